@@ -1,0 +1,58 @@
+import { InjectionToken } from '@angular/core';
+
+/** A value bound to a "?" mark, or read from a column. */
+export type SqlValue = string | number | null;
+
+/** The answer of one statement: rows read by column name, and the rows a write changed. */
+export interface ResultSet {
+  readonly rows: {
+    readonly length: number;
+    item(i: number): Record<string, SqlValue>;
+  };
+  readonly rowsAffected: number;
+}
+
+/**
+ * One open database. Statements run one at a time in the order they were issued, so a write that
+ * nobody awaited is seen by every statement issued after it.
+ */
+export interface SqlDatabase {
+  execute(statement: string, params?: readonly SqlValue[]): Promise<ResultSet>;
+}
+
+/** Opens a database by name and location ("default": the platform's folder for app databases). */
+export interface SqlDatabaseOpener {
+  open(name: string, location: string): Promise<SqlDatabase>;
+}
+
+export const SQL_DATABASE_OPENER = new InjectionToken<SqlDatabaseOpener>('SqlDatabaseOpener');
+
+/** Builds a result set over plain row objects (copied, so no caller sees a null-prototype row). */
+export function resultSetOf(
+  rows: readonly Record<string, SqlValue>[],
+  rowsAffected: number,
+): ResultSet {
+  const copies = rows.map((row) => ({ ...row }));
+  return {
+    rows: {
+      length: copies.length,
+      item: (i: number) => {
+        const row = copies[i];
+        if (row === undefined) {
+          throw new RangeError(`No row ${i} in a result of ${copies.length}`);
+        }
+        return row;
+      },
+    },
+    rowsAffected,
+  };
+}
+
+/** The rows of a result set as an array, for callers that walk them all. */
+export function rowsOf(result: ResultSet): Record<string, SqlValue>[] {
+  const rows: Record<string, SqlValue>[] = [];
+  for (let i = 0; i < result.rows.length; i++) {
+    rows.push(result.rows.item(i));
+  }
+  return rows;
+}

@@ -1,0 +1,111 @@
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { join } from 'node:path';
+import sqlite3InitModule, { type Database, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import {
+  ResultSet,
+  SqlDatabase,
+  SqlDatabaseOpener,
+  SqlValue,
+  resultSetOf,
+} from '../sql-database';
+import { runStatement } from '../sqlite-statement';
+
+let engine: Promise<Sqlite3Static> | undefined;
+
+/** The SQLite WASM engine in Node, loaded once per test file. */
+function loadEngine(): Promise<Sqlite3Static> {
+  // The wasm binary is handed over directly: once the test bundle is built, the engine's own
+  // lookup next to its script would point into the bundle folder.
+  engine ??= (() => {
+    const require = createRequire(join(process.cwd(), 'package.json'));
+    const wasmPath = join(require.resolve('@sqlite.org/sqlite-wasm/package.json'), '..', 'dist', 'sqlite3.wasm');
+    const init = sqlite3InitModule as unknown as (module: {
+      wasmBinary: Uint8Array;
+      print: (text: string) => void;
+      printErr: (text: string) => void;
+    }) => Promise<Sqlite3Static>;
+    return init({ wasmBinary: readFileSync(wasmPath), print: () => undefined, printErr: () => undefined });
+  })();
+  return engine;
+}
+
+/**
+ * The real SQLite engine in memory, behind the same interface as the app's databases: statements are
+ * queued and run one at a time in issue order, each answering later, as on the phone.
+ */
+export class MemorySqlDatabase implements SqlDatabase {
+  /** Every statement issued, in order, with its parameters. */
+  readonly issued: { statement: string; params: readonly SqlValue[] }[] = [];
+  private queue: Promise<unknown> = Promise.resolve();
+  private closedAfter: number | undefined;
+
+  private constructor(
+    private readonly sqlite3: Sqlite3Static,
+    private readonly db: Database,
+  ) {}
+
+  static async create(): Promise<MemorySqlDatabase> {
+    const sqlite3 = await loadEngine();
+    return new MemorySqlDatabase(sqlite3, new sqlite3.oo1.DB(':memory:', 'c'));
+  }
+
+  execute(statement: string, params: readonly SqlValue[] = []): Promise<ResultSet> {
+    const index = this.issued.length;
+    this.issued.push({ statement, params: [...params] });
+    const run = this.queue.then(() => {
+      if (this.closedAfter !== undefined && index >= this.closedAfter) {
+        throw new Error('database connection lost');
+      }
+      const answer = runStatement(this.sqlite3, this.db, statement, params);
+      return resultSetOf(answer.rows, answer.rowsAffected);
+    });
+    this.queue = run.catch(() => undefined);
+    return run;
+  }
+
+  /**
+   * Makes every statement from the `count`-th issued one on fail, as when the app is killed while
+   * statements are still queued. The data written before stays, for a later "start" to read.
+   */
+  failFromStatement(count: number): void {
+    this.closedAfter = count;
+  }
+
+  /** Lifts `failFromStatement`: the next start on the same file. */
+  reopen(): void {
+    this.closedAfter = undefined;
+    this.issued.length = 0;
+  }
+
+  /** Runs a statement at once, outside the queue, for test set-up and checks. */
+  query(statement: string, params: readonly SqlValue[] = []): Record<string, SqlValue>[] {
+    return runStatement(this.sqlite3, this.db, statement, params).rows;
+  }
+
+  /** Waits until every statement issued so far has answered. */
+  async settle(): Promise<void> {
+    let seen: Promise<unknown>;
+    do {
+      seen = this.queue;
+      await seen;
+      // Answers may issue further statements (a lookup followed by its insert).
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    } while (seen !== this.queue);
+  }
+}
+
+/** An opener over one shared in-memory database, or one that always fails. */
+export class MemorySqlOpener implements SqlDatabaseOpener {
+  readonly opened: { name: string; location: string }[] = [];
+
+  constructor(private readonly database: SqlDatabase | Error) {}
+
+  async open(name: string, location: string): Promise<SqlDatabase> {
+    this.opened.push({ name, location });
+    if (this.database instanceof Error) {
+      throw this.database;
+    }
+    return this.database;
+  }
+}
