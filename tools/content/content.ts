@@ -1,0 +1,3 @@
+import { runContent } from './build';
+
+runContent(process.cwd());
