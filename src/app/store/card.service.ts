@@ -1,0 +1,154 @@
+import { Injectable } from '@angular/core';
+import { ResultSet, SqlDatabase, SqlValue } from '../platform/sql-database';
+import { Log, LogLine } from '../shell/log';
+import { DateHelper } from './date-helper';
+import { CardStatus, DbCard, ReplyCode } from './db-card';
+
+/** The statements of the card progress store, written out once so that tests name the same text. */
+export const CardSql = {
+  CREATE_TABLE:
+    'CREATE TABLE IF NOT EXISTS CARD (CARD_ID TEXT PRIMARY KEY NOT NULL, REPLY_CODE INTEGER, MEM_DATE TEXT , NB_DAYS INTEGER, STATUS INTEGER NOT NULL, PRIORITY INTEGER NOT NULL)',
+  INSERT:
+    'INSERT INTO CARD (CARD_ID, REPLY_CODE, MEM_DATE, NB_DAYS, STATUS, PRIORITY) VALUES (?,?,?,?,?,?)',
+  UPDATE:
+    'UPDATE CARD SET REPLY_CODE = ?, MEM_DATE =?, NB_DAYS =?, STATUS = ?, PRIORITY =? WHERE CARD_ID =?',
+  SELECT_BY_ID: 'SELECT * FROM CARD WHERE CARD_ID =?',
+  DELETE: 'DELETE FROM CARD WHERE CARD_ID =?',
+  SELECT_DUE_BY: 'SELECT * FROM CARD WHERE MEM_DATE <= ? AND STATUS = ?',
+  SELECT_DUE_ON: 'SELECT * FROM CARD WHERE MEM_DATE = ? AND STATUS = ?',
+  SELECT_MEMORIZED: 'SELECT * FROM CARD WHERE STATUS = ? AND REPLY_CODE IN (?,?)',
+  SELECT_DIFFICULT: 'SELECT * FROM CARD WHERE STATUS = ? AND REPLY_CODE = ?',
+} as const;
+
+/**
+ * The learner's card progress, one CARD row per card in the memorization tool. Writes are issued
+ * and not awaited: statements run in issue order on the one handle, so a later query sees them,
+ * and their failures are logged here rather than handed back.
+ */
+@Injectable({ providedIn: 'root' })
+export class CardService {
+  private database: SqlDatabase | undefined;
+
+  setDatabase(database: SqlDatabase): void {
+    if (this.database !== undefined) {
+      return;
+    }
+    this.database = database;
+    Log.info(LogLine.DATABASE_SET_CARD);
+  }
+
+  createTable(): Promise<ResultSet> {
+    return this.run(CardSql.CREATE_TABLE);
+  }
+
+  saveCard(card: DbCard): void {
+    this.run(CardSql.INSERT, [
+      card.cardId,
+      card.replyCode,
+      card.memorizationDate,
+      card.nbDays,
+      card.status,
+      card.priority,
+    ]).catch((error: unknown) => {
+      Log.error(LogLine.ERROR_SAVING_CARD, error);
+      Log.error(describeCard(card));
+    });
+  }
+
+  updateCard(card: DbCard): void {
+    this.run(CardSql.UPDATE, [
+      card.replyCode,
+      card.memorizationDate,
+      card.nbDays,
+      card.status,
+      card.priority,
+      card.cardId,
+    ]).catch((error: unknown) => {
+      Log.error(LogLine.ERROR_UPDATING_CARD, error);
+      Log.error(describeCard(card));
+    });
+  }
+
+  /** No row or one row; a failure reaches the caller unlogged. */
+  getCardById(cardId: string): Promise<ResultSet> {
+    return this.run(CardSql.SELECT_BY_ID, [cardId]);
+  }
+
+  deleteCard(cardId: string): void {
+    this.run(CardSql.DELETE, [cardId]).catch((error: unknown) => {
+      Log.error(LogLine.ERROR_DELETING_CARD, error);
+      Log.error(LogLine.CARD_ID, cardId);
+    });
+  }
+
+  /** Cards due today or overdue, in row order; undefined (logged) when the query fails. */
+  getCardsToMemorizeToday(): Promise<ResultSet | undefined> {
+    return this.query(
+      CardSql.SELECT_DUE_BY,
+      [DateHelper.getToday(), CardStatus.memorized],
+      LogLine.ERROR_GET_CARDS_TO_MEMORIZE_TODAY,
+    );
+  }
+
+  /** Cards due exactly tomorrow; undefined (logged) when the query fails. */
+  getCardsToMemorizeTomorrow(): Promise<ResultSet | undefined> {
+    return this.query(
+      CardSql.SELECT_DUE_ON,
+      [DateHelper.getTomorrow(), CardStatus.memorized],
+      LogLine.ERROR_GET_CARDS_TO_MEMORIZE_TOMORROW,
+    );
+  }
+
+  /** Cards last graded Good or Easy; undefined (logged) when the query fails. */
+  getCardsMemorized(): Promise<ResultSet | undefined> {
+    return this.query(
+      CardSql.SELECT_MEMORIZED,
+      [CardStatus.memorized, ReplyCode.correct, ReplyCode.easy],
+      LogLine.ERROR_GET_CARDS_MEMORIZED,
+    );
+  }
+
+  /** Cards last graded Difficult; undefined (logged) when the query fails. */
+  getCardsDifficult(): Promise<ResultSet | undefined> {
+    return this.query(
+      CardSql.SELECT_DIFFICULT,
+      [CardStatus.memorized, ReplyCode.difficult],
+      LogLine.ERROR_GET_CARDS_DIFFICULT,
+    );
+  }
+
+  convertToDbCard(row: Record<string, SqlValue>): DbCard {
+    const replyCode = row['REPLY_CODE'];
+    return {
+      cardId: String(row['CARD_ID']),
+      replyCode: replyCode === null || replyCode === undefined ? null : (Number(replyCode) as ReplyCode),
+      memorizationDate: String(row['MEM_DATE']),
+      nbDays: Number(row['NB_DAYS']),
+      status: Number(row['STATUS']) as CardStatus,
+      priority: Number(row['PRIORITY']),
+    };
+  }
+
+  private query(
+    statement: string,
+    params: readonly SqlValue[],
+    errorLine: string,
+  ): Promise<ResultSet | undefined> {
+    return this.run(statement, params).catch((error: unknown) => {
+      Log.error(errorLine, error);
+      return undefined;
+    });
+  }
+
+  private run(statement: string, params?: readonly SqlValue[]): Promise<ResultSet> {
+    if (this.database === undefined) {
+      return Promise.reject(new Error('The card store has no database yet'));
+    }
+    return this.database.execute(statement, params);
+  }
+}
+
+/** The record as one line after a failed write, so the log shows what was not stored. */
+function describeCard(card: DbCard): string {
+  return JSON.stringify(card);
+}
