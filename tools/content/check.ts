@@ -450,12 +450,14 @@ function walk(dir: string, out: string[]): string[] {
 }
 
 /**
- * Text keys written as literals in the app's code: `lookup('key')` calls and `'key' | text`
- * pipes in templates. Keys built at run time (numbered series) are not literals and are not seen.
+ * Text keys written as literals in the app's code: `lookup('key')` calls, `'key' | text` pipes in
+ * templates, and fields named like `titleKey: 'key'` that hold a key for a later lookup. Keys built
+ * at run time (numbered series) are not literals and are not seen.
  */
 export const CODE_KEY_PATTERNS: readonly RegExp[] = [
   /\blookup\(\s*(['"`])([a-z0-9_]+)\1/g,
-  /(['"])([a-z0-9_]+)\1\s*\|\s*(?:text|translate)\b/g,
+  /(['"])([a-z0-9_]+)\1\s*\|\s*text\b/g,
+  /\b(?:[a-z]\w*Key|key)\s*[:=]\s*(['"])([a-z0-9_]+)\1/g,
 ];
 
 export function keysUsedInCode(root: string): { file: string; key: string }[] {
