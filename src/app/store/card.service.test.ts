@@ -203,7 +203,7 @@ describe('CardService on the SQLite engine', () => {
         [LogLine.ERROR_UPDATING_CARD],
         [JSON.stringify(card('today', '2025-03-12', ReplyCode.difficult, 2))],
         [LogLine.ERROR_DELETING_CARD],
-        [LogLine.CARD_ID, 'today'],
+        [LogLine.CARD_ID + 'today'],
       ]);
       expect(errors[0].args[1]).toBeInstanceOf(Error);
     });

@@ -77,7 +77,7 @@ export class CardService {
   deleteCard(cardId: string): void {
     this.run(CardSql.DELETE, [cardId]).catch((error: unknown) => {
       Log.error(LogLine.ERROR_DELETING_CARD, error);
-      Log.error(LogLine.CARD_ID, cardId);
+      Log.error(LogLine.CARD_ID + cardId);
     });
   }
 
