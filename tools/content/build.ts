@@ -9,7 +9,10 @@ import { buildOutputs } from './tables';
  * Lessons not written yet are skipped with a warning; the check is what fails on them.
  * Files are written only when their bytes change, so a second run touches nothing.
  */
-export function runContent(root: string, log: (line: string) => void = console.log): { written: string[] } {
+export function runContent(
+  root: string,
+  log: (line: string) => void = console.log,
+): { written: string[] } {
   const { course, faults, missingLessons } = loadCourse(root);
   for (const n of missingLessons) log(`warning: lesson ${n} does not exist yet; skipped`);
   for (const f of faults) log(`warning: ${formatFault(f)}`);

@@ -62,12 +62,25 @@ export interface CheckContext {
   tables: Tables;
 }
 
-const POS = new Set(['noun', 'verb', 'adj', 'pron', 'num', 'adv', 'prep', 'conj', 'interj', 'particle', 'qword']);
+const POS = new Set([
+  'noun',
+  'verb',
+  'adj',
+  'pron',
+  'num',
+  'adv',
+  'prep',
+  'conj',
+  'interj',
+  'particle',
+  'qword',
+]);
 const KEY_FORM = /^[a-z0-9]+(?:_[a-z0-9]+)*$/;
 /** A text that looks like a text key: lower-case words joined by underscores. */
 const KEY_LIKE = /[a-z0-9]+(?:_[a-z0-9]+)+/;
 /** Keys that the content build owns; a screen text may not take one of them. */
-const CONTENT_KEY = /^(?:lesson_\d+_|(?:consonant|vowel|long_vowel|nasal_vowel|pre_nasal_vowel)_\d+_)/;
+const CONTENT_KEY =
+  /^(?:lesson_\d+_|(?:consonant|vowel|long_vowel|nasal_vowel|pre_nasal_vowel)_\d+_)/;
 
 /** A translation as a reader compares it: case, punctuation and spacing aside. */
 function sameness(text: string): string {
@@ -104,7 +117,8 @@ class Checker {
     if (!text) return;
     this.kvTexts.push(normalizedText(text));
     const { words, badChars } = tokenize(text);
-    for (const ch of badChars) this.fault(file, key, `"${ch}" may not stand in a Kevoro text (only letters and . , ! ? ;)`);
+    for (const ch of badChars)
+      this.fault(file, key, `"${ch}" may not stand in a Kevoro text (only letters and . , ! ? ;)`);
     if (words.length === 0) this.fault(file, key, 'the Kevoro text has no word');
     for (const w of words) {
       const v = this.reader.judge(w, names);
@@ -116,10 +130,19 @@ class Checker {
     const { plan } = this.course;
     if (plan.length === 0) return;
     if (plan.length !== this.expect.lessons) {
-      this.fault(PATHS.plan, undefined, `the plan has ${plan.length} lessons; the course has ${this.expect.lessons}`);
+      this.fault(
+        PATHS.plan,
+        undefined,
+        `the plan has ${plan.length} lessons; the course has ${this.expect.lessons}`,
+      );
     }
     plan.forEach((row, i) => {
-      if (row.number !== i + 1) this.fault(PATHS.plan, `lesson ${row.number}`, `plan row ${i + 1} should be lesson ${i + 1}`);
+      if (row.number !== i + 1)
+        this.fault(
+          PATHS.plan,
+          `lesson ${row.number}`,
+          `plan row ${i + 1} should be lesson ${i + 1}`,
+        );
     });
   }
 
@@ -129,7 +152,8 @@ class Checker {
     for (const n of lesson.names) {
       const s = this.reader.spell(n);
       if (s) this.fault(file, 'names', s);
-      if (!/^\p{Lu}/u.test(n)) this.fault(file, 'names', `the name "${n}" must start with a capital letter`);
+      if (!/^\p{Lu}/u.test(n))
+        this.fault(file, 'names', `the name "${n}" must start with a capital letter`);
     }
     const p = `lesson_${lesson.number}`;
     this.kevoro(file, `${p}_title_src`, lesson.title.kv, names);
@@ -142,13 +166,20 @@ class Checker {
       if (planned !== undefined && items.length !== planned) {
         this.fault(file, kind.field, `has ${items.length} entries; the plan says ${planned}`);
       }
-      items.forEach((item, i) => this.kevoro(file, itemKey(lesson, kind.infix, i, true), item.kv, names));
+      items.forEach((item, i) =>
+        this.kevoro(file, itemKey(lesson, kind.infix, i, true), item.kv, names),
+      );
     }
 
     this.warmUps(lesson, 'dialogue', '_text_', 'warm-up sentences');
     this.warmUps(lesson, 'vocabDialog', '_vocab_dialog_word_', 'warm-up words');
     lesson.vocabThematic.forEach((item, i) => {
-      if (item.warmUp) this.fault(file, itemKey(lesson, '_vocab_thematic_word_', i), 'thematic words carry no warm-up flag');
+      if (item.warmUp)
+        this.fault(
+          file,
+          itemKey(lesson, '_vocab_thematic_word_', i),
+          'thematic words carry no warm-up flag',
+        );
     });
 
     // Vocabulary texts distinct within the lesson, across both lists.
@@ -169,7 +200,11 @@ class Checker {
     lesson.vocabDialog.forEach((item, i) => {
       const norm = normalizedText(item.kv);
       if (norm && !lines.some((l) => l.includes(` ${norm} `))) {
-        this.fault(file, itemKey(lesson, '_vocab_dialog_word_', i, true), `"${item.kv}" does not appear in the lesson's dialogue`);
+        this.fault(
+          file,
+          itemKey(lesson, '_vocab_dialog_word_', i, true),
+          `"${item.kv}" does not appear in the lesson's dialogue`,
+        );
       }
     });
 
@@ -179,7 +214,11 @@ class Checker {
   warmUps(lesson: Lesson, field: 'dialogue' | 'vocabDialog', infix: string, what: string): void {
     const flagged = lesson[field].map((item, i) => ({ item, i })).filter((x) => x.item.warmUp);
     if (flagged.length !== this.expect.warmUps) {
-      this.fault(lesson.file, field, `flags ${flagged.length} ${what}; exactly ${this.expect.warmUps} are needed`);
+      this.fault(
+        lesson.file,
+        field,
+        `flags ${flagged.length} ${what}; exactly ${this.expect.warmUps} are needed`,
+      );
     }
     for (const lang of LANGS) {
       const seen = new Map<string, string>();
@@ -188,7 +227,11 @@ class Checker {
         const norm = sameness(item[lang]);
         const before = seen.get(norm);
         if (before) {
-          this.fault(lesson.file, key, `the ${lang} translation "${item[lang]}" of this warm-up card equals that of ${before}; warm-up replies must differ`);
+          this.fault(
+            lesson.file,
+            key,
+            `the ${lang} translation "${item[lang]}" of this warm-up card equals that of ${before}; warm-up replies must differ`,
+          );
         } else seen.set(norm, key);
       }
     }
@@ -203,9 +246,14 @@ class Checker {
       for (const pr of problems) this.fault(lesson.file, key, pr);
       const { min, max } = this.expect.paragraphs;
       if (paragraphs.length < min || paragraphs.length > max) {
-        this.fault(lesson.file, key, `has ${paragraphs.length} paragraphs; an article has ${min} to ${max}`);
+        this.fault(
+          lesson.file,
+          key,
+          `has ${paragraphs.length} paragraphs; an article has ${min} to ${max}`,
+        );
       }
-      for (const b of boldTexts(paragraphs)) this.kevoro(lesson.file, `${key} bold "${b}"`, b, names);
+      for (const b of boldTexts(paragraphs))
+        this.kevoro(lesson.file, `${key} bold "${b}"`, b, names);
       const plain = paragraphs.flatMap((p) => p.map((r) => r.text)).join(' ');
       const m = KEY_LIKE.exec(plain);
       if (m) this.fault(lesson.file, key, `contains the key-like text "${m[0]}"`);
@@ -222,7 +270,8 @@ class Checker {
         if (!norm) return;
         const key = itemKey(lesson, '_text_', i, true);
         const before = lines.get(norm);
-        if (before && !here.has(norm)) this.fault(lesson.file, key, `the line "${d.kv}" repeats ${before} of another lesson`);
+        if (before && !here.has(norm))
+          this.fault(lesson.file, key, `the line "${d.kv}" repeats ${before} of another lesson`);
         if (!before) lines.set(norm, `${key} (${lesson.file})`);
         here.add(norm);
       });
@@ -232,17 +281,27 @@ class Checker {
           if (!norm) continue;
           const id = `${field} ${f}`;
           const before = titles.get(`${id}:${norm}`);
-          if (before) this.fault(lesson.file, `lesson_${lesson.number}_${field}${f === 'kv' ? '_src' : ''}`, `the ${id} "${lesson[field][f]}" repeats that of ${before}`);
+          if (before)
+            this.fault(
+              lesson.file,
+              `lesson_${lesson.number}_${field}${f === 'kv' ? '_src' : ''}`,
+              `the ${id} "${lesson[field][f]}" repeats that of ${before}`,
+            );
           else titles.set(`${id}:${norm}`, lesson.file);
         }
       }
     }
     let bold = 0;
     for (const lesson of this.course.lessons) {
-      for (const lang of LANGS) if (boldTexts(parseArticle(lesson.culture[lang]).paragraphs).length > 0) bold++;
+      for (const lang of LANGS)
+        if (boldTexts(parseArticle(lesson.culture[lang]).paragraphs).length > 0) bold++;
     }
     if (this.course.lessons.length === this.expect.lessons && bold !== this.expect.boldArticles) {
-      this.fault(PATHS.lessons, 'culture', `${bold} articles set Kevoro words in bold; the course has ${this.expect.boldArticles} such articles`);
+      this.fault(
+        PATHS.lessons,
+        'culture',
+        `${bold} articles set Kevoro words in bold; the course has ${this.expect.boldArticles} such articles`,
+      );
     }
   }
 
@@ -250,11 +309,17 @@ class Checker {
     const { alphabet } = this.course;
     const file = PATHS.alphabet;
     const total = Object.values(this.expect.alphabet).reduce((s, r) => s + r.to - r.from + 1, 0);
-    if (alphabet.length !== total) this.fault(file, undefined, `has ${alphabet.length} entries; the alphabet has ${total}`);
+    if (alphabet.length !== total)
+      this.fault(file, undefined, `has ${alphabet.length} entries; the alphabet has ${total}`);
     const letters = new Map<string, number>();
     alphabet.forEach((a, i) => {
       const key = `${a.category}_${Number.isFinite(a.n) ? a.n : '?'}`;
-      if (a.n !== i + 1) this.fault(file, key, `entry ${i + 1} is numbered ${a.n}; entries are numbered 1, 2, 3, ... in order`);
+      if (a.n !== i + 1)
+        this.fault(
+          file,
+          key,
+          `entry ${i + 1} is numbered ${a.n}; entries are numbered 1, 2, 3, ... in order`,
+        );
       const range = this.expect.alphabet[a.category];
       if (Number.isFinite(a.n) && (a.n < range.from || a.n > range.to)) {
         this.fault(file, key, `a ${a.category} is numbered ${range.from} to ${range.to}`);
@@ -262,7 +327,8 @@ class Checker {
       if (!a.letter) this.fault(file, key, 'the letter is missing');
       if (!a.phoneme) this.fault(file, key, 'the phoneme is missing');
       const before = letters.get(a.letter);
-      if (a.letter && before !== undefined) this.fault(file, key, `the letter "${a.letter}" is also entry ${before}`);
+      if (a.letter && before !== undefined)
+        this.fault(file, key, `the letter "${a.letter}" is also entry ${before}`);
       letters.set(a.letter, a.n);
       if (!a.example) {
         this.fault(file, key, 'the example word is missing');
@@ -277,7 +343,8 @@ class Checker {
     for (const cat of ALPHABET_CATEGORIES) {
       const range = this.expect.alphabet[cat];
       const have = alphabet.filter((a) => a.category === cat).length;
-      if (have !== range.to - range.from + 1) this.fault(file, cat, `has ${have} entries; it has ${range.to - range.from + 1}`);
+      if (have !== range.to - range.from + 1)
+        this.fault(file, cat, `has ${have} entries; it has ${range.to - range.from + 1}`);
     }
   }
 
@@ -295,7 +362,11 @@ class Checker {
       const k = e.kv.toLowerCase();
       const before = byKv.get(k);
       if (before && (before.en !== e.en || before.fr !== e.fr)) {
-        this.fault(e.file, e.kv, `is defined again with other glosses (also in ${before.file}: "${before.en}" / "${before.fr}")`);
+        this.fault(
+          e.file,
+          e.kv,
+          `is defined again with other glosses (also in ${before.file}: "${before.en}" / "${before.fr}")`,
+        );
       }
       if (!before) byKv.set(k, e);
     }
@@ -320,21 +391,29 @@ class Checker {
     for (const n of this.course.names) {
       const s = this.reader.spell(n.kv);
       if (s) this.fault(PATHS.names, n.kv, s);
-      if (!/^\p{Lu}/u.test(n.kv)) this.fault(PATHS.names, n.kv, 'a name starts with a capital letter');
+      if (!/^\p{Lu}/u.test(n.kv))
+        this.fault(PATHS.names, n.kv, 'a name starts with a capital letter');
     }
   }
 
   screens(): void {
     let frenchOnly = 0;
     for (const s of this.course.screens) {
-      if (!KEY_FORM.test(s.key)) this.fault(s.file, s.key, 'a text key is lower-case words joined by "_"');
-      if (CONTENT_KEY.test(s.key)) this.fault(s.file, s.key, 'this key belongs to the course content and is generated');
+      if (!KEY_FORM.test(s.key))
+        this.fault(s.file, s.key, 'a text key is lower-case words joined by "_"');
+      if (CONTENT_KEY.test(s.key))
+        this.fault(s.file, s.key, 'this key belongs to the course content and is generated');
       if (s.en === undefined && s.fr !== undefined) frenchOnly++;
-      if (s.fr === undefined || s.fr === '') this.fault(s.file, s.key, 'the French text is missing');
+      if (s.fr === undefined || s.fr === '')
+        this.fault(s.file, s.key, 'the French text is missing');
       if (s.en === '') this.fault(s.file, s.key, 'the English text is empty');
     }
     if (this.course.screens.length > 0 && frenchOnly !== this.expect.frenchOnlyKeys) {
-      this.fault(PATHS.screens, undefined, `${frenchOnly} keys are French only; the French table holds exactly ${this.expect.frenchOnlyKeys} keys more than the English one`);
+      this.fault(
+        PATHS.screens,
+        undefined,
+        `${frenchOnly} keys are French only; the French table holds exactly ${this.expect.frenchOnlyKeys} keys more than the English one`,
+      );
     }
   }
 
@@ -347,11 +426,21 @@ class Checker {
       if (!c.thanks) this.fault(file, `${lang}.thanks`, 'the thank-you sentence is missing');
       counts.push(c.sections.length);
       if (c.sections.length !== this.expect.creditSections) {
-        this.fault(file, `${lang}.sections`, `has ${c.sections.length} sections; the credits have ${this.expect.creditSections}`);
+        this.fault(
+          file,
+          `${lang}.sections`,
+          `has ${c.sections.length} sections; the credits have ${this.expect.creditSections}`,
+        );
       }
       c.sections.forEach((s, i) => {
-        if (!s.title) this.fault(file, `${lang}.sections[${i + 1}]`, 'the section title is missing');
-        if (s.names.length === 0 || s.names.some((n) => !n)) this.fault(file, `${lang}.sections[${i + 1}]`, 'a section lists at least one name, none empty');
+        if (!s.title)
+          this.fault(file, `${lang}.sections[${i + 1}]`, 'the section title is missing');
+        if (s.names.length === 0 || s.names.some((n) => !n))
+          this.fault(
+            file,
+            `${lang}.sections[${i + 1}]`,
+            'a section lists at least one name, none empty',
+          );
       });
       const text = [c.thanks, ...c.sections.flatMap((s) => [s.title, ...s.names])].join(' ');
       const m = KEY_LIKE.exec(text);
@@ -362,25 +451,36 @@ class Checker {
   /** The tables as the app reads them: numbered series until the first missing key. */
   tables(tables: Tables): void {
     const fileOf = (lang: Lang) => OUTPUTS.table(lang);
-    const frenchOnly = new Set(this.course.screens.filter((s) => s.en === undefined && s.fr !== undefined).map((s) => s.key));
+    const frenchOnly = new Set(
+      this.course.screens.filter((s) => s.en === undefined && s.fr !== undefined).map((s) => s.key),
+    );
     for (const lang of LANGS) {
       const t = tables[lang];
       for (const lesson of this.course.lessons) {
         const p = `lesson_${lesson.number}`;
         for (const k of ['title', 'desc', 'title_src', 'desc_src']) {
-          if (!(`${p}_${k}` in t)) this.fault(fileOf(lang), `${p}_${k}`, `missing (from ${lesson.file})`);
+          if (!(`${p}_${k}` in t))
+            this.fault(fileOf(lang), `${p}_${k}`, `missing (from ${lesson.file})`);
         }
         for (const kind of KINDS) {
           const planned = this.course.plan.find((r) => r.number === lesson.number)?.[kind.field];
           const n = readSeries(t, `${p}${kind.infix}`);
           if (planned !== undefined && n !== planned) {
-            this.fault(fileOf(lang), `${p}${kind.infix}${n + 1}`, `the ${lang} table ends this series after ${n} cards; the plan has ${planned}`);
+            this.fault(
+              fileOf(lang),
+              `${p}${kind.infix}${n + 1}`,
+              `the ${lang} table ends this series after ${n} cards; the plan has ${planned}`,
+            );
           }
           const pattern = new RegExp(`^${p}${kind.infix}(?:src_)?(\\d+)$`);
           for (const key of Object.keys(t)) {
             const m = pattern.exec(key);
             if (m && Number(m[1]) > n + 1) {
-              this.fault(fileOf(lang), key, `numbering gap: card ${n + 1} of this series is incomplete, so the app never reaches ${key}`);
+              this.fault(
+                fileOf(lang),
+                key,
+                `numbering gap: card ${n + 1} of this series is incomplete, so the app never reaches ${key}`,
+              );
             }
           }
         }
@@ -391,25 +491,37 @@ class Checker {
         while (`${cat}_${n}_letter` in t) n++;
         const range = this.expect.alphabet[cat];
         if (from !== range.from || n - 1 !== range.to) {
-          this.fault(fileOf(lang), `${cat}_${from}_letter`, `the app reads entries ${from} to ${n - 1} as ${cat}; they are ${range.from} to ${range.to}`);
+          this.fault(
+            fileOf(lang),
+            `${cat}_${from}_letter`,
+            `the app reads entries ${from} to ${n - 1} as ${cat}; they are ${range.from} to ${range.to}`,
+          );
         }
         for (let i = from; i < n; i++) {
           for (const end of ['word_src', 'word']) {
-            if (!(`${cat}_${i}_${end}` in t)) this.fault(fileOf(lang), `${cat}_${i}_${end}`, 'missing');
+            if (!(`${cat}_${i}_${end}` in t))
+              this.fault(fileOf(lang), `${cat}_${i}_${end}`, 'missing');
           }
         }
       }
       for (const [key, value] of Object.entries(t)) {
-        if (value === key) this.fault(fileOf(lang), key, 'the text equals its own key, so the app takes it as missing');
+        if (value === key)
+          this.fault(
+            fileOf(lang),
+            key,
+            'the text equals its own key, so the app takes it as missing',
+          );
         const m = KEY_LIKE.exec(value);
         if (m) this.fault(fileOf(lang), key, `the text contains the key-like text "${m[0]}"`);
       }
     }
     for (const key of Object.keys(tables.en)) {
-      if (!(key in tables.fr)) this.fault(OUTPUTS.table('fr'), key, 'missing from the French table');
+      if (!(key in tables.fr))
+        this.fault(OUTPUTS.table('fr'), key, 'missing from the French table');
     }
     for (const key of Object.keys(tables.fr)) {
-      if (!(key in tables.en) && !frenchOnly.has(key)) this.fault(OUTPUTS.table('en'), key, 'missing from the English table');
+      if (!(key in tables.en) && !frenchOnly.has(key))
+        this.fault(OUTPUTS.table('en'), key, 'missing from the English table');
     }
   }
 }
@@ -422,7 +534,12 @@ export function readSeries(t: Table, prefix: string): number {
 }
 
 /** The checks that look only at the course itself (no disk output, no app code, no media). */
-export function checkCourse(course: Course, loadFaults: readonly Fault[], missingLessons: readonly number[], expect: Expectations): Fault[] {
+export function checkCourse(
+  course: Course,
+  loadFaults: readonly Fault[],
+  missingLessons: readonly number[],
+  expect: Expectations,
+): Fault[] {
   const c = new Checker(course, expect);
   c.faults.push(...loadFaults);
   for (const n of missingLessons) c.fault(lessonFile(n), undefined, 'the lesson file is missing');
@@ -462,7 +579,9 @@ export const CODE_KEY_PATTERNS: readonly RegExp[] = [
 
 export function keysUsedInCode(root: string): { file: string; key: string }[] {
   const out: { file: string; key: string }[] = [];
-  const files = walk(join(root, 'src/app'), []).filter((f) => /\.(ts|html)$/.test(f) && !/\.test\.ts$/.test(f));
+  const files = walk(join(root, 'src/app'), []).filter(
+    (f) => /\.(ts|html)$/.test(f) && !/\.test\.ts$/.test(f),
+  );
   for (const path of files.sort()) {
     const text = readFileSync(path, 'utf8');
     const file = path.slice(root.length + 1);
@@ -484,12 +603,15 @@ export async function checkProject(root: string, options: CheckOptions = {}): Pr
     const outputs = buildOutputs(course);
     for (const [file, text] of outputs) {
       const path = join(root, file);
-      if (!existsSync(path)) faults.push({ file, message: 'not generated yet: run npm run content' });
-      else if (readFileSync(path, 'utf8') !== text) faults.push({ file, message: 'out of date with course/: run npm run content' });
+      if (!existsSync(path))
+        faults.push({ file, message: 'not generated yet: run npm run content' });
+      else if (readFileSync(path, 'utf8') !== text)
+        faults.push({ file, message: 'out of date with course/: run npm run content' });
     }
     for (const path of walk(join(root, OUTPUTS.cultureDir), [])) {
       const file = path.slice(root.length + 1);
-      if (!outputs.has(file)) faults.push({ file, message: 'is not made by the content build: remove it' });
+      if (!outputs.has(file))
+        faults.push({ file, message: 'is not made by the content build: remove it' });
     }
   }
 
@@ -498,7 +620,12 @@ export async function checkProject(root: string, options: CheckOptions = {}): Pr
     for (const { file, key } of keysUsedInCode(root)) {
       if (seen.has(`${file}:${key}`)) continue;
       seen.add(`${file}:${key}`);
-      if (!(key in tables.en) && !(key in tables.fr)) faults.push({ file, key, message: 'the code uses this text key; no text table holds it (add it to course/screens)' });
+      if (!(key in tables.en) && !(key in tables.fr))
+        faults.push({
+          file,
+          key,
+          message: 'the code uses this text key; no text table holds it (add it to course/screens)',
+        });
     }
   }
 
@@ -508,7 +635,8 @@ export async function checkProject(root: string, options: CheckOptions = {}): Pr
       const mod = (await import(pathToFileURL(mediaRules).href)) as {
         checkMedia?: (ctx: CheckContext) => Fault[] | Promise<Fault[]>;
       };
-      if (typeof mod.checkMedia === 'function') faults.push(...(await mod.checkMedia({ root, course, tables })));
+      if (typeof mod.checkMedia === 'function')
+        faults.push(...(await mod.checkMedia({ root, course, tables })));
     }
   }
   return faults;

@@ -72,7 +72,8 @@ class Reader {
     const path = join(this.root, file);
     const doc = parseDocument(readFileSync(path, 'utf8'), { uniqueKeys: true });
     if (doc.errors.length > 0) {
-      for (const e of doc.errors) this.faults.push({ file, message: `cannot be read: ${e.message.split('\n')[0]}` });
+      for (const e of doc.errors)
+        this.faults.push({ file, message: `cannot be read: ${e.message.split('\n')[0]}` });
       return undefined;
     }
     return doc.toJS();
@@ -107,7 +108,8 @@ function loadPlan(r: Reader): PlanRow[] {
       firstSpeaker: cells[7] === 'right' ? 'right' : 'left',
     });
   }
-  if (rows.length === 0) r.faults.push({ file: PATHS.plan, message: 'no lesson rows found in the plan table' });
+  if (rows.length === 0)
+    r.faults.push({ file: PATHS.plan, message: 'no lesson rows found in the plan table' });
   return rows;
 }
 
@@ -158,10 +160,14 @@ function loadLesson(r: Reader, n: number): Lesson | undefined {
     dialogue: loadItems(r, file, data['dialogue'], 'dialogue'),
     vocabDialog: loadItems(r, file, data['vocabDialog'], 'vocabDialog'),
     vocabThematic: loadItems(r, file, data['vocabThematic'], 'vocabThematic'),
-    culture: { en: typeof culture['en'] === 'string' ? culture['en'].normalize('NFC') : '', fr: typeof culture['fr'] === 'string' ? culture['fr'].normalize('NFC') : '' },
+    culture: {
+      en: typeof culture['en'] === 'string' ? culture['en'].normalize('NFC') : '',
+      fr: typeof culture['fr'] === 'string' ? culture['fr'].normalize('NFC') : '',
+    },
   };
   for (const lang of LANGS) {
-    if (!lesson.culture[lang].trim()) r.faults.push({ file, key: `culture.${lang}`, message: 'the culture article is missing' });
+    if (!lesson.culture[lang].trim())
+      r.faults.push({ file, key: `culture.${lang}`, message: 'the culture article is missing' });
   }
   return lesson;
 }
@@ -173,7 +179,9 @@ function loadLexicon(r: Reader): LexiconEntry[] {
     return [];
   }
   const out: LexiconEntry[] = [];
-  for (const name of readdirSync(dir).filter((f) => f.endsWith('.yaml')).sort()) {
+  for (const name of readdirSync(dir)
+    .filter((f) => f.endsWith('.yaml'))
+    .sort()) {
     const file = `${PATHS.lexicon}/${name}`;
     let data = r.yaml(file);
     if (data === undefined || data === null) continue;
@@ -184,15 +192,29 @@ function loadLexicon(r: Reader): LexiconEntry[] {
     }
     data.forEach((w, i) => {
       if (!isObj(w)) {
-        r.faults.push({ file, key: `entry ${i + 1}`, message: 'must be a mapping {kv, pos, en, fr}' });
+        r.faults.push({
+          file,
+          key: `entry ${i + 1}`,
+          message: 'must be a mapping {kv, pos, en, fr}',
+        });
         return;
       }
-      const e: LexiconEntry = { kv: str(w['kv']), pos: str(w['pos']), en: str(w['en']), fr: str(w['fr']), file };
+      const e: LexiconEntry = {
+        kv: str(w['kv']),
+        pos: str(w['pos']),
+        en: str(w['en']),
+        fr: str(w['fr']),
+        file,
+      };
       const key = e.kv || `entry ${i + 1}`;
       for (const f of ['kv', 'pos', 'en', 'fr'] as const) {
         if (!e[f]) r.faults.push({ file, key, message: `the field ${f} is missing or empty` });
       }
-      if (isObj(w['short'])) e.short = { en: str(w['short']['en']) || undefined, fr: str(w['short']['fr']) || undefined };
+      if (isObj(w['short']))
+        e.short = {
+          en: str(w['short']['en']) || undefined,
+          fr: str(w['short']['fr']) || undefined,
+        };
       out.push(e);
     });
   }
@@ -202,7 +224,8 @@ function loadLexicon(r: Reader): LexiconEntry[] {
 function loadAlphabet(r: Reader): AlphabetEntry[] {
   const data = r.yaml(PATHS.alphabet);
   if (!isObj(data)) {
-    if (data !== undefined) r.faults.push({ file: PATHS.alphabet, message: 'must map each category to its letters' });
+    if (data !== undefined)
+      r.faults.push({ file: PATHS.alphabet, message: 'must map each category to its letters' });
     return [];
   }
   const out: AlphabetEntry[] = [];
@@ -235,10 +258,17 @@ function loadEndings(r: Reader): Ending[] {
   const data = r.yaml(PATHS.grammar);
   const list = isObj(data) ? data['endings'] : undefined;
   if (!Array.isArray(list)) {
-    if (data !== undefined) r.faults.push({ file: PATHS.grammar, key: 'endings', message: 'the list of endings is missing' });
+    if (data !== undefined)
+      r.faults.push({
+        file: PATHS.grammar,
+        key: 'endings',
+        message: 'the list of endings is missing',
+      });
     return [];
   }
-  return list.filter(isObj).map((e) => ({ ending: str(e['ending']), on: str(e['on']), meaning: str(e['meaning']) }));
+  return list
+    .filter(isObj)
+    .map((e) => ({ ending: str(e['ending']), on: str(e['on']), meaning: str(e['meaning']) }));
 }
 
 function loadNames(r: Reader): NameEntry[] {
@@ -261,7 +291,9 @@ function loadScreens(r: Reader): ScreenText[] {
   if (!existsSync(dir)) return [];
   const out: ScreenText[] = [];
   const seen = new Map<string, string>();
-  for (const name of readdirSync(dir).filter((f) => f.endsWith('.yaml')).sort()) {
+  for (const name of readdirSync(dir)
+    .filter((f) => f.endsWith('.yaml'))
+    .sort()) {
     const file = `${PATHS.screens}/${name}`;
     const data = r.yaml(file);
     if (data === undefined || data === null) continue;
@@ -284,10 +316,12 @@ function loadScreens(r: Reader): ScreenText[] {
       for (const lang of LANGS) {
         // Screen texts keep their inner spacing as written; only NFC is applied.
         if (typeof v[lang] === 'string') t[lang] = (v[lang] as string).normalize('NFC');
-        else if (v[lang] !== undefined) r.faults.push({ file, key, message: `the ${lang} text must be a string` });
+        else if (v[lang] !== undefined)
+          r.faults.push({ file, key, message: `the ${lang} text must be a string` });
       }
       for (const k of Object.keys(v)) {
-        if (!(LANGS as readonly string[]).includes(k)) r.faults.push({ file, key, message: `unknown field "${k}"` });
+        if (!(LANGS as readonly string[]).includes(k))
+          r.faults.push({ file, key, message: `unknown field "${k}"` });
       }
       out.push(t);
     }
@@ -306,7 +340,11 @@ function loadCredits(r: Reader): Partial<Record<Lang, CreditsText>> {
   for (const lang of LANGS) {
     const c = data[lang];
     if (!isObj(c)) {
-      r.faults.push({ file: PATHS.credits, key: lang, message: 'the credits of this language are missing' });
+      r.faults.push({
+        file: PATHS.credits,
+        key: lang,
+        message: 'the credits of this language are missing',
+      });
       continue;
     }
     const sections = Array.isArray(c['sections']) ? c['sections'].filter(isObj) : [];
@@ -328,7 +366,10 @@ function loadCredits(r: Reader): Partial<Record<Lang, CreditsText>> {
 export function loadCourse(root: string): LoadResult {
   const r = new Reader(root);
   const plan = loadPlan(r);
-  const numbers = plan.length > 0 ? plan.map((p) => p.number) : Array.from({ length: NB_LESSONS }, (_, i) => i + 1);
+  const numbers =
+    plan.length > 0
+      ? plan.map((p) => p.number)
+      : Array.from({ length: NB_LESSONS }, (_, i) => i + 1);
   const lessons: Lesson[] = [];
   const missingLessons: number[] = [];
   for (const n of numbers) {

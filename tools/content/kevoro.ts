@@ -38,14 +38,19 @@ export function normalizedText(text: string): string {
 
 /** The letters of the alphabet, longest first, so that "sh" is read before "s" and "aa" before "a". */
 export function letterTable(alphabet: readonly AlphabetEntry[]): AlphabetEntry[] {
-  return [...alphabet].filter((a) => a.letter).sort((a, b) => b.letter.length - a.letter.length || a.n - b.n);
+  return [...alphabet]
+    .filter((a) => a.letter)
+    .sort((a, b) => b.letter.length - a.letter.length || a.n - b.n);
 }
 
 /**
  * Reads a lower-case word letter by letter, longest letter first. Returns the letters, or the
  * position of the first character that starts no letter.
  */
-export function segment(word: string, letters: readonly AlphabetEntry[]): { letters: AlphabetEntry[] } | { badAt: number } {
+export function segment(
+  word: string,
+  letters: readonly AlphabetEntry[],
+): { letters: AlphabetEntry[] } | { badAt: number } {
   const out: AlphabetEntry[] = [];
   let i = 0;
   while (i < word.length) {
@@ -58,8 +63,7 @@ export function segment(word: string, letters: readonly AlphabetEntry[]): { lett
 }
 
 export type WordVerdict =
-  | { ok: true; entry?: LexiconEntry; name?: boolean }
-  | { ok: false; message: string };
+  { ok: true; entry?: LexiconEntry; name?: boolean } | { ok: false; message: string };
 
 /** Everything needed to judge a Kevoro word: the letters, the lexicon, the endings and the names. */
 export class KevoroReader {
@@ -125,7 +129,10 @@ export class KevoroReader {
     if (/^\p{Lu}/u.test(word) && this.lexicon.has(lower) === false) {
       return { ok: false, message: `"${word}" is neither a lexicon word nor a listed name` };
     }
-    return { ok: false, message: `"${word}" is not in the lexicon (nor a regular ending on a lexicon word)` };
+    return {
+      ok: false,
+      message: `"${word}" is not in the lexicon (nor a regular ending on a lexicon word)`,
+    };
   }
 }
 

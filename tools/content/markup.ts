@@ -22,10 +22,17 @@ export function parseArticle(source: string): ParseResult {
   const blocks = source
     .replace(/\r\n?/g, '\n')
     .split(/\n[ \t]*\n/)
-    .map((b) => b.split('\n').map((l) => l.trim()).filter(Boolean).join(' '))
+    .map((b) =>
+      b
+        .split('\n')
+        .map((l) => l.trim())
+        .filter(Boolean)
+        .join(' '),
+    )
     .filter(Boolean);
   blocks.forEach((block, index) => {
-    if (/[<>]/.test(block)) problems.push(`paragraph ${index + 1} holds "<" or ">": no HTML in articles`);
+    if (/[<>]/.test(block))
+      problems.push(`paragraph ${index + 1} holds "<" or ">": no HTML in articles`);
     const runs: Run[] = [];
     let bold = false;
     let italic = false;
@@ -53,10 +60,13 @@ export function parseArticle(source: string): ParseResult {
       }
     }
     flush();
-    if (bold) problems.push(`paragraph ${index + 1} opens a bold stretch "**" that is never closed`);
-    if (italic) problems.push(`paragraph ${index + 1} opens an italic stretch "*" that is never closed`);
+    if (bold)
+      problems.push(`paragraph ${index + 1} opens a bold stretch "**" that is never closed`);
+    if (italic)
+      problems.push(`paragraph ${index + 1} opens an italic stretch "*" that is never closed`);
     for (const r of runs) {
-      if ((r.bold || r.italic) && !r.text.trim()) problems.push(`paragraph ${index + 1} has an empty emphasis`);
+      if ((r.bold || r.italic) && !r.text.trim())
+        problems.push(`paragraph ${index + 1} has an empty emphasis`);
     }
     paragraphs.push(runs);
   });

@@ -59,7 +59,9 @@ export function buildTables(course: Course): Tables {
   const tables = {} as Tables;
   for (const lang of LANGS) {
     const t: Table = {};
-    for (const s of [...course.screens].sort((a, b) => (a.key < b.key ? -1 : a.key > b.key ? 1 : 0))) {
+    for (const s of [...course.screens].sort((a, b) =>
+      a.key < b.key ? -1 : a.key > b.key ? 1 : 0,
+    )) {
       const v = s[lang];
       if (v !== undefined && v !== '') t[s.key] = v;
     }
@@ -78,7 +80,10 @@ export interface CultureArticle {
 export function buildCulture(course: Course): Record<Lang, CultureArticle[]> {
   const out = {} as Record<Lang, CultureArticle[]>;
   for (const lang of LANGS) {
-    out[lang] = course.lessons.map((l) => ({ lesson: l.number, paragraphs: parseArticle(l.culture[lang]).paragraphs }));
+    out[lang] = course.lessons.map((l) => ({
+      lesson: l.number,
+      paragraphs: parseArticle(l.culture[lang]).paragraphs,
+    }));
   }
   return out;
 }

@@ -51,7 +51,8 @@ export interface LexiconEntry {
   file: string;
 }
 
-export type AlphabetCategory = 'consonant' | 'vowel' | 'long_vowel' | 'nasal_vowel' | 'pre_nasal_vowel';
+export type AlphabetCategory =
+  'consonant' | 'vowel' | 'long_vowel' | 'nasal_vowel' | 'pre_nasal_vowel';
 export const ALPHABET_CATEGORIES: readonly AlphabetCategory[] = [
   'consonant',
   'vowel',

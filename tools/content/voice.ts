@@ -53,7 +53,14 @@ export function voiceTexts(course: Course): VoiceText[] {
   }
   for (const a of [...course.alphabet].sort((x, y) => x.n - y.n)) {
     const id = `alphabet_word_${a.n}`;
-    out.push({ id, folder: 'alphabet', file: `${id}.mp3`, kind: 'alphabet', kv: a.example, speaker: 'narrator' });
+    out.push({
+      id,
+      folder: 'alphabet',
+      file: `${id}.mp3`,
+      kind: 'alphabet',
+      kv: a.example,
+      speaker: 'narrator',
+    });
   }
   return out;
 }

@@ -1,0 +1,298 @@
+import { readFileSync, rmSync, writeFileSync, mkdirSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { checkProject, formatFault } from './check';
+import { baseFixture, FIXTURE_EXPECT, type FixtureCourse, writeFixture } from './test-fixture';
+import type { Fault } from './types';
+
+const roots: string[] = [];
+afterEach(() => {
+  for (const r of roots.splice(0)) rmSync(r, { recursive: true, force: true });
+});
+
+type Lesson = {
+  dialogue: Record<string, unknown>[];
+  vocabDialog: Record<string, unknown>[];
+  vocabThematic: Record<string, unknown>[];
+} & Record<string, unknown>;
+const lesson = (c: FixtureCourse, n: number) => c.lessons[n - 1] as Lesson;
+
+async function check(c: FixtureCourse, after?: (root: string) => void): Promise<Fault[]> {
+  const root = writeFixture(c);
+  roots.push(root);
+  after?.(root);
+  return checkProject(root, { expect: FIXTURE_EXPECT, media: false });
+}
+
+describe('content check on a small course', () => {
+  it('finds nothing wrong with a sound course', async () => {
+    expect((await check(baseFixture())).map(formatFault)).toEqual([]);
+  });
+
+  // Each case breaks one rule; the check must name the file, the key and what is wrong.
+  const cases: {
+    name: string;
+    breakIt: (c: FixtureCourse) => void;
+    after?: (root: string) => void;
+    file: string;
+    key?: string;
+    message: RegExp;
+  }[] = [
+    {
+      name: 'a dialogue count that differs from the plan',
+      breakIt: (c) => void lesson(c, 1).dialogue.pop(),
+      file: 'course/lessons/lesson_01.yaml',
+      key: 'dialogue',
+      message: /has 4 entries; the plan says 5/,
+    },
+    {
+      name: 'a gap in a numbered series',
+      breakIt: (c) => void (lesson(c, 1).dialogue[2]['en'] = ''),
+      file: 'src/assets/i18n/en.json',
+      key: 'lesson_1_text_4',
+      message: /numbering gap/,
+    },
+    {
+      name: 'a missing French translation of a card',
+      breakIt: (c) => void delete lesson(c, 1).vocabThematic[0]['fr'],
+      file: 'course/lessons/lesson_01.yaml',
+      key: 'vocabThematic[1]',
+      message: /the fr text is missing/,
+    },
+    {
+      name: 'a screen text without French',
+      breakIt: (c) => void delete c.screens['tabs.yaml']['hello_title'].fr,
+      file: 'course/screens/tabs.yaml',
+      key: 'hello_title',
+      message: /French text is missing/,
+    },
+    {
+      name: 'three warm-up sentences instead of four',
+      breakIt: (c) => void (lesson(c, 2).dialogue[3]['warmUp'] = false),
+      file: 'course/lessons/lesson_02.yaml',
+      key: 'dialogue',
+      message: /flags 3 warm-up sentences; exactly 4/,
+    },
+    {
+      name: 'a word that is not in the lexicon',
+      breakIt: (c) => void (lesson(c, 1).dialogue[4]['kv'] = 'Wiyo, zuzu!'),
+      file: 'course/lessons/lesson_01.yaml',
+      key: 'lesson_1_text_src_5',
+      message: /"zuzu" is not in the lexicon/,
+    },
+    {
+      name: 'an ending on a stem of the wrong part of speech',
+      breakIt: (c) => void (lesson(c, 2).dialogue[0]['kv'] = 'Gobi bòrali!'),
+      file: 'course/lessons/lesson_02.yaml',
+      key: 'lesson_2_text_src_1',
+      message: /"bòrali" is not in the lexicon/,
+    },
+    {
+      name: 'a letter that is not in the alphabet',
+      breakIt: (c) => void (lesson(c, 2).title = { kv: 'Gobì', en: 'The boat', fr: 'Le bateau' }),
+      file: 'course/lessons/lesson_02.yaml',
+      key: 'lesson_2_title_src',
+      message: /"ì", which is not a letter of the alphabet/,
+    },
+    {
+      name: 'a "c" that does not start "ch"',
+      breakIt: (c) => void (lesson(c, 1).vocabThematic[1]['kv'] = 'gobi ca'),
+      file: 'course/lessons/lesson_01.yaml',
+      key: 'lesson_1_vocab_thematic_word_src_2',
+      message: /"c", which is not a letter/,
+    },
+    {
+      name: 'two vocabulary entries with the same Kevoro text',
+      breakIt: (c) => void (lesson(c, 2).vocabThematic[1]['kv'] = 'Elo'),
+      file: 'course/lessons/lesson_02.yaml',
+      key: 'lesson_2_vocab_thematic_word_src_2',
+      message: /repeats the vocabulary entry lesson_2_vocab_dialog_word_src_2/,
+    },
+    {
+      name: 'a dialogue word that is not in the dialogue',
+      breakIt: (c) => void (lesson(c, 1).vocabDialog[3]['kv'] = 'gobi'),
+      file: 'course/lessons/lesson_01.yaml',
+      key: 'lesson_1_vocab_dialog_word_src_4',
+      message: /"gobi" does not appear in the lesson's dialogue/,
+    },
+    {
+      name: 'two warm-up words with the same English translation',
+      breakIt: (c) => void (lesson(c, 1).vocabDialog[2]['en'] = 'Hello!'),
+      file: 'course/lessons/lesson_01.yaml',
+      key: 'lesson_1_vocab_dialog_word_3',
+      message: /en translation "Hello!" .* equals that of lesson_1_vocab_dialog_word_1/,
+    },
+    {
+      name: 'two warm-up sentences with the same French translation',
+      breakIt: (c) => void (lesson(c, 2).dialogue[1]['fr'] = 'Un grand bateau !'),
+      file: 'course/lessons/lesson_02.yaml',
+      key: 'lesson_2_text_2',
+      message: /fr translation .* equals that of lesson_2_text_1/,
+    },
+    {
+      name: 'a dialogue line repeated in another lesson',
+      breakIt: (c) => void (lesson(c, 2).dialogue[4]['kv'] = 'wiyo!'),
+      file: 'course/lessons/lesson_02.yaml',
+      key: 'lesson_2_text_src_5',
+      message: /repeats lesson_1_text_src_5/,
+    },
+    {
+      name: 'a title repeated in another lesson',
+      breakIt: (c) => void ((lesson(c, 2).title as Record<string, string>)['en'] = 'Hello'),
+      file: 'course/lessons/lesson_02.yaml',
+      key: 'lesson_2_title',
+      message: /title en "Hello" repeats/,
+    },
+    {
+      name: 'a lexicon word used nowhere',
+      breakIt: (c) =>
+        void c.lexicon['lesson_02.yaml'].push({ kv: 'hiiro', pos: 'noun', en: 'wind', fr: 'vent' }),
+      file: 'course/kevoro/lexicon/lesson_02.yaml',
+      key: 'hiiro',
+      message: /is used in no text/,
+    },
+    {
+      name: 'a lexicon word defined twice with other glosses',
+      breakIt: (c) =>
+        void c.lexicon['lesson_02.yaml'].push({ kv: 'ruma', pos: 'noun', en: 'home', fr: 'foyer' }),
+      file: 'course/kevoro/lexicon/lesson_02.yaml',
+      key: 'ruma',
+      message: /defined again with other glosses/,
+    },
+    {
+      name: 'a key text inside a translation',
+      breakIt: (c) => void (lesson(c, 1).dialogue[4]['en'] = 'See lesson_2_text_1'),
+      file: 'src/assets/i18n/en.json',
+      key: 'lesson_1_text_5',
+      message: /key-like text "lesson_2_text_1"/,
+    },
+    {
+      name: 'a screen text equal to its own key',
+      breakIt: (c) => void (c.screens['tabs.yaml']['hello_title'].en = 'hello_title'),
+      file: 'src/assets/i18n/en.json',
+      key: 'hello_title',
+      message: /equals its own key/,
+    },
+    {
+      name: 'a warm-up flag on a thematic word',
+      breakIt: (c) => void (lesson(c, 2).vocabThematic[0]['warmUp'] = true),
+      file: 'course/lessons/lesson_02.yaml',
+      key: 'lesson_2_vocab_thematic_word_1',
+      message: /thematic words carry no warm-up flag/,
+    },
+    {
+      name: 'a culture article of one paragraph',
+      breakIt: (c) =>
+        void ((lesson(c, 2).culture as Record<string, string>)['fr'] = 'Le lac est large.'),
+      file: 'course/lessons/lesson_02.yaml',
+      key: 'culture.fr',
+      message: /has 1 paragraphs; an article has 2 to 8/,
+    },
+    {
+      name: 'a bold culture word that is not Kevoro',
+      breakIt: (c) =>
+        void ((lesson(c, 1).culture as Record<string, string>)['en'] =
+          'People say **zuzu** *hello*.\n\nThen they sit.'),
+      file: 'course/lessons/lesson_01.yaml',
+      key: 'culture.en bold "zuzu"',
+      message: /"zuzu" is not in the lexicon/,
+    },
+    {
+      name: 'an alphabet entry out of its numbering',
+      breakIt: (c) => void (c.alphabet['vowel'][0].n = 22),
+      file: 'course/kevoro/alphabet.yaml',
+      key: 'vowel_22',
+      message: /entry 21 is numbered 22/,
+    },
+    {
+      name: 'an alphabet example without its letter',
+      breakIt: (c) => void (c.alphabet['consonant'][0].example = 'ba'),
+      file: 'course/kevoro/alphabet.yaml',
+      key: 'consonant_1',
+      message: /"ba" does not show the letter "p"/,
+    },
+    {
+      name: 'a third French-only screen text',
+      breakIt: (c) => void (c.screens['info.yaml']['more_three'] = { fr: 'Trois' }),
+      file: 'course/screens',
+      message: /3 keys are French only/,
+    },
+    {
+      name: 'credits with three sections',
+      breakIt: (c) => void (c.credits['fr'] as { sections: unknown[] }).sections.pop(),
+      file: 'course/credits.yaml',
+      key: 'fr.sections',
+      message: /has 3 sections/,
+    },
+    {
+      name: 'a generated table edited by hand',
+      breakIt: () => undefined,
+      after: (root) => {
+        const path = join(root, 'src/assets/i18n/fr.json');
+        writeFileSync(path, readFileSync(path, 'utf8').replace('Bonjour', 'Salut'));
+      },
+      file: 'src/assets/i18n/fr.json',
+      message: /out of date with course\//,
+    },
+    {
+      name: 'a text key used by the app that no table holds',
+      breakIt: () => undefined,
+      after: (root) => {
+        mkdirSync(join(root, 'src/app/pages/x'), { recursive: true });
+        writeFileSync(
+          join(root, 'src/app/pages/x/x.page.ts'),
+          "const a = texts.lookup('hello_title');\nconst b = texts.lookup('no_such_key');\n",
+        );
+        writeFileSync(
+          join(root, 'src/app/pages/x/x.page.html'),
+          "<p>{{ 'missing_in_template' | text }}</p>\n",
+        );
+      },
+      file: 'src/app/pages/x/x.page.ts',
+      key: 'no_such_key',
+      message: /the code uses this text key; no text table holds it/,
+    },
+    {
+      name: 'a lesson of the plan without its file',
+      breakIt: (c) => void c.lessons.pop(),
+      file: 'course/lessons/lesson_02.yaml',
+      message: /the lesson file is missing/,
+    },
+  ];
+
+  it.each(cases)('names $name', async ({ breakIt, after, file, key, message }) => {
+    const c = baseFixture();
+    breakIt(c);
+    const faults = await check(c, after);
+    const hit = faults.find((f) => f.file === file && f.key === key && message.test(f.message));
+    expect(
+      hit,
+      `expected a fault ${file} ${key ?? ''} ${message}, got:\n${faults.map(formatFault).join('\n')}`,
+    ).toBeDefined();
+  });
+
+  it('also names a key used only in a template', async () => {
+    const faults = await check(baseFixture(), (root) => {
+      mkdirSync(join(root, 'src/app/pages/y'), { recursive: true });
+      writeFileSync(
+        join(root, 'src/app/pages/y/y.page.html'),
+        "<p>{{ 'hello_title' | text }}</p><p [title]=\"'missing_in_template' | text\"></p>\n",
+      );
+      writeFileSync(
+        join(root, 'src/app/pages/y/y.page.test.ts'),
+        "texts.lookup('lesson_16_title');\n",
+      );
+    });
+    expect(faults.map(formatFault)).toEqual([
+      'src/app/pages/y/y.page.html: missing_in_template: the code uses this text key; no text table holds it (add it to course/screens)',
+    ]);
+  });
+});
+
+describe('content check on the committed course', () => {
+  it('passes', async () => {
+    const root = resolve(__dirname, '../..');
+    const faults = await checkProject(root, { media: false });
+    expect(faults.map(formatFault)).toEqual([]);
+  });
+});

@@ -1,0 +1,227 @@
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { stringify } from 'yaml';
+import { runContent } from './build';
+import type { Expectations } from './check';
+
+/** A tiny course of two lessons that passes every rule; tests break one rule at a time. */
+export interface FixtureCourse {
+  plan: {
+    number: number;
+    dialogue: number;
+    vocabDialog: number;
+    vocabThematic: number;
+    first: string;
+  }[];
+  alphabet: Record<string, { n: number; letter: string; phoneme: string; example: string }[]>;
+  endings: { ending: string; on: string; meaning: string }[];
+  places: { kv: string; en: string; fr: string }[];
+  lexicon: Record<string, { kv: string; pos: string; en: string; fr: string }[]>;
+  lessons: Record<string, unknown>[];
+  screens: Record<string, Record<string, { en?: string; fr?: string }>>;
+  credits: Record<string, unknown>;
+}
+
+export const FIXTURE_EXPECT: Partial<Expectations> = { lessons: 2, boldArticles: 2 };
+
+const CATEGORIES: [string, string[]][] = [
+  [
+    'consonant',
+    [
+      'p',
+      'b',
+      't',
+      'd',
+      'k',
+      'g',
+      'f',
+      'v',
+      's',
+      'z',
+      'sh',
+      'h',
+      'm',
+      'n',
+      'l',
+      'r',
+      'w',
+      'y',
+      'ch',
+      'j',
+    ],
+  ],
+  ['vowel', ['a', 'e', 'i', 'o', 'u', 'è', 'ò']],
+  ['long_vowel', ['aa', 'ee', 'ii', 'oo', 'uu', 'èè', 'òò']],
+  ['nasal_vowel', ['ã', 'ẽ', 'õ', 'ũ']],
+  ['pre_nasal_vowel', ['mb', 'nd']],
+];
+
+/** Example word of a letter: consonants before "a", vowels after "l". */
+function example(category: string, letter: string): string {
+  return category === 'consonant' || category === 'pre_nasal_vowel' ? `${letter}a` : `l${letter}`;
+}
+
+const t = (kv: string, en: string, fr: string, warmUp?: boolean) =>
+  warmUp ? { kv, en, fr, warmUp } : { kv, en, fr };
+
+export function baseFixture(): FixtureCourse {
+  const alphabet: FixtureCourse['alphabet'] = {};
+  let n = 1;
+  const examples = new Set<string>();
+  for (const [cat, letters] of CATEGORIES) {
+    alphabet[cat] = letters.map((letter) => {
+      const ex = example(cat, letter);
+      examples.add(ex);
+      return { n: n++, letter, phoneme: letter, example: ex };
+    });
+  }
+  const word = (kv: string, pos: string, en: string, fr: string) => ({ kv, pos, en, fr });
+  return {
+    plan: [
+      { number: 1, dialogue: 5, vocabDialog: 4, vocabThematic: 2, first: 'left' },
+      { number: 2, dialogue: 5, vocabDialog: 4, vocabThematic: 2, first: 'right' },
+    ],
+    alphabet,
+    endings: [{ ending: 'li', on: 'noun', meaning: 'plural' }],
+    places: [{ kv: 'Orimba', en: 'a lake', fr: 'un lac' }],
+    lexicon: {
+      'core.yaml': [
+        ...[...examples].map((e) => word(e, 'noun', `thing ${e}`, `chose ${e}`)),
+        word('salan', 'interj', 'hello', 'bonjour'),
+        word('wiyo', 'interj', 'goodbye', 'au revoir'),
+        word('nobi', 'interj', 'thank you', 'merci'),
+        word('mi', 'pron', 'I, me, my', 'je, moi, mon'),
+        word('ku', 'prep', 'in, at', 'dans, à'),
+        word('ruma', 'noun', 'house', 'maison'),
+        word('gobi', 'noun', 'boat', 'bateau'),
+        word('bòra', 'adj', 'big', 'grand'),
+        word('chiku', 'adj', 'small', 'petit'),
+        word('tãmi', 'noun', 'friend', 'ami'),
+      ],
+      'lesson_02.yaml': [
+        word('ola', 'noun', 'water', 'eau'),
+        word('elo', 'noun', 'fish', 'poisson'),
+        word('ziva', 'adj', 'cold', 'froid'),
+        word('lega', 'verb', 'to see', 'voir'),
+        word('lòòmi', 'noun', 'lake', 'lac'),
+        word('kèèra', 'noun', 'mountain', 'montagne'),
+      ],
+    },
+    lessons: [
+      {
+        number: 1,
+        title: t('Salan', 'Hello', 'Bonjour'),
+        desc: t('Ruma bòra', 'A big house', 'Une grande maison'),
+        speakers: {
+          left: { name: 'Tavi', look: 'a fisher' },
+          right: { name: 'Oren', look: 'a boatman' },
+        },
+        names: ['Tavi'],
+        dialogue: [
+          t('Salan, Tavi!', 'Hello, Tavi!', 'Bonjour, Tavi !', true),
+          t(
+            'Salan! Ruma bòra.',
+            'Hello! The house is big.',
+            'Bonjour ! La maison est grande.',
+            true,
+          ),
+          t('Ruma mi chiku.', 'My house is small.', 'Ma maison est petite.', true),
+          t('Nobi, tãmi!', 'Thank you, friend!', 'Merci, mon ami !', true),
+          t('Wiyo!', 'Goodbye!', 'Au revoir !'),
+        ],
+        vocabDialog: [
+          t('salan', 'hello', 'bonjour', true),
+          t('ruma', 'house', 'maison', true),
+          t('chiku', 'small', 'petit', true),
+          t('tãmi', 'friend', 'ami', true),
+        ],
+        vocabThematic: [t('rumali', 'houses', 'maisons'), t('gobi', 'boat', 'bateau')],
+        culture: {
+          en: 'People say **salan** *hello* first.\n\nThen they sit down.\n',
+          fr: 'On dit d’abord **salan** *bonjour*.\n\nPuis on s’assoit.\n',
+        },
+      },
+      {
+        number: 2,
+        title: t('Gobi', 'The boat', 'Le bateau'),
+        desc: t('Ola ku Orimba', 'Water at Orimba', 'L’eau à Orimba'),
+        speakers: {},
+        names: [],
+        dialogue: [
+          t('Gobi bòra!', 'A big boat!', 'Un grand bateau !', true),
+          t('Ola ziva.', 'The water is cold.', 'L’eau est froide.', true),
+          t('Elo ku ola.', 'Fish in the water.', 'Des poissons dans l’eau.', true),
+          t('Mi lega elo.', 'I see a fish.', 'Je vois un poisson.', true),
+          t('Wiyo, tãmi!', 'Goodbye, friend!', 'Au revoir, mon ami !'),
+        ],
+        vocabDialog: [
+          t('ola', 'water', 'eau', true),
+          t('elo', 'fish', 'poisson', true),
+          t('ziva', 'cold', 'froid', true),
+          t('lega', 'to see', 'voir', true),
+        ],
+        vocabThematic: [t('lòòmi', 'lake', 'lac'), t('kèèra', 'mountain', 'montagne')],
+        culture: {
+          en: 'The lake is wide.\n\nBoats cross it.\n',
+          fr: 'Le lac est large.\n\nDes bateaux le traversent.\n',
+        },
+      },
+    ],
+    screens: {
+      'tabs.yaml': { hello_title: { en: 'Hello', fr: 'Bonjour' } },
+      'info.yaml': { more_one: { fr: 'Un autre cours' }, more_two: { fr: 'Encore un cours' } },
+    },
+    credits: Object.fromEntries(
+      ['en', 'fr'].map((lang) => [
+        lang,
+        {
+          thanks: `Thanks (${lang}).`,
+          sections: [1, 2, 3, 4].map((i) => ({ title: `Section ${i}`, names: ['The team'] })),
+        },
+      ]),
+    ),
+  };
+}
+
+function write(root: string, file: string, text: string): void {
+  const path = join(root, file);
+  mkdirSync(dirname(path), { recursive: true });
+  writeFileSync(path, text);
+}
+
+/** Writes the course under a new temporary folder and generates its tables there, like `npm run content`. */
+export function writeFixture(c: FixtureCourse): string {
+  const root = mkdtempSync(join(tmpdir(), 'kevoro-course-'));
+  const rows = c.plan.map(
+    (p) =>
+      `| ${p.number} | theme ${p.number} | ${p.dialogue} | ${p.vocabDialog} | ${p.vocabThematic} | field | ${p.first} |`,
+  );
+  write(
+    root,
+    'course/lessons/PLAN.md',
+    [
+      '| N | Theme | Dialogue lines | Dialogue vocabulary | Thematic vocabulary | Thematic field | First speaker |',
+      '|---|---|---|---|---|---|---|',
+      ...rows,
+      '',
+    ].join('\n'),
+  );
+  write(root, 'course/kevoro/alphabet.yaml', stringify(c.alphabet));
+  write(root, 'course/kevoro/grammar.yaml', stringify({ endings: c.endings }));
+  write(root, 'course/kevoro/names.yaml', stringify({ places: c.places, people: [] }));
+  for (const [name, words] of Object.entries(c.lexicon))
+    write(root, `course/kevoro/lexicon/${name}`, stringify(words));
+  for (const lesson of c.lessons) {
+    write(
+      root,
+      `course/lessons/lesson_${String(lesson['number']).padStart(2, '0')}.yaml`,
+      stringify(lesson),
+    );
+  }
+  for (const [name, texts] of Object.entries(c.screens))
+    write(root, `course/screens/${name}`, stringify(texts));
+  write(root, 'course/credits.yaml', stringify(c.credits));
+  runContent(root, () => undefined);
+  return root;
+}
