@@ -6,6 +6,9 @@
 export const LogLine = {
   // Start-up and settings store.
   USER_LANGUAGE: 'userLanguage from helper :',
+  ERROR_LOADING_TEXT_TABLE: 'Error loading text table',
+  DATABASE_OPEN_RETRY: 'Retrying to open the database',
+  ERROR_STATUS_BAR: 'Error setting the status bar colour',
   ERROR_OPENING_DATABASE: 'Error opening database',
   DATABASE_SET_PARAM: 'database set in param service',
   INIT_PARAMS: 'initParams',

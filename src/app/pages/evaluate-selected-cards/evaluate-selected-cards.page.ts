@@ -1,0 +1,14 @@
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ScreenPlaceholderComponent } from '../../shell/screen-placeholder.component';
+
+/** Stands in for the screen until it is built: shows its title. */
+@Component({
+  selector: 'app-evaluate-selected-cards-page',
+  imports: [ScreenPlaceholderComponent],
+  template: `<app-screen-placeholder screen="EvaluateSelectedCardsPage" [titleKey]="titleKey" />`,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  host: { class: 'ion-page' },
+})
+export class EvaluateSelectedCardsPage {
+  protected readonly titleKey: string | null = null;
+}

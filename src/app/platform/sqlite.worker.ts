@@ -1,0 +1,56 @@
+/// <reference lib="webworker" />
+import sqlite3InitModule, { type Database, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { runStatement } from './sqlite-statement';
+import { WorkerRequest, WorkerResponse } from './sqlite-worker-protocol';
+
+// The learner database lives in this worker: the OPFS "SAH pool" storage needs no special headers
+// and keeps the file across reloads. Requests are handled strictly one after the other.
+
+let sqlite3: Sqlite3Static | undefined;
+let db: Database | undefined;
+let queue: Promise<void> = Promise.resolve();
+
+async function open(fileName: string, wasmUrl: string): Promise<void> {
+  const init = sqlite3InitModule as unknown as (module: {
+    locateFile: (file: string) => string;
+    print: (text: string) => void;
+    printErr: (text: string) => void;
+  }) => Promise<Sqlite3Static>;
+  sqlite3 = await init({ locateFile: () => wasmUrl, print: () => undefined, printErr: console.error });
+  const pool = await sqlite3.installOpfsSAHPoolVfs({ name: 'kevoro-pool' });
+  db = new pool.OpfsSAHPoolDb(fileName);
+}
+
+function handle(request: WorkerRequest): Promise<WorkerResponse> | WorkerResponse {
+  if (request.kind === 'open') {
+    return open(request.fileName, request.wasmUrl).then(() => ({
+      id: request.id,
+      ok: true as const,
+      rows: [],
+      rowsAffected: 0,
+    }));
+  }
+  if (sqlite3 === undefined || db === undefined) {
+    throw new Error('The database is not open');
+  }
+  const answer = runStatement(sqlite3, db, request.statement, request.params);
+  return { id: request.id, ok: true, rows: answer.rows, rowsAffected: answer.rowsAffected };
+}
+
+function failure(id: number, error: unknown): WorkerResponse {
+  const err = error instanceof Error ? error : new Error(String(error));
+  return { id, ok: false, error: { name: err.name, message: err.message } };
+}
+
+addEventListener('message', (event: MessageEvent<WorkerRequest>) => {
+  const request = event.data;
+  queue = queue.then(async () => {
+    let response: WorkerResponse;
+    try {
+      response = await handle(request);
+    } catch (error) {
+      response = failure(request.id, error);
+    }
+    postMessage(response);
+  });
+});

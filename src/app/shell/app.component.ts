@@ -1,0 +1,104 @@
+import { NgComponentOutlet } from '@angular/common';
+import { ChangeDetectionStrategy, Component, OnInit, Type, inject, signal } from '@angular/core';
+import { IonApp, IonButton } from '@ionic/angular';
+import { DeviceSignals } from '../platform/device';
+import { SystemUi } from '../platform/system-ui';
+import { DatabaseOpenError, DatabaseOpenFailure } from '../platform/web-sql-database';
+import { LearnerDatabase } from '../store/learner-database';
+import { ApplicationHelper } from './application-helper';
+import { Constants } from './constants';
+import { Log, LogLine } from './log';
+import { NavService } from './nav.service';
+import { TextPipe, TextService } from './text.service';
+
+export const STATUS_BAR_COLOR = '#089111';
+
+/** The message keys shown over the splash when the database cannot be opened. */
+const FAILURE_MESSAGE_KEYS: Readonly<Record<DatabaseOpenFailure, string>> = {
+  unavailable: 'database_open_error',
+  'other-tab': 'database_open_other_tab',
+};
+
+/**
+ * The root: picks the display language, starts the text tables, and once the platform is ready
+ * opens the learner database and shows the tabs screen. Until then the splash stays.
+ */
+@Component({
+  selector: 'app-root',
+  imports: [IonApp, IonButton, NgComponentOutlet, TextPipe],
+  template: `
+    <ion-app>
+      @if (rootComponent(); as root) {
+        <ng-container *ngComponentOutlet="root" />
+      }
+    </ion-app>
+    @if (failure(); as reason) {
+      <div class="db-error" role="alertdialog" aria-modal="true" aria-labelledby="db-error-text">
+        <p id="db-error-text" class="db-error__text">{{ messageKeys[reason] | text }}</p>
+        <ion-button class="db-error__retry" [disabled]="retrying()" (click)="retry()">
+          {{ 'button_retry' | text }}
+        </ion-button>
+      </div>
+    }
+  `,
+  styleUrl: './app.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class AppComponent implements OnInit {
+  /** The root of the window: none until start-up ends, then "TabsPage". */
+  readonly rootPage = signal<'TabsPage' | null>(null);
+  protected readonly rootComponent = signal<Type<unknown> | null>(null);
+  protected readonly failure = signal<DatabaseOpenFailure | null>(null);
+  protected readonly retrying = signal(false);
+  protected readonly messageKeys = FAILURE_MESSAGE_KEYS;
+
+  private readonly texts = inject(TextService);
+  private readonly device = inject(DeviceSignals);
+  private readonly systemUi = inject(SystemUi);
+  private readonly learnerDatabase = inject(LearnerDatabase);
+  private readonly nav = inject(NavService);
+
+  constructor() {
+    const userLanguage = ApplicationHelper.getUserLanguage();
+    Log.info(LogLine.USER_LANGUAGE, userLanguage);
+    this.texts.setDefaultLanguage(Constants.DEFAULT_LANGUAGE_CODE);
+    this.texts.setLanguage(userLanguage);
+  }
+
+  async ngOnInit(): Promise<void> {
+    await this.device.ready();
+    this.systemUi.setStatusBarColor(STATUS_BAR_COLOR).catch((error: unknown) => {
+      Log.error(LogLine.ERROR_STATUS_BAR, error);
+    });
+    await this.start();
+  }
+
+  /** Runs the opening again from the message's Retry button. */
+  async retry(): Promise<void> {
+    if (this.retrying()) {
+      return;
+    }
+    this.retrying.set(true);
+    Log.info(LogLine.DATABASE_OPEN_RETRY);
+    await this.start();
+    this.retrying.set(false);
+  }
+
+  private async start(): Promise<void> {
+    try {
+      await this.learnerDatabase.createDatabase();
+      // Both tables must be in memory before the main screen reads its titles.
+      await this.texts.whenLoaded();
+      const tabs = await this.nav.load('TabsPage');
+      await this.systemUi.hideSplash();
+      this.failure.set(null);
+      this.rootComponent.set(tabs);
+      this.rootPage.set('TabsPage');
+    } catch (error) {
+      Log.error(LogLine.ERROR_OPENING_DATABASE, error);
+      await this.texts.whenLoaded();
+      this.failure.set(error instanceof DatabaseOpenError ? error.reason : 'unavailable');
+      await this.systemUi.uncoverSplash().catch(() => undefined);
+    }
+  }
+}

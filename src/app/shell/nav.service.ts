@@ -1,0 +1,96 @@
+import { Injectable, Type, inject } from '@angular/core';
+import { ModalController, PopoverController } from '@ionic/angular';
+import { SCREEN_REGISTRY, ScreenName } from './screen-registry';
+
+export type NavParams = Readonly<Record<string, unknown>>;
+export type DismissHandler = (data: unknown) => void;
+
+/** What the tabs screen offers the navigation service. */
+export interface TabsHost {
+  /** The stack of the selected tab of the visible bar, once created. */
+  activeNav(): HTMLIonNavElement | undefined;
+  /** Sets a tab's badge; "" shows none. */
+  setBadge(position: number, text: string): void;
+}
+
+/**
+ * Opens screens by registry name: on the current tab's stack, as a modal above the tab bar, or as a
+ * popover. A screen's code is loaded on its first use and kept.
+ */
+@Injectable({ providedIn: 'root' })
+export class NavService {
+  private readonly modals = inject(ModalController);
+  private readonly popovers = inject(PopoverController);
+  private readonly loaded = new Map<ScreenName, Promise<Type<unknown>>>();
+  private tabs: TabsHost | undefined;
+
+  attachTabs(host: TabsHost): void {
+    this.tabs = host;
+  }
+
+  /** The screen's component class, loaded through the registry once. */
+  load(name: ScreenName): Promise<Type<unknown>> {
+    let loading = this.loaded.get(name);
+    if (loading === undefined) {
+      loading = SCREEN_REGISTRY[name].load();
+      // A failed load (a lost chunk) may be tried again later.
+      loading.catch(() => this.loaded.delete(name));
+      this.loaded.set(name, loading);
+    }
+    return loading;
+  }
+
+  async push(name: ScreenName, params: NavParams = {}): Promise<void> {
+    const nav = this.currentNav();
+    const component = await this.load(name);
+    await nav.push(component, { ...params });
+  }
+
+  async pop(): Promise<void> {
+    await this.currentNav().pop();
+  }
+
+  async popToRoot(): Promise<void> {
+    await this.currentNav().popToRoot();
+  }
+
+  async modal(name: ScreenName, params: NavParams = {}, onDismiss?: DismissHandler): Promise<void> {
+    const component = await this.load(name);
+    const modal = await this.modals.create({ component, componentProps: { ...params } });
+    void modal.onDidDismiss().then((detail) => onDismiss?.(detail.data));
+    await modal.present();
+  }
+
+  async popover(
+    name: ScreenName,
+    params: NavParams = {},
+    onDismiss?: DismissHandler,
+    event?: Event,
+  ): Promise<void> {
+    const component = await this.load(name);
+    const popover = await this.popovers.create({ component, componentProps: { ...params }, event });
+    void popover.onDidDismiss().then((detail) => onDismiss?.(detail.data));
+    await popover.present();
+  }
+
+  /** Closes the top modal, handing `data` to its opener's dismissal callback. */
+  async dismissModal(data?: unknown): Promise<void> {
+    await this.modals.dismiss(data);
+  }
+
+  async dismissPopover(data?: unknown): Promise<void> {
+    await this.popovers.dismiss(data);
+  }
+
+  setBadge(position: number, text: string): void {
+    this.tabs?.setBadge(position, text);
+  }
+
+  private currentNav(): HTMLIonNavElement {
+    const nav = this.tabs?.activeNav();
+    if (nav === undefined) {
+      throw new Error('No tab stack to navigate in yet');
+    }
+    return nav;
+  }
+}

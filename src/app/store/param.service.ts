@@ -1,0 +1,133 @@
+import { Injectable } from '@angular/core';
+import { ResultSet, SqlDatabase } from '../platform/sql-database';
+import { Constants, PARAM_DEFAULTS } from '../shell/constants';
+import { Log, LogLine } from '../shell/log';
+
+export const CREATE_PARAM_TABLE =
+  'CREATE TABLE IF NOT EXISTS PARAM (PARAM_NAME TEXT PRIMARY KEY NOT NULL, PARAM_VALUE TEXT NOT NULL)';
+export const INSERT_PARAM = 'INSERT INTO PARAM (PARAM_NAME, PARAM_VALUE) VALUES (?,?)';
+export const UPDATE_PARAM = 'UPDATE PARAM SET PARAM_VALUE = ? WHERE PARAM_NAME =?';
+export const SELECT_PARAM = 'SELECT * FROM PARAM WHERE PARAM_NAME =?';
+
+/** The learner's settings, rows of the PARAM table; every value is text. */
+@Injectable({ providedIn: 'root' })
+export class ParamService {
+  private database: SqlDatabase | undefined;
+
+  /** Keeps the first handle it is given; later calls change nothing. */
+  setDatabase(database: SqlDatabase): void {
+    if (this.database !== undefined) {
+      return;
+    }
+    this.database = database;
+    Log.info(LogLine.DATABASE_SET_PARAM);
+  }
+
+  hasDatabase(): boolean {
+    return this.database !== undefined;
+  }
+
+  createTable(): Promise<ResultSet> {
+    return this.db().execute(CREATE_PARAM_TABLE);
+  }
+
+  /**
+   * Writes the defaults once per database. The marker goes in last, once all nine defaults are
+   * known to be there: a first start cut short leaves no marker, and the next start completes it.
+   */
+  initParams(): void {
+    void this.getParam(Constants.PARAM_ALL_PARAM_SET_KEY).then(
+      (result) => {
+        Log.info(LogLine.INIT_PARAMS);
+        if (result.rows.length > 0) {
+          Log.info(LogLine.PARAMS_ALREADY_SET);
+          return;
+        }
+        Log.info(LogLine.SETTING_ALL_PARAMS);
+        // The nine lookups are issued together; each insert follows its own lookup.
+        const defaults = PARAM_DEFAULTS.map(([name, value]) => this.ensureParam(name, value));
+        void Promise.all(defaults)
+          .then(() =>
+            this.insert(Constants.PARAM_ALL_PARAM_SET_KEY, Constants.PARAM_ALL_PARAM_SET_VALUE),
+          )
+          .catch(() => undefined);
+      },
+      () => undefined,
+    );
+  }
+
+  /** Issues the insert and does not wait; a failure is logged. */
+  saveParam(paramName: string, paramValue: string): void {
+    void this.insert(paramName, paramValue).catch(() => undefined);
+  }
+
+  /** Issues the update and does not wait; a missing row is left missing. */
+  updateParam(paramName: string, paramValue: string): void {
+    void this.run(UPDATE_PARAM, [paramValue, paramName]).catch((error: unknown) => {
+      Log.error(LogLine.ERROR_UPDATING_PARAM, error);
+      Log.error(paramLine(paramName, paramValue));
+    });
+  }
+
+  /** No row or one row (PARAM_NAME, PARAM_VALUE); a failure reaches the caller. */
+  getParam(paramName: string): Promise<ResultSet> {
+    return this.run(SELECT_PARAM, [paramName]);
+  }
+
+  insertParamIfNotExist(paramName: string, paramValue: string): void {
+    void this.ensureParam(paramName, paramValue).catch(() => undefined);
+  }
+
+  /** True exactly when the SOUND_EFFECTS row holds "1". */
+  async isSoundEffectsActive(): Promise<boolean> {
+    const result = await this.getParam(Constants.PARAM_SOUND_EFFECTS_KEY);
+    return (
+      result.rows.length > 0 &&
+      result.rows.item(0)['PARAM_VALUE'] === Constants.PARAM_SOUND_EFFECTS_VALUE
+    );
+  }
+
+  /** The content version the stored card list was written for; "0" without a row. */
+  async getAppVersionNumber(): Promise<string> {
+    const result = await this.getParam(Constants.PARAM_APP_VERSION_NUMBER_KEY);
+    if (result.rows.length === 0) {
+      return Constants.PARAM_APP_VERSION_NUMBER_VALUE;
+    }
+    return String(result.rows.item(0)['PARAM_VALUE']);
+  }
+
+  /** Resolves once the row is known to exist; rejects if the lookup or the insert failed. */
+  private async ensureParam(paramName: string, paramValue: string): Promise<void> {
+    const result = await this.getParam(paramName);
+    if (result.rows.length === 0) {
+      await this.insert(paramName, paramValue);
+    }
+  }
+
+  private insert(paramName: string, paramValue: string): Promise<ResultSet> {
+    return this.run(INSERT_PARAM, [paramName, paramValue]).catch((error: unknown) => {
+      Log.error(LogLine.ERROR_SAVING_PARAM, error);
+      Log.error(paramLine(paramName, paramValue));
+      throw error;
+    });
+  }
+
+  private run(statement: string, params: readonly string[]): Promise<ResultSet> {
+    try {
+      return this.db().execute(statement, params);
+    } catch (error) {
+      return Promise.reject(error);
+    }
+  }
+
+  private db(): SqlDatabase {
+    if (this.database === undefined) {
+      throw new Error('ParamService has no database yet');
+    }
+    return this.database;
+  }
+}
+
+function paramLine(paramName: string, paramValue: string): string {
+  return `${LogLine.PARAM_NAME}${paramName}${LogLine.PARAM_VALUE}${paramValue}`;
+}
