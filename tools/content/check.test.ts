@@ -271,20 +271,29 @@ describe('content check on a small course', () => {
     ).toBeDefined();
   });
 
-  it('also names a key used only in a template', async () => {
+  it('reads keys from templates and key collections, not from comments or tests', async () => {
     const faults = await check(baseFixture(), (root) => {
-      mkdirSync(join(root, 'src/app/pages/y'), { recursive: true });
+      const dir = join(root, 'src/app/pages/y');
+      mkdirSync(dir, { recursive: true });
       writeFileSync(
-        join(root, 'src/app/pages/y/y.page.html'),
-        "<p>{{ 'hello_title' | text }}</p><p [title]=\"'missing_in_template' | text\"></p>\n",
+        join(dir, 'y.page.html'),
+        "<!-- {{ 'commented_key' | text }} -->\n<p>{{ 'hello_title' | text }}</p><p [title]=\"'missing_in_template' | text\"></p>\n",
       );
       writeFileSync(
-        join(root, 'src/app/pages/y/y.page.test.ts'),
-        "texts.lookup('lesson_16_title');\n",
+        join(dir, 'y.page.ts'),
+        [
+          "// texts.lookup('commented_key')",
+          "/* texts.lookup('other_commented_key') */",
+          "const MESSAGE_KEYS = { shown: 'hello_title', lost: 'missing_in_collection' } as const;",
+          "const url = 'https://example.org/a_b';",
+          '',
+        ].join('\n'),
       );
+      writeFileSync(join(dir, 'y.page.test.ts'), "texts.lookup('lesson_16_title');\n");
     });
     expect(faults.map(formatFault)).toEqual([
       'src/app/pages/y/y.page.html: missing_in_template: the code uses this text key; no text table holds it (add it to course/screens)',
+      'src/app/pages/y/y.page.ts: missing_in_collection: the code uses this text key; no text table holds it (add it to course/screens)',
     ]);
   });
 });

@@ -568,14 +568,22 @@ function walk(dir: string, out: string[]): string[] {
 
 /**
  * Text keys written as literals in the app's code: `lookup('key')` calls, `'key' | text` pipes in
- * templates, and fields named like `titleKey: 'key'` that hold a key for a later lookup. Keys built
- * at run time (numbered series) are not literals and are not seen.
+ * templates, fields named like `titleKey: 'key'`, and the snake_case strings of a constant or field
+ * named like `MESSAGE_KEYS = {...}` or `messageKeys = [...]`, which hold keys for a later lookup.
+ * Keys built at run time (numbered series) are not literals and are not seen; comments are skipped.
  */
 export const CODE_KEY_PATTERNS: readonly RegExp[] = [
   /\blookup\(\s*(['"`])([a-z0-9_]+)\1/g,
   /(['"])([a-z0-9_]+)\1\s*\|\s*text\b/g,
   /\b(?:[a-z]\w*Key|key)\s*[:=]\s*(['"])([a-z0-9_]+)\1/g,
 ];
+const KEY_COLLECTION = /\b\w*(?:KEYS?|Keys?)\b[^=;\n]*=\s*([{[][^;]*?[}\]])/g;
+const SNAKE_STRING = /(['"])([a-z][a-z0-9]*(?:_[a-z0-9]+)+)\1/g;
+
+function withoutComments(text: string, html: boolean): string {
+  if (html) return text.replace(/<!--[\s\S]*?-->/g, ' ');
+  return text.replace(/\/\*[\s\S]*?\*\//g, ' ').replace(/(^|\s)\/\/.*$/gm, '$1');
+}
 
 export function keysUsedInCode(root: string): { file: string; key: string }[] {
   const out: { file: string; key: string }[] = [];
@@ -583,10 +591,13 @@ export function keysUsedInCode(root: string): { file: string; key: string }[] {
     (f) => /\.(ts|html)$/.test(f) && !/\.test\.ts$/.test(f),
   );
   for (const path of files.sort()) {
-    const text = readFileSync(path, 'utf8');
+    const text = withoutComments(readFileSync(path, 'utf8'), path.endsWith('.html'));
     const file = path.slice(root.length + 1);
     for (const re of CODE_KEY_PATTERNS) {
       for (const m of text.matchAll(re)) out.push({ file, key: m[2] });
+    }
+    for (const m of text.matchAll(KEY_COLLECTION)) {
+      for (const k of m[1].matchAll(SNAKE_STRING)) out.push({ file, key: k[2] });
     }
   }
   return out;
