@@ -1,0 +1,71 @@
+// The three sound effects, made with sox synth to exact sample counts at 24 kHz.
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { run, wavSamples } from './proc.ts';
+import { RATE } from './synth.ts';
+
+export interface Effect {
+  file: string;
+  ms: number;
+  /** sox runs that build the sound; each writes `out` from optional earlier parts (names without folder). */
+  steps: { out: string; args: string[] }[];
+}
+
+const OUT = ['-r', String(RATE), '-b', '16', '-c', '1'];
+
+export const EFFECTS: readonly Effect[] = [
+  {
+    // A soft swoosh: pink noise through a band-pass that opens and closes quickly.
+    file: 'flip_card.mp3',
+    ms: 601,
+    steps: [
+      { out: 'a.wav', args: ['-n', ...OUT, 'a.wav', 'synth', '0.22', 'pinknoise', 'gain', '-14', 'sinc', '700-3000', 'fade', 'q', '0.06', '0.22', '0.15'] },
+      { out: 'b.wav', args: ['-n', ...OUT, 'b.wav', 'synth', '0.12', 'pinknoise', 'gain', '-16', 'sinc', '2500-7500', 'fade', 'l', '0.01', '0.12', '0.10', 'pad', '0.07'] },
+      { out: 'mix.wav', args: ['-m', 'a.wav', 'b.wav', ...OUT, 'mix.wav', 'gain', '-n', '-6'] },
+    ],
+  },
+  {
+    // Two bright sine notes, G5 then C6, rising a fourth, with a short reverb tail.
+    file: 'correct.mp3',
+    ms: 1776,
+    steps: [
+      { out: 'n1.wav', args: ['-n', ...OUT, 'n1.wav', 'synth', '0.55', 'sine', '784', 'synth', '0.55', 'sine', 'amod', '1568', 'gain', '-12', 'fade', 'h', '0.006', '0.55', '0.5'] },
+      { out: 'n2.wav', args: ['-n', ...OUT, 'n2.wav', 'synth', '0.9', 'sine', '1046.5', 'synth', '0.9', 'sine', 'amod', '2093', 'gain', '-12', 'fade', 'h', '0.006', '0.9', '0.85', 'pad', '0.14'] },
+      { out: 'mix.wav', args: ['-m', 'n1.wav', 'n2.wav', ...OUT, 'mix.wav', 'pad', '0', '0.8', 'reverb', '35', '50', '40', 'gain', '-n', '-3'] },
+    ],
+  },
+  {
+    // A low double buzz: detuned square waves, softened by a low-pass, falling from A3 to E3.
+    file: 'wrong.mp3',
+    ms: 914,
+    steps: [
+      { out: 'b1.wav', args: ['-n', ...OUT, 'b1.wav', 'synth', '0.16', 'square', '220', 'synth', '0.16', 'square', 'mix', '223.5', 'gain', '-18', 'sinc', '-1300', 'fade', 'h', '0.01', '0.16', '0.05'] },
+      { out: 'b2.wav', args: ['-n', ...OUT, 'b2.wav', 'synth', '0.34', 'square', '165', 'synth', '0.34', 'square', 'mix', '167.5', 'gain', '-18', 'sinc', '-1100', 'fade', 'h', '0.01', '0.34', '0.2', 'pad', '0.2'] },
+      { out: 'mix.wav', args: ['-m', 'b1.wav', 'b2.wav', ...OUT, 'mix.wav', 'gain', '-n', '-6'] },
+    ],
+  },
+];
+
+/** Renders one effect to MP3 bytes of exactly `ms` milliseconds. */
+export async function renderEffect(effect: Effect): Promise<{ mp3: Buffer; samples: number }> {
+  const dir = mkdtempSync(join(tmpdir(), 'kevoro-fx-'));
+  try {
+    for (const step of effect.steps) {
+      await run('sox', ['-R', ...step.args.map((a) => (a.endsWith('.wav') ? join(dir, a) : a))]);
+    }
+    const want = effect.ms * (RATE / 1000);
+    const mix = join(dir, 'mix.wav');
+    const have = wavSamples(mix);
+    const exact = join(dir, 'exact.wav');
+    // Pad or cut the (silent) end so the effect lasts exactly its length.
+    await run('sox', ['-R', mix, exact, ...(have < want ? ['pad', '0', `${want - have}s`] : ['trim', '0', `${want}s`])]);
+    const samples = wavSamples(exact);
+    if (samples !== want) throw new Error(`${effect.file}: ${samples} samples, wanted ${want}`);
+    const mp3 = join(dir, 'fx.mp3');
+    await run('lame', ['--quiet', '-m', 'm', '--resample', '24', '-V', '5', exact, mp3]);
+    return { mp3: readFileSync(mp3), samples };
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}

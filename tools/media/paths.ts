@@ -1,0 +1,11 @@
+import { fileURLToPath } from 'node:url';
+import { dirname, resolve } from 'node:path';
+
+export const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
+export const COURSE_DIR = `${ROOT}/course`;
+export const LESSONS_DIR = `${COURSE_DIR}/lessons`;
+export const AUDIO_DIR = `${ROOT}/src/assets/audio`;
+export const IMAGES_DIR = `${ROOT}/src/assets/images`;
+export const DURATIONS_FILE = `${ROOT}/src/app/content/audio-durations.generated.ts`;
+export const ANDROID_RES_DIR = `${ROOT}/resources/android`;
+export const CACHE_DIR = `${ROOT}/node_modules/.cache/kevoro-media`;

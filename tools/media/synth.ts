@@ -1,0 +1,129 @@
+// One recording: synthesize the Kevoro text, fit it to its length by speed and silence padding, encode to MP3.
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { run, wavSamples } from './proc.ts';
+import { SPEED_BOUNDS, VOICES, type VoiceName } from './voices.ts';
+import type { Target } from './targets.ts';
+
+export const RATE = 24000;
+export const PER_MS = RATE / 1000;
+
+const ms = (n: number) => n * PER_MS;
+/** Silence before the speech when there is room for it. */
+const LEAD = ms(60);
+const MIN_LEAD = ms(25);
+/** A natural breath after the speech, and the least that a fitted recording keeps. */
+const NATURAL_TAIL = ms(160);
+const MIN_TAIL = ms(70);
+/** Above this much silence an exact-length recording is slowed down (within bounds) rather than padded. */
+const maxSilence = (total: number) => Math.max(ms(500), Math.round(total * 0.3));
+
+export interface ClipSpec {
+  id: string;
+  folder: 'dialogue' | 'vocabulary' | 'alphabet';
+  text: string;
+  voice: VoiceName;
+  target: Target;
+  /** espeak-ng input (phonemes in [[ ]], punctuation outside). */
+  input: string;
+  syllables: number;
+}
+
+export interface ClipResult {
+  samples: number;
+  speechSamples: number;
+  speed: number;
+  lead: number;
+  tail: number;
+  /** Set when the text cannot reach its length at a natural pace; nothing is encoded then. */
+  unfit?: string;
+  mp3?: Buffer;
+}
+
+export async function renderClip(spec: ClipSpec): Promise<ClipResult> {
+  const dir = mkdtempSync(join(tmpdir(), 'kevoro-clip-'));
+  try {
+    const voice = VOICES[spec.voice];
+    const speech = new Map<number, number>();
+    const synth = async (speed: number): Promise<number> => {
+      const known = speech.get(speed);
+      if (known !== undefined) return known;
+      const raw = join(dir, `raw_${speed}.wav`);
+      const trimmed = join(dir, `speech_${speed}.wav`);
+      await run('espeak-ng', ['-v', voice.variant, '-s', String(speed), '-p', String(voice.pitch), '-w', raw, spec.input]);
+      // -R keeps sox's dither repeatable. Trimming at -45 dB takes only silence and the faint decay of a final
+      // vowel, never a consonant; a 12 ms fade then lets that decay end without a click.
+      await run('sox', ['-R', raw, '-r', String(RATE), '-b', '16', trimmed,
+        'silence', '1', '0.010', '-45d', 'fade', 'h', '0.003',
+        'reverse', 'silence', '1', '0.010', '-45d', 'fade', 'h', '0.012', 'reverse', 'gain', '-n', '-2']);
+      const n = wavSamples(trimmed);
+      speech.set(speed, n);
+      return n;
+    };
+    const slowest = Math.ceil(voice.speed * SPEED_BOUNDS.slowest);
+    const fastest = Math.floor(voice.speed * SPEED_BOUNDS.fastest);
+    /** Smallest speed in [lo, hi] whose speech satisfies ok (speech gets shorter as speed rises). */
+    const lowestSpeed = async (lo: number, hi: number, ok: (n: number) => boolean): Promise<number | undefined> => {
+      if (!ok(await synth(hi))) return undefined;
+      while (lo < hi) {
+        const mid = (lo + hi) >> 1;
+        if (ok(await synth(mid))) hi = mid;
+        else lo = mid + 1;
+      }
+      return hi;
+    };
+
+    let speed = voice.speed;
+    let d = await synth(speed);
+    let total: number;
+    if ('exact' in spec.target) {
+      total = ms(spec.target.exact);
+      const fits = (n: number) => total - n >= MIN_LEAD + MIN_TAIL;
+      if (!fits(d)) {
+        const s = await lowestSpeed(speed + 1, fastest, fits);
+        if (s === undefined) return unfit(spec, d, total, `needs more than ${fastest} wpm (natural ${voice.speed})`);
+        speed = s;
+      } else if (total - d > maxSilence(total)) {
+        // Slow down towards a natural amount of silence, never below the slowest natural speed.
+        const natural = (n: number) => total - n >= LEAD + NATURAL_TAIL;
+        speed = (await lowestSpeed(slowest, speed, natural)) ?? speed;
+      }
+      d = await synth(speed);
+    } else {
+      const { min, max } = spec.target;
+      const fits = (n: number) => LEAD + n + MIN_TAIL <= ms(max);
+      if (!fits(d)) {
+        const s = await lowestSpeed(speed + 1, fastest, fits);
+        if (s === undefined) return unfit(spec, d, ms(max), `needs more than ${fastest} wpm (natural ${voice.speed})`);
+        speed = s;
+        d = await synth(speed);
+      }
+      total = Math.ceil((LEAD + d + NATURAL_TAIL) / PER_MS) * PER_MS;
+      total = Math.min(Math.max(total, ms(min)), ms(max));
+    }
+    const free = total - d;
+    const lead = Math.max(MIN_LEAD, Math.min(LEAD, Math.round(free * 0.3)));
+    const tail = free - lead;
+    const padded = join(dir, 'clip.wav');
+    await run('sox', ['-R', join(dir, `speech_${speed}.wav`), padded, 'pad', `${lead}s`, `${tail}s`]);
+    const samples = wavSamples(padded);
+    if (samples !== total) throw new Error(`${spec.id}: padded to ${samples} samples, wanted ${total}`);
+    const mp3 = join(dir, 'clip.mp3');
+    await run('lame', ['--quiet', '-m', 'm', '--resample', '24', '-V', '9', padded, mp3]);
+    return { samples, speechSamples: d, speed, lead, tail, mp3: readFileSync(mp3) };
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+function unfit(spec: ClipSpec, speech: number, total: number, why: string): ClipResult {
+  return {
+    samples: 0,
+    speechSamples: speech,
+    speed: 0,
+    lead: 0,
+    tail: 0,
+    unfit: `${spec.id} (${spec.syllables} syllables): ${Math.round(speech / PER_MS)} ms of speech for ${Math.round(total / PER_MS)} ms, ${why}`,
+  };
+}
