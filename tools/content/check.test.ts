@@ -253,6 +253,13 @@ describe('content check on a small course', () => {
       message: /the code uses this text key; no text table holds it/,
     },
     {
+      name: 'a misspelt flag',
+      breakIt: (c) => void (lesson(c, 1).vocabDialog[0]['warmup'] = true),
+      file: 'course/lessons/lesson_01.yaml',
+      key: 'vocabDialog[1]',
+      message: /unknown field "warmup"/,
+    },
+    {
       name: 'a lesson of the plan without its file',
       breakIt: (c) => void c.lessons.pop(),
       file: 'course/lessons/lesson_02.yaml',

@@ -48,6 +48,20 @@ export interface LoadResult {
 
 type Raw = Record<string, unknown>;
 
+// Fields a lesson file may have; anything else is most likely a misspelt one.
+const LESSON_FIELDS = new Set([
+  'number',
+  'title',
+  'desc',
+  'speakers',
+  'names',
+  'dialogue',
+  'vocabDialog',
+  'vocabThematic',
+  'culture',
+]);
+const ITEM_FIELDS = new Set(['kv', 'en', 'fr', 'warmUp']);
+
 function isObj(v: unknown): v is Raw {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
@@ -125,6 +139,11 @@ function loadItems(r: Reader, file: string, v: unknown, what: string): LessonIte
   return v.map((item, i) => {
     const key = `${what}[${i + 1}]`;
     const t = r.tri(file, key, item);
+    if (isObj(item)) {
+      for (const k of Object.keys(item)) {
+        if (!ITEM_FIELDS.has(k)) r.faults.push({ file, key, message: `unknown field "${k}"` });
+      }
+    }
     const warm = isObj(item) ? item['warmUp'] : undefined;
     if (warm !== undefined && typeof warm !== 'boolean') {
       r.faults.push({ file, key, message: 'warmUp must be true or false' });
@@ -140,6 +159,9 @@ function loadLesson(r: Reader, n: number): Lesson | undefined {
   if (!isObj(data)) {
     r.faults.push({ file, message: 'must be a mapping of lesson fields' });
     return undefined;
+  }
+  for (const k of Object.keys(data)) {
+    if (!LESSON_FIELDS.has(k)) r.faults.push({ file, key: k, message: 'unknown lesson field' });
   }
   if (data['number'] !== n) r.faults.push({ file, key: 'number', message: `number must be ${n}` });
   const speakers: Lesson['speakers'] = {};
