@@ -89,7 +89,8 @@ describe('content check on a small course', () => {
     },
     {
       name: 'a letter that is not in the alphabet',
-      breakIt: (c) => void (lesson(c, 2).title = { kv: 'Gobì', en: 'The boat', fr: 'Le bateau' }),
+      breakIt: (c) =>
+        void (lesson(c, 2)['title'] = { kv: 'Gobì', en: 'The boat', fr: 'Le bateau' }),
       file: 'course/lessons/lesson_02.yaml',
       key: 'lesson_2_title_src',
       message: /"ì", which is not a letter of the alphabet/,
@@ -138,7 +139,7 @@ describe('content check on a small course', () => {
     },
     {
       name: 'a title repeated in another lesson',
-      breakIt: (c) => void ((lesson(c, 2).title as Record<string, string>)['en'] = 'Hello'),
+      breakIt: (c) => void ((lesson(c, 2)['title'] as Record<string, string>)['en'] = 'Hello'),
       file: 'course/lessons/lesson_02.yaml',
       key: 'lesson_2_title',
       message: /title en "Hello" repeats/,
@@ -183,7 +184,7 @@ describe('content check on a small course', () => {
     {
       name: 'a culture article of one paragraph',
       breakIt: (c) =>
-        void ((lesson(c, 2).culture as Record<string, string>)['fr'] = 'Le lac est large.'),
+        void ((lesson(c, 2)['culture'] as Record<string, string>)['fr'] = 'Le lac est large.'),
       file: 'course/lessons/lesson_02.yaml',
       key: 'culture.fr',
       message: /has 1 paragraphs; an article has 2 to 8/,
@@ -191,7 +192,7 @@ describe('content check on a small course', () => {
     {
       name: 'a bold culture word that is not Kevoro',
       breakIt: (c) =>
-        void ((lesson(c, 1).culture as Record<string, string>)['en'] =
+        void ((lesson(c, 1)['culture'] as Record<string, string>)['en'] =
           'People say **zuzu** *hello*.\n\nThen they sit.'),
       file: 'course/lessons/lesson_01.yaml',
       key: 'culture.en bold "zuzu"',
