@@ -306,6 +306,27 @@ describe('content check on a small course', () => {
   });
 });
 
+describe('further rule sets', () => {
+  it('runs the rules of tools/content/check-media.ts when the file exists', async () => {
+    const root = writeFixture(baseFixture());
+    roots.push(root);
+    mkdirSync(join(root, 'tools/content'), { recursive: true });
+    writeFileSync(
+      join(root, 'tools/content/check-media.ts'),
+      [
+        "import type { CheckContext } from '" + resolve(__dirname, 'check') + "';",
+        'export function checkMedia(ctx: CheckContext) {',
+        "  return [{ file: 'src/assets/audio', message: `${ctx.course.lessons.length} lessons, ${Object.keys(ctx.tables.fr).length > 0}` }];",
+        '}',
+        '',
+      ].join('\n'),
+    );
+    const faults = await checkProject(root, { expect: FIXTURE_EXPECT });
+    expect(faults.map(formatFault)).toEqual(['src/assets/audio: 2 lessons, true']);
+    expect(await checkProject(root, { expect: FIXTURE_EXPECT, media: false })).toEqual([]);
+  });
+});
+
 describe('content check on the committed course', () => {
   it('passes', async () => {
     const root = resolve(__dirname, '../..');
