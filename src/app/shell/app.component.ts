@@ -57,6 +57,7 @@ export class AppComponent implements OnInit {
   private readonly systemUi = inject(SystemUi);
   private readonly learnerDatabase = inject(LearnerDatabase);
   private readonly nav = inject(NavService);
+  private starting: Promise<void> = Promise.resolve();
 
   constructor() {
     const userLanguage = ApplicationHelper.getUserLanguage();
@@ -65,12 +66,18 @@ export class AppComponent implements OnInit {
     this.texts.setLanguage(userLanguage);
   }
 
-  async ngOnInit(): Promise<void> {
-    await this.device.ready();
-    this.systemUi.setStatusBarColor(STATUS_BAR_COLOR).catch((error: unknown) => {
-      Log.error(LogLine.ERROR_STATUS_BAR, error);
+  ngOnInit(): void {
+    this.starting = this.device.ready().then(() => {
+      this.systemUi.setStatusBarColor(STATUS_BAR_COLOR).catch((error: unknown) => {
+        Log.error(LogLine.ERROR_STATUS_BAR, error);
+      });
+      return this.start();
     });
-    await this.start();
+  }
+
+  /** Settles when the latest start-up attempt has ended, shown the main screen or the message. */
+  whenStarted(): Promise<void> {
+    return this.starting;
   }
 
   /** Runs the opening again from the message's Retry button. */
@@ -80,7 +87,8 @@ export class AppComponent implements OnInit {
     }
     this.retrying.set(true);
     Log.info(LogLine.DATABASE_OPEN_RETRY);
-    await this.start();
+    this.starting = this.start();
+    await this.starting;
     this.retrying.set(false);
   }
 

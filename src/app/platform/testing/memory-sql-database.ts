@@ -39,6 +39,8 @@ export class MemorySqlDatabase implements SqlDatabase {
   readonly issued: { statement: string; params: readonly SqlValue[] }[] = [];
   private queue: Promise<unknown> = Promise.resolve();
   private closedAfter: number | undefined;
+  private gate: Promise<void> = Promise.resolve();
+  private openGate: () => void = () => undefined;
 
   private constructor(
     private readonly sqlite3: Sqlite3Static,
@@ -53,7 +55,9 @@ export class MemorySqlDatabase implements SqlDatabase {
   execute(statement: string, params: readonly SqlValue[] = []): Promise<ResultSet> {
     const index = this.issued.length;
     this.issued.push({ statement, params: [...params] });
-    const run = this.queue.then(() => {
+    const gate = this.gate;
+    const run = this.queue.then(async () => {
+      await gate;
       if (this.closedAfter !== undefined && index >= this.closedAfter) {
         throw new Error('database connection lost');
       }
@@ -70,6 +74,16 @@ export class MemorySqlDatabase implements SqlDatabase {
    */
   failFromStatement(count: number): void {
     this.closedAfter = count;
+  }
+
+  /** Holds every statement issued from now on until `release`: shows what a caller did not wait for. */
+  hold(): void {
+    this.gate = new Promise((resolve) => (this.openGate = resolve));
+  }
+
+  release(): void {
+    this.openGate();
+    this.gate = Promise.resolve();
   }
 
   /** Lifts `failFromStatement`: the next start on the same file. */

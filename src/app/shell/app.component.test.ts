@@ -1,0 +1,102 @@
+import { TestBed } from '@angular/core/testing';
+import { provideIonicAngular } from '@ionic/angular';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { SQL_DATABASE_OPENER, SqlDatabase, SqlDatabaseOpener } from '../platform/sql-database';
+import { MemorySqlDatabase, MemorySqlOpener } from '../platform/testing/memory-sql-database';
+import { SPLASH_ELEMENT_ID } from '../platform/system-ui';
+import { DatabaseOpenError } from '../platform/web-sql-database';
+import { AppComponent } from './app.component';
+import { Log, LogLine } from './log';
+import { TEXT_TABLE_LOADER } from './text.service';
+import { shippedTextTables } from './testing/text-tables';
+
+/** An opener that fails a given number of times, then opens. */
+class FlakyOpener implements SqlDatabaseOpener {
+  attempts = 0;
+  constructor(
+    private failures: Error[],
+    private readonly database: SqlDatabase,
+  ) {}
+  async open(): Promise<SqlDatabase> {
+    this.attempts++;
+    const failure = this.failures.shift();
+    if (failure !== undefined) {
+      throw failure;
+    }
+    return this.database;
+  }
+}
+
+async function start(opener: SqlDatabaseOpener, language = 'en-US') {
+  vi.spyOn(navigator, 'languages', 'get').mockReturnValue([language]);
+  TestBed.configureTestingModule({
+    providers: [
+      provideIonicAngular({ useSetInputAPI: true }),
+      { provide: SQL_DATABASE_OPENER, useValue: opener },
+      { provide: TEXT_TABLE_LOADER, useValue: shippedTextTables },
+    ],
+  });
+  const fixture = TestBed.createComponent(AppComponent);
+  await fixture.whenStable();
+  await fixture.componentInstance.whenStarted();
+  await fixture.whenStable();
+  return fixture;
+}
+
+const splash = () => document.getElementById(SPLASH_ELEMENT_ID)!;
+
+describe('AppComponent start-up', () => {
+  beforeEach(() => {
+    const element = document.createElement('div');
+    element.id = SPLASH_ELEMENT_ID;
+    document.body.appendChild(element);
+  });
+
+  afterEach(() => {
+    splash().remove();
+    vi.restoreAllMocks();
+  });
+
+  it('when the database cannot be opened: logs the error, keeps the splash and shows the message with Retry', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const fixture = await start(new MemorySqlOpener(new Error('no storage')));
+    expect(Log.find(LogLine.ERROR_OPENING_DATABASE).map((entry) => String(entry.args[1]))).toEqual(['Error: no storage']);
+    expect(fixture.componentInstance.rootPage()).toBeNull();
+    expect(splash().classList.contains('app-splash--hidden')).toBe(false);
+    const element = fixture.nativeElement as HTMLElement;
+    expect(element.querySelector('.db-error__text')?.textContent).toContain('storage on this device could not be opened');
+    expect(element.querySelector('.db-error__retry')?.textContent?.trim()).toBe('Retry');
+  });
+
+  it('shows the message in French on a French phone, and names the other tab when that is the cause', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const fixture = await start(new MemorySqlOpener(new DatabaseOpenError('other-tab', 'held')), 'fr-FR');
+    const element = fixture.nativeElement as HTMLElement;
+    expect(element.querySelector('.db-error__text')?.textContent).toContain('déjà ouvert dans un autre onglet');
+    expect(element.querySelector('.db-error__retry')?.textContent?.trim()).toBe('Réessayer');
+  });
+
+  it('Retry runs the opening again and, once it succeeds, hides the splash and shows the tabs screen', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const db = await MemorySqlDatabase.create();
+    const opener = new FlakyOpener([new Error('busy')], db);
+    const fixture = await start(opener);
+    expect(fixture.componentInstance.rootPage()).toBeNull();
+    await fixture.componentInstance.retry();
+    await fixture.whenStable();
+    expect(opener.attempts).toBe(2);
+    expect(fixture.componentInstance.rootPage()).toBe('TabsPage');
+    expect(splash().classList.contains('app-splash--hidden')).toBe(true);
+    expect((fixture.nativeElement as HTMLElement).querySelector('.db-error')).toBeNull();
+    await db.settle();
+    expect(db.query('SELECT COUNT(*) AS N FROM PARAM')).toEqual([{ N: 10 }]);
+  });
+
+  it('logs the display language, then opens the database and shows the tabs screen', async () => {
+    const db = await MemorySqlDatabase.create();
+    const fixture = await start(new MemorySqlOpener(db), 'fr-FR');
+    expect(Log.all()[0]?.args).toEqual([LogLine.USER_LANGUAGE, 'fr']);
+    expect(fixture.componentInstance.rootPage()).toBe('TabsPage');
+    expect(Log.has(LogLine.ERROR_OPENING_DATABASE)).toBe(false);
+  });
+});
