@@ -6,7 +6,21 @@ import { Playback } from './playback';
 import { SoundEffects } from './playback-effects';
 import { ScreenTimers, TIMER_API } from './playback-timers';
 
-/** Everything a screen with sound holds: its player, its timers and its sound effects. */
+/**
+ * Everything a screen with sound holds: its player, its timers and its sound effects.
+ *
+ *   export class MemorizeCardsPage implements OnInit {
+ *     private readonly sound = injectScreenSound();
+ *     protected readonly isAudioPlaying = this.sound.playback.isAudioPlaying;
+ *     ngOnInit(): void { this.sound.effects.readSetting(); }
+ *     playAudioFile(path: string): void { this.sound.playback.playAudioFile(path); }
+ *     stopAudio(): void { this.sound.playback.stopAudio(); }
+ *     showResponse(card: Card): void { this.pendingRecording = this.sound.effects.playFlipThen(card.audioFileName); }
+ *     nextSlide(): void { this.sound.timers.after(card.audioDuration, () => this.swiper.slideNext()); }
+ *   }
+ *
+ * Destroying the screen stops its recording and cancels every timer it started through `timers`.
+ */
 export interface ScreenSound {
   readonly playback: Playback;
   readonly timers: ScreenTimers;
