@@ -1,16 +1,16 @@
 // All recordings, the sound effects and the duration tables.
 import { join } from 'node:path';
-import { cacheGet, cacheKey, cachePut, toolFingerprint } from './cache.ts';
-import { planCourse, type PlannedClip } from './clips.ts';
-import { durationsSource } from './durations.ts';
-import { EFFECTS, renderEffect } from './effects.ts';
-import { removeStrays, writeIfChanged } from './files.ts';
-import { AUDIO_DIR, DURATIONS_FILE } from './paths.ts';
-import { pool, Progress } from './proc.ts';
-import { roundTrip } from './roundtrip.ts';
-import { PER_MS, RATE, renderClip } from './synth.ts';
-import type { DurationTable } from './targets.ts';
-import { VOICES } from './voices.ts';
+import { cacheGet, cacheKey, cachePut, toolFingerprint } from './cache';
+import { planCourse, type PlannedClip } from './clips';
+import { durationsSource } from './durations';
+import { EFFECTS, renderEffect } from './effects';
+import { removeStrays, writeIfChanged } from './files';
+import { AUDIO_DIR, DURATIONS_FILE } from './paths';
+import { pool, Progress } from './proc';
+import { roundTrip } from './roundtrip';
+import { PER_MS, RATE, renderClip } from './synth';
+import type { DurationTable } from './targets';
+import { VOICES } from './voices';
 
 export const JOBS = 8;
 

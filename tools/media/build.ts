@@ -1,8 +1,8 @@
 // `npm run content:media`: every recording, duration table and picture of the course, from course/.
 import { relative } from 'node:path';
-import { buildAudio, type ClipOutcome } from './audio.ts';
-import { folderBytes } from './files.ts';
-import { AUDIO_DIR, ROOT } from './paths.ts';
+import { buildAudio, type ClipOutcome } from './audio';
+import { folderBytes } from './files';
+import { AUDIO_DIR, ROOT } from './paths';
 
 const kb = (n: number) => `${(n / 1024).toFixed(0)} KB`;
 
@@ -34,7 +34,7 @@ async function main(): Promise<void> {
     if (r.unfit.length) failed = true;
   }
   if (all || args.has('--pictures')) {
-    const { buildPictures } = await import('./pictures.ts');
+    const { buildPictures } = await import('./pictures');
     const p = await buildPictures(ROOT);
     console.log(`pictures: ${p.count}, ${kb(p.bytes)}; ${p.written.length} file(s) changed`);
   }

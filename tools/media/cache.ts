@@ -3,8 +3,8 @@
 import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
-import { run } from './proc.ts';
-import { CACHE_DIR, ROOT } from './paths.ts';
+import { run } from './proc';
+import { CACHE_DIR, ROOT } from './paths';
 
 const CODE_FILES = ['tools/media/synth.ts', 'tools/media/proc.ts', 'tools/media/effects.ts'];
 

@@ -1,7 +1,11 @@
-// Who speaks with which voice: the two people of each dialogue get the man's and the woman's voice.
-import type { Lesson } from '../content/index.ts';
-import type { VoiceName } from './voices.ts';
+// Who speaks with which voice: each person of a dialogue gets a voice that fits their look, and the two are
+// always far enough apart in pitch to be told apart.
+import type { Lesson } from '../content/index';
+import { MIN_PITCH_RATIO, VOICES, type VoiceName } from './voices';
 
+export type Kind = 'man' | 'woman' | 'child';
+
+const CHILD = /\b(girl|boy|child|kid)\b|\bof about (\d+)\b/i;
 const WOMAN = /\b(woman|women|girl|lady|mother|grandmother|grandma|aunt|sister|daughter|wife|she|her|female)\b/i;
 const MAN = /\b(man|men|boy|gentleman|father|grandfather|grandpa|uncle|brother|son|husband|he|his|male)\b/i;
 
@@ -14,14 +18,62 @@ export function genderOfLook(look: string | undefined): 'woman' | 'man' | undefi
   return w < m ? 'woman' : 'man';
 }
 
-/** The voice of each side: from the looks where they tell, else alternating by lesson number. */
-export function speakerVoices(lesson: Pick<Lesson, 'number' | 'speakers'>): { left: 'woman' | 'man'; right: 'woman' | 'man' } {
-  const other = (v: 'woman' | 'man'): 'woman' | 'man' => (v === 'woman' ? 'man' : 'woman');
-  const left = genderOfLook(lesson.speakers.left?.look);
-  const right = genderOfLook(lesson.speakers.right?.look);
-  if (left) return { left, right: other(left) };
-  if (right) return { left: other(right), right };
-  return lesson.number % 2 ? { left: 'woman', right: 'man' } : { left: 'man', right: 'woman' };
+export function kindOfLook(look: string | undefined): Kind | undefined {
+  if (!look) return undefined;
+  const child = CHILD.exec(look);
+  if (child && (child[1] || Number(child[2]) < 16)) return 'child';
+  return genderOfLook(look);
+}
+
+/** A rough age rank from the words of a look: a child 0, young 1, unsaid 2, middle-aged 3, older 4, old 5. */
+export function ageOfLook(look: string | undefined): number {
+  if (!look) return 2;
+  if (kindOfLook(look) === 'child') return 0;
+  const decade = /\bin (?:his|her|their) (twenties|thirties|forties|fifties|sixties|seventies|eighties)\b/i.exec(look)?.[1]?.toLowerCase();
+  if (decade) return { twenties: 1, thirties: 2, forties: 3, fifties: 4, sixties: 4, seventies: 5, eighties: 5 }[decade] ?? 2;
+  if (/\bmiddle-aged\b/i.test(look)) return 3;
+  if (/\b(old|elderly|aged)\b/i.test(look)) return 5;
+  if (/\bolder\b/i.test(look)) return 4;
+  if (/\b(young|youth|teenage)\b/i.test(look) || /\bof about (1\d|20)\b/i.test(look)) return 1;
+  return 2;
+}
+
+/** Voices a kind of person may take, most fitting first. */
+const CANDIDATES: Readonly<Record<Kind, readonly VoiceName[]>> = {
+  man: ['man', 'manHigh'],
+  woman: ['woman', 'womanLow', 'womanHigh'],
+  child: ['child'],
+};
+
+const apart = (a: VoiceName, b: VoiceName) => Math.max(VOICES[a].hz, VOICES[b].hz) / Math.min(VOICES[a].hz, VOICES[b].hz) >= MIN_PITCH_RATIO;
+
+/**
+ * The voice of each side. Each person keeps their most fitting voice unless the two would sound alike; then the
+ * least change that parts them wins, the older person taking the lower voice.
+ */
+export function speakerVoices(lesson: Pick<Lesson, 'number' | 'speakers'>): { left: VoiceName; right: VoiceName } {
+  const lookL = lesson.speakers.left?.look;
+  const lookR = lesson.speakers.right?.look;
+  let kindL = kindOfLook(lookL);
+  let kindR = kindOfLook(lookR);
+  const other = (k: Kind): Kind => (k === 'man' ? 'woman' : 'man');
+  if (!kindL && !kindR) [kindL, kindR] = lesson.number % 2 ? ['woman', 'man'] : ['man', 'woman'];
+  kindL ??= other(kindR!);
+  kindR ??= other(kindL);
+  const ageL = ageOfLook(lookL);
+  const ageR = ageOfLook(lookR);
+  const options: { left: VoiceName; right: VoiceName; cost: number; ageWrong: number }[] = [];
+  CANDIDATES[kindL].forEach((left, i) =>
+    CANDIDATES[kindR!].forEach((right, j) => {
+      if (!apart(left, right)) return;
+      const lower = VOICES[left].hz < VOICES[right].hz ? 'left' : 'right';
+      const ageWrong = ageL === ageR ? 0 : (ageL > ageR) === (lower === 'left') ? 0 : 1;
+      options.push({ left, right, cost: i + j, ageWrong });
+    }),
+  );
+  options.sort((a, b) => a.cost - b.cost || a.ageWrong - b.ageWrong);
+  if (!options.length) throw new Error(`lesson ${lesson.number}: no two voices far enough apart for ${kindL} and ${kindR}`);
+  return { left: options[0].left, right: options[0].right };
 }
 
 export function voiceOf(speaker: 'left' | 'right' | 'narrator', lesson: Pick<Lesson, 'number' | 'speakers'> | undefined): VoiceName {

@@ -1,9 +1,9 @@
 // Every recording of the course: card ids, folders, texts, voices and target lengths.
-import { loadCourse, voiceTexts, type Course, type Fault } from '../content/index.ts';
-import { voiceOf } from './cast.ts';
-import { Speller } from './phonemes.ts';
-import { targetFor, type DurationTable } from './targets.ts';
-import type { ClipSpec } from './synth.ts';
+import { loadCourse, voiceTexts, type Course, type Fault } from '../content/index';
+import { voiceOf } from './cast';
+import { Speller } from './phonemes';
+import { targetFor, type DurationTable } from './targets';
+import type { ClipSpec } from './synth';
 
 export interface PlannedClip extends ClipSpec {
   table: DurationTable | 'alphabet';

@@ -1,5 +1,5 @@
 // The duration tables the app times its slides by, written from the recordings' sample counts.
-import type { DurationTable } from './targets.ts';
+import type { DurationTable } from './targets';
 
 export const TABLE_EXPORTS: Readonly<Record<DurationTable, string>> = {
   title: 'audioDialogTitleDuration',

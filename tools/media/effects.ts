@@ -2,8 +2,8 @@
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { run, wavSamples } from './proc.ts';
-import { RATE } from './synth.ts';
+import { run, wavSamples } from './proc';
+import { RATE } from './synth';
 
 export interface Effect {
   file: string;

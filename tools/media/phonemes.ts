@@ -1,5 +1,5 @@
 // Kevoro spelling to espeak-ng phoneme mnemonics, from the course alphabet (one phoneme per letter).
-import type { AlphabetEntry } from '../content/index.ts';
+import type { AlphabetEntry } from '../content/index';
 
 const VOWEL_CATEGORIES = new Set(['vowel', 'long_vowel', 'nasal_vowel']);
 

@@ -3,12 +3,12 @@ import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { cacheGet, cacheKey, toolFingerprint } from './cache.ts';
-import { planCourse } from './clips.ts';
-import { AUDIO_DIR, ROOT } from './paths.ts';
-import { median, pitchTrack, readWavMono16 } from './pitch.ts';
-import { PER_MS, RATE } from './synth.ts';
-import { VOICES } from './voices.ts';
+import { cacheGet, cacheKey, toolFingerprint } from './cache';
+import { planCourse } from './clips';
+import { AUDIO_DIR, ROOT } from './paths';
+import { median, pitchTrack, readWavMono16 } from './pitch';
+import { PER_MS, RATE } from './synth';
+import { VOICES } from './voices';
 
 interface Meta {
   samples: number;

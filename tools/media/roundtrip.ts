@@ -1,6 +1,6 @@
 // The synthesizer must speak exactly the phonemes it is given: unknown mnemonics are dropped silently otherwise.
-import { run } from './proc.ts';
-import type { Speller } from './phonemes.ts';
+import { run } from './proc';
+import type { Speller } from './phonemes';
 
 /** Null when espeak-ng gives back exactly the phoneme words of the text, else what differs. */
 export async function roundTrip(speller: Speller, text: string): Promise<string | null> {

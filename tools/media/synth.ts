@@ -2,9 +2,9 @@
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { run, wavSamples } from './proc.ts';
-import { SPEED_BOUNDS, VOICES, type VoiceName } from './voices.ts';
-import type { Target } from './targets.ts';
+import { run, wavSamples } from './proc';
+import { SPEED_BOUNDS, VOICES, type VoiceName } from './voices';
+import type { Target } from './targets';
 
 export const RATE = 24000;
 export const PER_MS = RATE / 1000;

@@ -1,19 +1,27 @@
-// The three voices of the course. Speed is espeak-ng's words per minute at a natural pace; fitting may move it
-// within SPEED_BOUNDS of that.
-export type VoiceName = 'man' | 'woman' | 'narrator';
+// The voices of the course. Speed is espeak-ng's words per minute at a natural pace; fitting may move it within
+// SPEED_BOUNDS of that. `hz` is the median pitch measured on a sample dialogue (tools/media/pitch.ts); the two
+// speakers of a dialogue are chosen at least MIN_PITCH_RATIO apart so that they never sound alike.
+export type VoiceName = 'man' | 'manHigh' | 'woman' | 'womanLow' | 'womanHigh' | 'child' | 'narrator';
 
 export interface Voice {
   variant: string;
   speed: number;
   pitch: number;
+  hz: number;
 }
 
 export const VOICES: Readonly<Record<VoiceName, Voice>> = {
-  man: { variant: 'hi+m3', speed: 145, pitch: 35 },
-  woman: { variant: 'hi+f2', speed: 160, pitch: 65 },
+  man: { variant: 'hi+m3', speed: 145, pitch: 35, hz: 93 },
+  manHigh: { variant: 'hi+m1', speed: 150, pitch: 99, hz: 157 },
+  woman: { variant: 'hi+f2', speed: 160, pitch: 65, hz: 225 },
+  womanLow: { variant: 'hi+f1', speed: 150, pitch: 25, hz: 148 },
+  womanHigh: { variant: 'hi+f2', speed: 160, pitch: 85, hz: 278 },
+  child: { variant: 'hi+f5', speed: 160, pitch: 90, hz: 315 },
   // A calm, mid-pitched voice, clearly neither speaker, for words, titles and the alphabet.
-  narrator: { variant: 'hi+f4', speed: 150, pitch: 50 },
+  narrator: { variant: 'hi+f4', speed: 150, pitch: 50, hz: 176 },
 };
+
+export const MIN_PITCH_RATIO = 1.6;
 
 /** How far fitting may slow down or speed up a voice, as factors of its natural speed. */
 export const SPEED_BOUNDS = { slowest: 0.8, fastest: 1.25 } as const;
