@@ -1,9 +1,10 @@
 import { bootstrapApplication } from '@angular/platform-browser';
 import { appConfig } from './app/app.config';
 import { AppComponent } from './app/shell/app.component';
+import { exposeDevHooks } from './app/shell/dev-hooks';
 import { Log } from './app/shell/log';
 
-// The log is readable from outside the app (browser journeys, a developer's console).
-Object.assign(window, { kevoroLog: Log });
-
-bootstrapApplication(AppComponent, appConfig).catch((error: unknown) => Log.error(error));
+bootstrapApplication(AppComponent, appConfig).then(
+  (app) => exposeDevHooks(app.injector),
+  (error: unknown) => Log.error(error),
+);

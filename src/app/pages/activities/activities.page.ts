@@ -1,14 +1,29 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { ScreenPlaceholderComponent } from '../../shell/screen-placeholder.component';
+import {
+  IonBackButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
 
-/** Stands in for the screen until it is built: shows its title. */
+/** Stands in for the screen until it is built: its title bar, with the back control, and its name. */
 @Component({
   selector: 'app-activities-page',
-  imports: [ScreenPlaceholderComponent],
-  template: `<app-screen-placeholder screen="ActivitiesPage" [titleKey]="titleKey" />`,
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
+  template: `
+    <ion-header>
+      <ion-toolbar color="primary">
+        <ion-buttons slot="start"><ion-back-button /></ion-buttons>
+        <ion-title>ActivitiesPage</ion-title>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content class="ion-padding" data-screen="ActivitiesPage">
+      <p>ActivitiesPage</p>
+    </ion-content>
+  `,
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'ion-page' },
 })
-export class ActivitiesPage {
-  protected readonly titleKey: string | null = null;
-}
+export class ActivitiesPage {}

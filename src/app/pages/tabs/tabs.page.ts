@@ -254,7 +254,7 @@ export class TabsPage implements OnInit, TabsHost {
 
   private navElement(bar: Bar, tabId: string): HTMLIonNavElement | null {
     return this.host.nativeElement.querySelector<HTMLIonNavElement>(
-      `[data-bar="${bar.name}"] ion-tab[tab="${tabId}"] ion-nav`,
+      `[data-bar="${bar.name}"] ion-tab[data-tab="${tabId}"] ion-nav`,
     );
   }
 

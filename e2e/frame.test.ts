@@ -1,0 +1,268 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  LANDSCAPE,
+  PORTRAIT,
+  launchBrowser,
+  logLines,
+  newPhone,
+  openApp,
+  selectTab,
+  sql,
+  stackOf,
+  tabsOf,
+  visibleBar,
+  waitForMainScreen,
+} from './support/browser';
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+async function phonePage(options: Parameters<typeof newPhone>[1] = {}): Promise<Page> {
+  const context = await newPhone(browser, options);
+  return context.newPage();
+}
+
+const titles = (tabs: { title: string }[]) => tabs.map((tab) => tab.title);
+const selected = (tabs: { title: string; selected: boolean }[]) => tabs.filter((tab) => tab.selected).map((tab) => tab.title);
+
+describe('the main screen', () => {
+  it('portrait shows five tabs with Lessons selected; only the Lessons screen is created, once per bar', async () => {
+    const page = await phonePage();
+    await openApp(page);
+    expect(await visibleBar(page)).toBe('portrait');
+    const tabs = await tabsOf(page, 'portrait');
+    expect(titles(tabs)).toEqual(['Info', 'Memorize', 'Lessons', 'My cards', 'More']);
+    expect(selected(tabs)).toEqual(['Lessons']);
+    expect(await stackOf(page, 'portrait', 'lessons')).toEqual(['LessonsPage']);
+    expect(await stackOf(page, 'landscape', 'lessons')).toEqual(['LessonsPage']);
+    expect(await page.locator('[data-screen]').count()).toBe(2);
+    expect(await page.locator('#app-splash').isVisible()).toBe(false);
+    await page.context().close();
+  });
+
+  it('on a French phone the tab titles are French', async () => {
+    const page = await phonePage({ locale: 'fr-FR' });
+    await openApp(page);
+    expect(titles(await tabsOf(page, 'portrait'))).toEqual(['Info', 'Mémoriser', 'Leçons', 'Mes cartes', 'Autre']);
+    expect(await logLines(page)).toContain('userLanguage from helper :');
+    expect(await page.evaluate(() => window.kevoro!.log.find('userLanguage from helper :')[0]!.args[1])).toBe('fr');
+    await page.context().close();
+  });
+
+  it('on a German phone the texts are English', async () => {
+    const page = await phonePage({ locale: 'de-DE' });
+    await openApp(page);
+    expect(titles(await tabsOf(page, 'portrait'))).toEqual(['Info', 'Memorize', 'Lessons', 'My cards', 'More']);
+    await page.context().close();
+  });
+
+  it('landscape shows seven tabs, Lessons selected, with Lexicon, Settings and Alphabet', async () => {
+    const page = await phonePage({ viewport: LANDSCAPE });
+    await openApp(page);
+    expect(await visibleBar(page)).toBe('landscape');
+    const tabs = await tabsOf(page, 'landscape');
+    expect(titles(tabs)).toEqual(['Info', 'Memorize', 'Lessons', 'My cards', 'Lexicon', 'Settings', 'Alphabet']);
+    expect(selected(tabs)).toEqual(['Lessons']);
+    await page.context().close();
+  });
+
+  it('turning the phone shows the other bar as it was left, and turning back keeps the portrait history', async () => {
+    const page = await phonePage();
+    await openApp(page);
+    await selectTab(page, 'portrait', 'info');
+    await page.evaluate(() => window.kevoro!.nav.push('AboutUsPage'));
+    await page.waitForFunction(() => document.querySelectorAll('[data-bar="portrait"] ion-tab[data-tab="info"] ion-nav > .ion-page').length === 2);
+    await page.setViewportSize(LANDSCAPE);
+    await page.waitForFunction(() => getComputedStyle(document.querySelector('[data-bar="landscape"]')!).display !== 'none');
+    // Nothing of the portrait history is carried over.
+    expect(selected(await tabsOf(page, 'landscape'))).toEqual(['Lessons']);
+    expect(await stackOf(page, 'landscape', 'info')).toEqual([]);
+    await selectTab(page, 'landscape', 'settings');
+    await page.setViewportSize(PORTRAIT);
+    await page.waitForFunction(() => getComputedStyle(document.querySelector('[data-bar="portrait"]')!).display !== 'none');
+    expect(selected(await tabsOf(page, 'portrait'))).toEqual(['Info']);
+    expect(await stackOf(page, 'portrait', 'info')).toEqual(['InfoPage', 'AboutUsPage']);
+    await expect.poll(() => page.locator('[data-bar="portrait"] [data-screen="AboutUsPage"]').isVisible()).toBe(true);
+    await page.setViewportSize(LANDSCAPE);
+    await page.waitForFunction(() => getComputedStyle(document.querySelector('[data-bar="landscape"]')!).display !== 'none');
+    expect(selected(await tabsOf(page, 'landscape'))).toEqual(['Settings']);
+    await page.context().close();
+  });
+
+  it('a badge text shows on the Memorize tab of both bars, and an empty text shows none', async () => {
+    const page = await phonePage();
+    await openApp(page);
+    await page.evaluate(() => window.kevoro!.nav.setBadge(1, '3'));
+    await expect.poll(async () => (await tabsOf(page, 'portrait'))[1]!.badge).toBe('3');
+    expect((await tabsOf(page, 'landscape'))[1]!.badge).toBe('3');
+    await page.setViewportSize(LANDSCAPE);
+    await expect.poll(() => page.locator('[data-bar="landscape"] ion-tab-button[data-tab="memorization"] ion-badge').isVisible()).toBe(true);
+    await page.evaluate(() => window.kevoro!.nav.setBadge(1, ''));
+    await expect.poll(async () => (await tabsOf(page, 'landscape'))[1]!.badge).toBeNull();
+    expect((await tabsOf(page, 'portrait'))[1]!.badge).toBeNull();
+    await page.context().close();
+  });
+});
+
+describe('screen lifecycle events', () => {
+  /** Records every view lifecycle event with the screen and bar it reached. */
+  async function recordingPage(): Promise<Page> {
+    const page = await phonePage();
+    await page.addInitScript(() => {
+      const seen: string[] = [];
+      (window as unknown as { lifecycle: string[] }).lifecycle = seen;
+      for (const type of ['ionViewWillEnter', 'ionViewDidEnter', 'ionViewWillLeave', 'ionViewDidLeave']) {
+        window.addEventListener(
+          type,
+          (event) => {
+            const target = event.target as HTMLElement;
+            const screen = target.querySelector?.('[data-screen]')?.getAttribute('data-screen');
+            const bar = target.closest?.('[data-bar]')?.getAttribute('data-bar');
+            if (screen) {
+              seen.push(`${bar} ${screen} ${type}`);
+            }
+          },
+          true,
+        );
+      }
+    });
+    return page;
+  }
+
+  const events = (page: Page) => page.evaluate(() => (window as unknown as { lifecycle: string[] }).lifecycle.splice(0));
+
+  it('fire on tab switches, rotation, push and pop', async () => {
+    const page = await recordingPage();
+    await openApp(page);
+    await expect.poll(async () => (await page.evaluate(() => (window as unknown as { lifecycle: string[] }).lifecycle.length))).toBe(4);
+    expect((await events(page)).sort()).toEqual(
+      [
+        'landscape LessonsPage ionViewDidEnter',
+        'landscape LessonsPage ionViewWillEnter',
+        'portrait LessonsPage ionViewDidEnter',
+        'portrait LessonsPage ionViewWillEnter',
+      ],
+    );
+
+    // First visit of a tab: its new stack fires the entering events itself, once.
+    await selectTab(page, 'portrait', 'info');
+    await expect.poll(() => page.evaluate(() => (window as unknown as { lifecycle: string[] }).lifecycle.length)).toBe(4);
+    const firstVisit = await events(page);
+    expect(firstVisit.filter((e) => e.includes('LessonsPage'))).toEqual([
+      'portrait LessonsPage ionViewWillLeave',
+      'portrait LessonsPage ionViewDidLeave',
+    ]);
+    expect(firstVisit.filter((e) => e.includes('InfoPage'))).toEqual([
+      'portrait InfoPage ionViewWillEnter',
+      'portrait InfoPage ionViewDidEnter',
+    ]);
+
+    // Back to a tab that exists: the tabs screen dispatches the events.
+    await selectTab(page, 'portrait', 'lessons');
+    await expect.poll(() => page.evaluate(() => (window as unknown as { lifecycle: string[] }).lifecycle.length)).toBe(4);
+    expect(await events(page)).toEqual([
+      'portrait InfoPage ionViewWillLeave',
+      'portrait LessonsPage ionViewWillEnter',
+      'portrait InfoPage ionViewDidLeave',
+      'portrait LessonsPage ionViewDidEnter',
+    ]);
+
+    await page.setViewportSize(LANDSCAPE);
+    await expect.poll(() => page.evaluate(() => (window as unknown as { lifecycle: string[] }).lifecycle.length)).toBe(4);
+    expect(await events(page)).toEqual([
+      'portrait LessonsPage ionViewWillLeave',
+      'landscape LessonsPage ionViewWillEnter',
+      'portrait LessonsPage ionViewDidLeave',
+      'landscape LessonsPage ionViewDidEnter',
+    ]);
+
+    await page.evaluate(() => window.kevoro!.nav.push('LessonDetailPage', { currentLessonNumber: 1 }));
+    await expect.poll(() => page.evaluate(() => (window as unknown as { lifecycle: string[] }).lifecycle.length)).toBe(4);
+    expect(await events(page)).toEqual([
+      'landscape LessonsPage ionViewWillLeave',
+      'landscape LessonDetailPage ionViewWillEnter',
+      'landscape LessonDetailPage ionViewDidEnter',
+      'landscape LessonsPage ionViewDidLeave',
+    ]);
+
+    await page.locator('[data-bar="landscape"] app-lesson-detail-page ion-back-button').click();
+    await expect.poll(() => page.evaluate(() => (window as unknown as { lifecycle: string[] }).lifecycle.length)).toBe(4);
+    expect(await events(page)).toEqual([
+      'landscape LessonDetailPage ionViewWillLeave',
+      'landscape LessonsPage ionViewWillEnter',
+      'landscape LessonsPage ionViewDidEnter',
+      'landscape LessonDetailPage ionViewDidLeave',
+    ]);
+    expect(await stackOf(page, 'landscape', 'lessons')).toEqual(['LessonsPage']);
+    await page.context().close();
+  });
+});
+
+describe('the learner database in the browser', () => {
+  it('a first start writes the ten PARAM rows, and a reload keeps them without writing again', async () => {
+    const page = await phonePage();
+    await openApp(page);
+    await expect.poll(async () => (await sql(page, 'SELECT COUNT(*) AS N FROM PARAM'))[0]!['N']).toBe(10);
+    expect(await logLines(page)).toEqual(expect.arrayContaining(['initParams', 'Setting all params']));
+    await sql(page, 'UPDATE PARAM SET PARAM_VALUE = ? WHERE PARAM_NAME = ?', ['0', 'SOUND_EFFECTS']);
+    const before = await sql(page, 'SELECT * FROM PARAM ORDER BY PARAM_NAME');
+
+    await page.reload();
+    await waitForMainScreen(page);
+    await expect.poll(() => logLines(page)).toContain('Params already set');
+    expect(await logLines(page)).not.toContain('Setting all params');
+    expect(await sql(page, 'SELECT * FROM PARAM ORDER BY PARAM_NAME')).toEqual(before);
+    expect(before).toContainEqual({ PARAM_NAME: 'SOUND_EFFECTS', PARAM_VALUE: '0' });
+    expect(await sql(page, "SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name")).toEqual([
+      { name: 'CARD' },
+      { name: 'PARAM' },
+    ]);
+    await page.context().close();
+  });
+
+  it('a database that cannot be opened keeps the splash, shows the message and logs "Error opening database"; Retry opens it', async () => {
+    const page = await phonePage();
+    await page.route('**/sqlite3.wasm', (route) => route.abort());
+    await page.goto('/');
+    const message = page.locator('.db-error');
+    await message.waitFor({ timeout: 30_000 });
+    expect(await message.locator('.db-error__text').textContent()).toContain('could not be opened');
+    expect(await logLines(page)).toContain('Error opening database');
+    expect(await page.locator('#app-splash').isVisible()).toBe(true);
+    expect(await page.locator('ion-tab-button').count()).toBe(0);
+
+    await page.unroute('**/sqlite3.wasm');
+    await message.locator('ion-button').click();
+    await waitForMainScreen(page);
+    expect(await message.count()).toBe(0);
+    await expect.poll(async () => (await sql(page, 'SELECT COUNT(*) AS N FROM PARAM'))[0]!['N']).toBe(10);
+    await page.context().close();
+  });
+
+  it('a second tab of the same site is told that the course is open in another tab', async () => {
+    const context = await newPhone(browser, { locale: 'fr-FR' });
+    const first = await context.newPage();
+    await openApp(first);
+    const second = await context.newPage();
+    await second.goto('/');
+    const message = second.locator('.db-error__text');
+    await message.waitFor({ timeout: 30_000 });
+    expect(await message.textContent()).toContain('déjà ouvert dans un autre onglet');
+    expect(await logLines(second)).toContain('Error opening database');
+
+    // Once the first tab is closed, Retry opens the course in the second.
+    await first.close();
+    await second.locator('.db-error ion-button').click();
+    await waitForMainScreen(second);
+    await expect.poll(async () => (await sql(second, 'SELECT COUNT(*) AS N FROM PARAM'))[0]!['N']).toBe(10);
+    await context.close();
+  });
+});

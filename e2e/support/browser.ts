@@ -1,0 +1,124 @@
+import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { type Browser, type BrowserContext, type Page, chromium } from 'playwright-core';
+import { inject } from 'vitest';
+
+/** Chromium from CHROMIUM_PATH, else the one on PATH, else Debian's. */
+export function chromiumPath(): string {
+  const configured = process.env['CHROMIUM_PATH'];
+  if (configured) {
+    return configured;
+  }
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (found) {
+        return found;
+      }
+    } catch {
+      // not on PATH
+    }
+  }
+  if (existsSync('/usr/bin/chromium')) {
+    return '/usr/bin/chromium';
+  }
+  throw new Error('No Chromium found: install it (apt-get install chromium) or set CHROMIUM_PATH');
+}
+
+// Without these, Chromium keeps trying to reach outside services that this machine cannot reach.
+const FLAGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--disable-default-apps',
+  '--autoplay-policy=no-user-gesture-required',
+];
+
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch({ executablePath: chromiumPath(), headless: true, args: FLAGS });
+}
+
+export const PORTRAIT = { width: 360, height: 740 } as const;
+export const LANDSCAPE = { width: 740, height: 360 } as const;
+
+export interface PhoneOptions {
+  readonly locale?: string;
+  readonly viewport?: { width: number; height: number };
+}
+
+/** A fresh phone: its own storage (database, key-value store), its language and orientation. */
+export function newPhone(browser: Browser, options: PhoneOptions = {}): Promise<BrowserContext> {
+  return browser.newContext({
+    locale: options.locale ?? 'en-US',
+    viewport: options.viewport ?? PORTRAIT,
+    hasTouch: true,
+    baseURL: inject('baseUrl'),
+  });
+}
+
+export type Bar = 'portrait' | 'landscape';
+
+/** Opens the app and waits until the main screen shows its translated tab titles. */
+export async function openApp(page: Page, path = '/'): Promise<void> {
+  await page.goto(path);
+  await waitForMainScreen(page);
+}
+
+export async function waitForMainScreen(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const label = document.querySelector('[data-bar="portrait"] ion-tab-button ion-label');
+    return label !== null && (label.textContent ?? '').trim() !== '' && window.kevoro !== undefined;
+  });
+}
+
+export interface TabState {
+  readonly title: string;
+  readonly selected: boolean;
+  readonly badge: string | null;
+}
+
+/** The tabs of a bar, in position order. */
+export function tabsOf(page: Page, bar: Bar): Promise<TabState[]> {
+  return page.$$eval(`[data-bar="${bar}"] ion-tab-button`, (buttons) =>
+    buttons.map((button) => ({
+      title: (button.querySelector('ion-label')?.textContent ?? '').trim(),
+      selected: button.classList.contains('tab-selected'),
+      badge: button.querySelector('ion-badge')?.textContent?.trim() ?? null,
+    })),
+  );
+}
+
+/** Which bar the learner sees. */
+export function visibleBar(page: Page): Promise<Bar | null> {
+  return page.evaluate(() => {
+    for (const bar of document.querySelectorAll<HTMLElement>('[data-bar]')) {
+      if (bar.offsetParent !== null || getComputedStyle(bar).display !== 'none') {
+        return bar.dataset['bar'] as 'portrait' | 'landscape';
+      }
+    }
+    return null;
+  });
+}
+
+/** The screens of a tab's stack, bottom first, by their registry name. */
+export function stackOf(page: Page, bar: Bar, tab: string): Promise<string[]> {
+  return page.$$eval(`[data-bar="${bar}"] ion-tab[data-tab="${tab}"] ion-nav > .ion-page`, (pages) =>
+    pages.map((element) => element.querySelector('[data-screen]')?.getAttribute('data-screen') ?? element.tagName),
+  );
+}
+
+export async function selectTab(page: Page, bar: Bar, tab: string): Promise<void> {
+  await page.locator(`[data-bar="${bar}"] ion-tab-button[data-tab="${tab}"]`).click();
+}
+
+/** The fixed log lines written so far, in order. */
+export function logLines(page: Page): Promise<string[]> {
+  return page.evaluate(() => window.kevoro?.log.lines().slice() ?? []);
+}
+
+export function sql(page: Page, statement: string, params: (string | number | null)[] = []): Promise<Record<string, unknown>[]> {
+  return page.evaluate(([s, p]) => window.kevoro!.sql(s, p), [statement, params] as const);
+}

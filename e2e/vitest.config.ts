@@ -1,0 +1,16 @@
+import { defineConfig } from 'vitest/config';
+
+// Browser journeys: Node runs the tests, each driving a real Chromium against the production build.
+export default defineConfig({
+  test: {
+    include: ['e2e/**/*.test.ts'],
+    environment: 'node',
+    root: '.',
+    globalSetup: ['e2e/support/global-setup.ts'],
+    testTimeout: 60_000,
+    hookTimeout: 60_000,
+    // Each file runs its own browser; a few at a time keep within the machine's cores.
+    maxWorkers: 4,
+    fileParallelism: true,
+  },
+});

@@ -1,0 +1,34 @@
+import { Injector } from '@angular/core';
+import { SqlValue, rowsOf } from '../platform/sql-database';
+import { LearnerDatabase } from '../store/learner-database';
+import { Log } from './log';
+import { NavService } from './nav.service';
+
+/** What the page offers a developer's console and the browser journeys, as `window.kevoro`. */
+export interface DevHooks {
+  readonly log: typeof Log;
+  readonly nav: NavService;
+  /** Runs one statement on the app's own handle, in issue order with the app's statements. */
+  sql(statement: string, params?: readonly SqlValue[]): Promise<Record<string, SqlValue>[]>;
+}
+
+declare global {
+  interface Window {
+    kevoro?: DevHooks;
+  }
+}
+
+export function exposeDevHooks(injector: Injector): void {
+  const database = injector.get(LearnerDatabase);
+  window.kevoro = {
+    log: Log,
+    nav: injector.get(NavService),
+    sql: async (statement, params = []) => {
+      const handle = database.database();
+      if (handle === undefined) {
+        throw new Error('The database is not open');
+      }
+      return rowsOf(await handle.execute(statement, params));
+    },
+  };
+}
