@@ -1,0 +1,80 @@
+import { BubbleType, Card, StoredCard } from './course-types';
+
+/**
+ * The text form of the stored card list "allLessonsCards": a JSON array with one object per card,
+ * its fields in declaration order, absent fields left out and a duration that is not a number
+ * written as null. Built field by field so that a card changed in place keeps the same form.
+ */
+export function storedCardListText(cards: readonly Card[]): string {
+  return JSON.stringify(cards.map(toStoredCard));
+}
+
+export function toStoredCard(card: Card): StoredCard {
+  const stored: Record<string, unknown> = {
+    cardId: card.cardId,
+    translated: card.translated,
+    cardText: card.cardText,
+    cardTextSrc: card.cardTextSrc,
+  };
+  if (card.isWarmUpWord !== undefined) {
+    stored['isWarmUpWord'] = card.isWarmUpWord;
+  }
+  if (card.isWarmUpSentence !== undefined) {
+    stored['isWarmUpSentence'] = card.isWarmUpSentence;
+  }
+  stored['audioFileName'] = card.audioFileName;
+  stored['audioDuration'] = Number.isFinite(card.audioDuration) ? card.audioDuration : null;
+  if (card.bubbleText !== undefined) {
+    stored['bubbleText'] = card.bubbleText;
+  }
+  if (card.bubbleType !== undefined) {
+    stored['bubbleType'] = card.bubbleType;
+  }
+  return stored as unknown as StoredCard;
+}
+
+/**
+ * Reads a stored card list back. A text that is not JSON, not an array, or holds an entry that
+ * lacks a card's text fields gives null: such a value counts as missing and is written again.
+ */
+export function readStoredCardList(text: string): StoredCard[] | null {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (!Array.isArray(parsed) || !parsed.every(isStoredCard)) {
+    return null;
+  }
+  return parsed;
+}
+
+const BUBBLE_TYPES: readonly unknown[] = [BubbleType.left, BubbleType.right, BubbleType.comment];
+
+function isStoredCard(value: unknown): value is StoredCard {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+    return false;
+  }
+  const card = value as Record<string, unknown>;
+  return (
+    typeof card['cardId'] === 'string' &&
+    typeof card['translated'] === 'boolean' &&
+    typeof card['cardText'] === 'string' &&
+    typeof card['cardTextSrc'] === 'string' &&
+    typeof card['audioFileName'] === 'string' &&
+    (card['audioDuration'] === null || typeof card['audioDuration'] === 'number') &&
+    optional(card, 'isWarmUpWord', 'boolean') &&
+    optional(card, 'isWarmUpSentence', 'boolean') &&
+    optional(card, 'bubbleText', 'string') &&
+    (!Object.hasOwn(card, 'bubbleType') || BUBBLE_TYPES.includes(card['bubbleType']))
+  );
+}
+
+function optional(
+  card: Record<string, unknown>,
+  field: string,
+  type: 'boolean' | 'string',
+): boolean {
+  return !Object.hasOwn(card, field) || typeof card[field] === type;
+}
