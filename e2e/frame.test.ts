@@ -31,7 +31,8 @@ async function phonePage(options: Parameters<typeof newPhone>[1] = {}): Promise<
 }
 
 const titles = (tabs: { title: string }[]) => tabs.map((tab) => tab.title);
-const selected = (tabs: { title: string; selected: boolean }[]) => tabs.filter((tab) => tab.selected).map((tab) => tab.title);
+const selected = (tabs: { title: string; selected: boolean }[]) =>
+  tabs.filter((tab) => tab.selected).map((tab) => tab.title);
 
 describe('the main screen', () => {
   it('portrait shows five tabs with Lessons selected; only the Lessons screen is created, once per bar', async () => {
@@ -51,16 +52,30 @@ describe('the main screen', () => {
   it('on a French phone the tab titles are French', async () => {
     const page = await phonePage({ locale: 'fr-FR' });
     await openApp(page);
-    expect(titles(await tabsOf(page, 'portrait'))).toEqual(['Info', 'Mémoriser', 'Leçons', 'Mes cartes', 'Autre']);
+    expect(titles(await tabsOf(page, 'portrait'))).toEqual([
+      'Info',
+      'Mémoriser',
+      'Leçons',
+      'Mes cartes',
+      'Autre',
+    ]);
     expect(await logLines(page)).toContain('userLanguage from helper :');
-    expect(await page.evaluate(() => window.kevoro!.log.find('userLanguage from helper :')[0]!.args[1])).toBe('fr');
+    expect(
+      await page.evaluate(() => window.kevoro!.log.find('userLanguage from helper :')[0]!.args[1]),
+    ).toBe('fr');
     await page.context().close();
   });
 
   it('on a German phone the texts are English', async () => {
     const page = await phonePage({ locale: 'de-DE' });
     await openApp(page);
-    expect(titles(await tabsOf(page, 'portrait'))).toEqual(['Info', 'Memorize', 'Lessons', 'My cards', 'More']);
+    expect(titles(await tabsOf(page, 'portrait'))).toEqual([
+      'Info',
+      'Memorize',
+      'Lessons',
+      'My cards',
+      'More',
+    ]);
     await page.context().close();
   });
 
@@ -69,7 +84,15 @@ describe('the main screen', () => {
     await openApp(page);
     expect(await visibleBar(page)).toBe('landscape');
     const tabs = await tabsOf(page, 'landscape');
-    expect(titles(tabs)).toEqual(['Info', 'Memorize', 'Lessons', 'My cards', 'Lexicon', 'Settings', 'Alphabet']);
+    expect(titles(tabs)).toEqual([
+      'Info',
+      'Memorize',
+      'Lessons',
+      'My cards',
+      'Lexicon',
+      'Settings',
+      'Alphabet',
+    ]);
     expect(selected(tabs)).toEqual(['Lessons']);
     await page.context().close();
   });
@@ -79,20 +102,33 @@ describe('the main screen', () => {
     await openApp(page);
     await selectTab(page, 'portrait', 'info');
     await page.evaluate(() => window.kevoro!.nav.push('AboutUsPage'));
-    await page.waitForFunction(() => document.querySelectorAll('[data-bar="portrait"] ion-tab[data-tab="info"] ion-nav > .ion-page').length === 2);
+    await page.waitForFunction(
+      () =>
+        document.querySelectorAll(
+          '[data-bar="portrait"] ion-tab[data-tab="info"] ion-nav > .ion-page',
+        ).length === 2,
+    );
     await page.setViewportSize(LANDSCAPE);
-    await page.waitForFunction(() => getComputedStyle(document.querySelector('[data-bar="landscape"]')!).display !== 'none');
+    await page.waitForFunction(
+      () => getComputedStyle(document.querySelector('[data-bar="landscape"]')!).display !== 'none',
+    );
     // Nothing of the portrait history is carried over.
     expect(selected(await tabsOf(page, 'landscape'))).toEqual(['Lessons']);
     expect(await stackOf(page, 'landscape', 'info')).toEqual([]);
     await selectTab(page, 'landscape', 'settings');
     await page.setViewportSize(PORTRAIT);
-    await page.waitForFunction(() => getComputedStyle(document.querySelector('[data-bar="portrait"]')!).display !== 'none');
+    await page.waitForFunction(
+      () => getComputedStyle(document.querySelector('[data-bar="portrait"]')!).display !== 'none',
+    );
     expect(selected(await tabsOf(page, 'portrait'))).toEqual(['Info']);
     expect(await stackOf(page, 'portrait', 'info')).toEqual(['InfoPage', 'AboutUsPage']);
-    await expect.poll(() => page.locator('[data-bar="portrait"] [data-screen="AboutUsPage"]').isVisible()).toBe(true);
+    await expect
+      .poll(() => page.locator('[data-bar="portrait"] [data-screen="AboutUsPage"]').isVisible())
+      .toBe(true);
     await page.setViewportSize(LANDSCAPE);
-    await page.waitForFunction(() => getComputedStyle(document.querySelector('[data-bar="landscape"]')!).display !== 'none');
+    await page.waitForFunction(
+      () => getComputedStyle(document.querySelector('[data-bar="landscape"]')!).display !== 'none',
+    );
     expect(selected(await tabsOf(page, 'landscape'))).toEqual(['Settings']);
     await page.context().close();
   });
@@ -104,7 +140,13 @@ describe('the main screen', () => {
     await expect.poll(async () => (await tabsOf(page, 'portrait'))[1]!.badge).toBe('3');
     expect((await tabsOf(page, 'landscape'))[1]!.badge).toBe('3');
     await page.setViewportSize(LANDSCAPE);
-    await expect.poll(() => page.locator('[data-bar="landscape"] ion-tab-button[data-tab="memorization"] ion-badge').isVisible()).toBe(true);
+    await expect
+      .poll(() =>
+        page
+          .locator('[data-bar="landscape"] ion-tab-button[data-tab="memorization"] ion-badge')
+          .isVisible(),
+      )
+      .toBe(true);
     await page.evaluate(() => window.kevoro!.nav.setBadge(1, ''));
     await expect.poll(async () => (await tabsOf(page, 'landscape'))[1]!.badge).toBeNull();
     expect((await tabsOf(page, 'portrait'))[1]!.badge).toBeNull();
@@ -119,7 +161,12 @@ describe('screen lifecycle events', () => {
     await page.addInitScript(() => {
       const seen: string[] = [];
       (window as unknown as { lifecycle: string[] }).lifecycle = seen;
-      for (const type of ['ionViewWillEnter', 'ionViewDidEnter', 'ionViewWillLeave', 'ionViewDidLeave']) {
+      for (const type of [
+        'ionViewWillEnter',
+        'ionViewDidEnter',
+        'ionViewWillLeave',
+        'ionViewDidLeave',
+      ]) {
         window.addEventListener(
           type,
           (event) => {
@@ -137,24 +184,34 @@ describe('screen lifecycle events', () => {
     return page;
   }
 
-  const events = (page: Page) => page.evaluate(() => (window as unknown as { lifecycle: string[] }).lifecycle.splice(0));
+  const events = (page: Page) =>
+    page.evaluate(() => (window as unknown as { lifecycle: string[] }).lifecycle.splice(0));
 
   it('fire on tab switches, rotation, push and pop', async () => {
     const page = await recordingPage();
     await openApp(page);
-    await expect.poll(async () => (await page.evaluate(() => (window as unknown as { lifecycle: string[] }).lifecycle.length))).toBe(4);
-    expect((await events(page)).sort()).toEqual(
-      [
-        'landscape LessonsPage ionViewDidEnter',
-        'landscape LessonsPage ionViewWillEnter',
-        'portrait LessonsPage ionViewDidEnter',
-        'portrait LessonsPage ionViewWillEnter',
-      ],
-    );
+    await expect
+      .poll(
+        async () =>
+          await page.evaluate(
+            () => (window as unknown as { lifecycle: string[] }).lifecycle.length,
+          ),
+      )
+      .toBe(4);
+    expect((await events(page)).sort()).toEqual([
+      'landscape LessonsPage ionViewDidEnter',
+      'landscape LessonsPage ionViewWillEnter',
+      'portrait LessonsPage ionViewDidEnter',
+      'portrait LessonsPage ionViewWillEnter',
+    ]);
 
     // First visit of a tab: its new stack fires the entering events itself, once.
     await selectTab(page, 'portrait', 'info');
-    await expect.poll(() => page.evaluate(() => (window as unknown as { lifecycle: string[] }).lifecycle.length)).toBe(4);
+    await expect
+      .poll(() =>
+        page.evaluate(() => (window as unknown as { lifecycle: string[] }).lifecycle.length),
+      )
+      .toBe(4);
     const firstVisit = await events(page);
     expect(firstVisit.filter((e) => e.includes('LessonsPage'))).toEqual([
       'portrait LessonsPage ionViewWillLeave',
@@ -167,7 +224,11 @@ describe('screen lifecycle events', () => {
 
     // Back to a tab that exists: the tabs screen dispatches the events.
     await selectTab(page, 'portrait', 'lessons');
-    await expect.poll(() => page.evaluate(() => (window as unknown as { lifecycle: string[] }).lifecycle.length)).toBe(4);
+    await expect
+      .poll(() =>
+        page.evaluate(() => (window as unknown as { lifecycle: string[] }).lifecycle.length),
+      )
+      .toBe(4);
     expect(await events(page)).toEqual([
       'portrait InfoPage ionViewWillLeave',
       'portrait LessonsPage ionViewWillEnter',
@@ -176,7 +237,11 @@ describe('screen lifecycle events', () => {
     ]);
 
     await page.setViewportSize(LANDSCAPE);
-    await expect.poll(() => page.evaluate(() => (window as unknown as { lifecycle: string[] }).lifecycle.length)).toBe(4);
+    await expect
+      .poll(() =>
+        page.evaluate(() => (window as unknown as { lifecycle: string[] }).lifecycle.length),
+      )
+      .toBe(4);
     expect(await events(page)).toEqual([
       'portrait LessonsPage ionViewWillLeave',
       'landscape LessonsPage ionViewWillEnter',
@@ -184,8 +249,14 @@ describe('screen lifecycle events', () => {
       'landscape LessonsPage ionViewDidEnter',
     ]);
 
-    await page.evaluate(() => window.kevoro!.nav.push('LessonDetailPage', { currentLessonNumber: 1 }));
-    await expect.poll(() => page.evaluate(() => (window as unknown as { lifecycle: string[] }).lifecycle.length)).toBe(4);
+    await page.evaluate(() =>
+      window.kevoro!.nav.push('LessonDetailPage', { currentLessonNumber: 1 }),
+    );
+    await expect
+      .poll(() =>
+        page.evaluate(() => (window as unknown as { lifecycle: string[] }).lifecycle.length),
+      )
+      .toBe(4);
     expect(await events(page)).toEqual([
       'landscape LessonsPage ionViewWillLeave',
       'landscape LessonDetailPage ionViewWillEnter',
@@ -194,7 +265,11 @@ describe('screen lifecycle events', () => {
     ]);
 
     await page.locator('[data-bar="landscape"] app-lesson-detail-page ion-back-button').click();
-    await expect.poll(() => page.evaluate(() => (window as unknown as { lifecycle: string[] }).lifecycle.length)).toBe(4);
+    await expect
+      .poll(() =>
+        page.evaluate(() => (window as unknown as { lifecycle: string[] }).lifecycle.length),
+      )
+      .toBe(4);
     expect(await events(page)).toEqual([
       'landscape LessonDetailPage ionViewWillLeave',
       'landscape LessonsPage ionViewWillEnter',
@@ -210,9 +285,16 @@ describe('the learner database in the browser', () => {
   it('a first start writes the ten PARAM rows, and a reload keeps them without writing again', async () => {
     const page = await phonePage();
     await openApp(page);
-    await expect.poll(async () => (await sql(page, 'SELECT COUNT(*) AS N FROM PARAM'))[0]!['N']).toBe(10);
-    expect(await logLines(page)).toEqual(expect.arrayContaining(['initParams', 'Setting all params']));
-    await sql(page, 'UPDATE PARAM SET PARAM_VALUE = ? WHERE PARAM_NAME = ?', ['0', 'SOUND_EFFECTS']);
+    await expect
+      .poll(async () => (await sql(page, 'SELECT COUNT(*) AS N FROM PARAM'))[0]!['N'])
+      .toBe(10);
+    expect(await logLines(page)).toEqual(
+      expect.arrayContaining(['initParams', 'Setting all params']),
+    );
+    await sql(page, 'UPDATE PARAM SET PARAM_VALUE = ? WHERE PARAM_NAME = ?', [
+      '0',
+      'SOUND_EFFECTS',
+    ]);
     const before = await sql(page, 'SELECT * FROM PARAM ORDER BY PARAM_NAME');
 
     await page.reload();
@@ -221,10 +303,9 @@ describe('the learner database in the browser', () => {
     expect(await logLines(page)).not.toContain('Setting all params');
     expect(await sql(page, 'SELECT * FROM PARAM ORDER BY PARAM_NAME')).toEqual(before);
     expect(before).toContainEqual({ PARAM_NAME: 'SOUND_EFFECTS', PARAM_VALUE: '0' });
-    expect(await sql(page, "SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name")).toEqual([
-      { name: 'CARD' },
-      { name: 'PARAM' },
-    ]);
+    expect(
+      await sql(page, "SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name"),
+    ).toEqual([{ name: 'CARD' }, { name: 'PARAM' }]);
     await page.context().close();
   });
 
@@ -243,7 +324,9 @@ describe('the learner database in the browser', () => {
     await message.locator('ion-button').click();
     await waitForMainScreen(page);
     expect(await message.count()).toBe(0);
-    await expect.poll(async () => (await sql(page, 'SELECT COUNT(*) AS N FROM PARAM'))[0]!['N']).toBe(10);
+    await expect
+      .poll(async () => (await sql(page, 'SELECT COUNT(*) AS N FROM PARAM'))[0]!['N'])
+      .toBe(10);
     await page.context().close();
   });
 
@@ -262,7 +345,9 @@ describe('the learner database in the browser', () => {
     await first.close();
     await second.locator('.db-error ion-button').click();
     await waitForMainScreen(second);
-    await expect.poll(async () => (await sql(second, 'SELECT COUNT(*) AS N FROM PARAM'))[0]!['N']).toBe(10);
+    await expect
+      .poll(async () => (await sql(second, 'SELECT COUNT(*) AS N FROM PARAM'))[0]!['N'])
+      .toBe(10);
     await context.close();
   });
 });

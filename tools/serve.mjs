@@ -25,7 +25,10 @@ const TYPES = {
   '.txt': 'text/plain; charset=utf-8',
 };
 
-export const DEFAULT_ROOT = resolve(fileURLToPath(new URL('..', import.meta.url)), 'dist/kevoro/browser');
+export const DEFAULT_ROOT = resolve(
+  fileURLToPath(new URL('..', import.meta.url)),
+  'dist/kevoro/browser',
+);
 
 function fileFor(root, urlPath) {
   let decoded;

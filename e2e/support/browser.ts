@@ -105,8 +105,13 @@ export function visibleBar(page: Page): Promise<Bar | null> {
 
 /** The screens of a tab's stack, bottom first, by their registry name. */
 export function stackOf(page: Page, bar: Bar, tab: string): Promise<string[]> {
-  return page.$$eval(`[data-bar="${bar}"] ion-tab[data-tab="${tab}"] ion-nav > .ion-page`, (pages) =>
-    pages.map((element) => element.querySelector('[data-screen]')?.getAttribute('data-screen') ?? element.tagName),
+  return page.$$eval(
+    `[data-bar="${bar}"] ion-tab[data-tab="${tab}"] ion-nav > .ion-page`,
+    (pages) =>
+      pages.map(
+        (element) =>
+          element.querySelector('[data-screen]')?.getAttribute('data-screen') ?? element.tagName,
+      ),
   );
 }
 
@@ -119,6 +124,10 @@ export function logLines(page: Page): Promise<string[]> {
   return page.evaluate(() => window.kevoro?.log.lines().slice() ?? []);
 }
 
-export function sql(page: Page, statement: string, params: (string | number | null)[] = []): Promise<Record<string, unknown>[]> {
+export function sql(
+  page: Page,
+  statement: string,
+  params: (string | number | null)[] = [],
+): Promise<Record<string, unknown>[]> {
   return page.evaluate(([s, p]) => window.kevoro!.sql(s, p), [statement, params] as const);
 }

@@ -12,7 +12,7 @@ export function preferredLanguageTag(): string {
 /** Platform signals: ready, and whether the app runs inside the Android package. */
 @Injectable({ providedIn: 'root' })
 export class DeviceSignals {
-  private readonly readySignal: Promise<void> = new Promise((resolve) => {
+  private readonly readySignal = new Promise<void>((resolve) => {
     if (typeof document === 'undefined' || document.readyState !== 'loading') {
       resolve();
     } else {

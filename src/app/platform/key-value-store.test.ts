@@ -21,7 +21,9 @@ describe.each(stores)('KeyValueStore: %s', (_name, make) => {
 
   it('keeps a large value whole', async () => {
     const store = make();
-    const big = JSON.stringify(Array.from({ length: 900 }, (_, i) => ({ id: `card_${i}`, text: 'x'.repeat(300) })));
+    const big = JSON.stringify(
+      Array.from({ length: 900 }, (_, i) => ({ id: `card_${i}`, text: 'x'.repeat(300) })),
+    );
     await store.set('allLessonsCards', big);
     expect(await store.get('allLessonsCards')).toBe(big);
   });

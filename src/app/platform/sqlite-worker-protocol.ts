@@ -2,7 +2,12 @@ import { SqlValue } from './sql-database';
 
 /** Messages from the page to the database worker. */
 export type WorkerRequest =
-  | { readonly id: number; readonly kind: 'open'; readonly fileName: string; readonly wasmUrl: string }
+  | {
+      readonly id: number;
+      readonly kind: 'open';
+      readonly fileName: string;
+      readonly wasmUrl: string;
+    }
   | {
       readonly id: number;
       readonly kind: 'execute';

@@ -16,7 +16,11 @@ async function open(fileName: string, wasmUrl: string): Promise<void> {
     print: (text: string) => void;
     printErr: (text: string) => void;
   }) => Promise<Sqlite3Static>;
-  sqlite3 = await init({ locateFile: () => wasmUrl, print: () => undefined, printErr: console.error });
+  sqlite3 = await init({
+    locateFile: () => wasmUrl,
+    print: () => undefined,
+    printErr: console.error,
+  });
   const pool = await sqlite3.installOpfsSAHPoolVfs({ name: 'kevoro-pool' });
   db = new pool.OpfsSAHPoolDb(fileName);
 }

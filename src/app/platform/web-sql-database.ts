@@ -146,7 +146,12 @@ export class WebSqlDatabase implements SqlDatabase {
   }
 
   async execute(statement: string, params: readonly SqlValue[] = []): Promise<ResultSet> {
-    const answer = await this.send((id) => ({ id, kind: 'execute', statement, params: [...params] }));
+    const answer = await this.send((id) => ({
+      id,
+      kind: 'execute',
+      statement,
+      params: [...params],
+    }));
     return resultSetOf(answer.rows, answer.rowsAffected);
   }
 

@@ -60,19 +60,28 @@ describe('AppComponent start-up', () => {
   it('when the database cannot be opened: logs the error, keeps the splash and shows the message with Retry', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const fixture = await start(new MemorySqlOpener(new Error('no storage')));
-    expect(Log.find(LogLine.ERROR_OPENING_DATABASE).map((entry) => String(entry.args[1]))).toEqual(['Error: no storage']);
+    expect(Log.find(LogLine.ERROR_OPENING_DATABASE).map((entry) => String(entry.args[1]))).toEqual([
+      'Error: no storage',
+    ]);
     expect(fixture.componentInstance.rootPage()).toBeNull();
     expect(splash().classList.contains('app-splash--hidden')).toBe(false);
     const element = fixture.nativeElement as HTMLElement;
-    expect(element.querySelector('.db-error__text')?.textContent).toContain('storage on this device could not be opened');
+    expect(element.querySelector('.db-error__text')?.textContent).toContain(
+      'storage on this device could not be opened',
+    );
     expect(element.querySelector('.db-error__retry')?.textContent?.trim()).toBe('Retry');
   });
 
   it('shows the message in French on a French phone, and names the other tab when that is the cause', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    const fixture = await start(new MemorySqlOpener(new DatabaseOpenError('other-tab', 'held')), 'fr-FR');
+    const fixture = await start(
+      new MemorySqlOpener(new DatabaseOpenError('other-tab', 'held')),
+      'fr-FR',
+    );
     const element = fixture.nativeElement as HTMLElement;
-    expect(element.querySelector('.db-error__text')?.textContent).toContain('déjà ouvert dans un autre onglet');
+    expect(element.querySelector('.db-error__text')?.textContent).toContain(
+      'déjà ouvert dans un autre onglet',
+    );
     expect(element.querySelector('.db-error__retry')?.textContent?.trim()).toBe('Réessayer');
   });
 

@@ -33,7 +33,10 @@ export const SCREEN_REGISTRY = {
   },
   EvaluateSelectedCardsPage: {
     segment: 'evaluate-selected-cards',
-    load: () => import('../pages/evaluate-selected-cards/evaluate-selected-cards.page').then((m) => m.EvaluateSelectedCardsPage),
+    load: () =>
+      import('../pages/evaluate-selected-cards/evaluate-selected-cards.page').then(
+        (m) => m.EvaluateSelectedCardsPage,
+      ),
   },
   FollowUsPage: {
     segment: 'follow-us',
@@ -45,7 +48,10 @@ export const SCREEN_REGISTRY = {
   },
   LearnSelectedCardsPage: {
     segment: 'learn-selected-cards',
-    load: () => import('../pages/learn-selected-cards/learn-selected-cards.page').then((m) => m.LearnSelectedCardsPage),
+    load: () =>
+      import('../pages/learn-selected-cards/learn-selected-cards.page').then(
+        (m) => m.LearnSelectedCardsPage,
+      ),
   },
   LessonDetailPage: {
     segment: 'lesson-detail',
@@ -61,7 +67,10 @@ export const SCREEN_REGISTRY = {
   },
   ListenSelectedCardsPage: {
     segment: 'listen-selected-cards',
-    load: () => import('../pages/listen-selected-cards/listen-selected-cards.page').then((m) => m.ListenSelectedCardsPage),
+    load: () =>
+      import('../pages/listen-selected-cards/listen-selected-cards.page').then(
+        (m) => m.ListenSelectedCardsPage,
+      ),
   },
   MemorizationPage: {
     segment: 'memorization',
@@ -69,7 +78,8 @@ export const SCREEN_REGISTRY = {
   },
   MemorizeCardsPage: {
     segment: 'memorize-cards',
-    load: () => import('../pages/memorize-cards/memorize-cards.page').then((m) => m.MemorizeCardsPage),
+    load: () =>
+      import('../pages/memorize-cards/memorize-cards.page').then((m) => m.MemorizeCardsPage),
   },
   MorePage: {
     segment: 'more',
@@ -77,7 +87,8 @@ export const SCREEN_REGISTRY = {
   },
   MoreLanguagesPage: {
     segment: 'more-languages',
-    load: () => import('../pages/more-languages/more-languages.page').then((m) => m.MoreLanguagesPage),
+    load: () =>
+      import('../pages/more-languages/more-languages.page').then((m) => m.MoreLanguagesPage),
   },
   MyCardsPage: {
     segment: 'my-cards',
@@ -85,15 +96,24 @@ export const SCREEN_REGISTRY = {
   },
   MyCardsDifficultPage: {
     segment: 'my-cards-difficult',
-    load: () => import('../pages/my-cards-difficult/my-cards-difficult.page').then((m) => m.MyCardsDifficultPage),
+    load: () =>
+      import('../pages/my-cards-difficult/my-cards-difficult.page').then(
+        (m) => m.MyCardsDifficultPage,
+      ),
   },
   MyCardsMemorizedPage: {
     segment: 'my-cards-memorized',
-    load: () => import('../pages/my-cards-memorized/my-cards-memorized.page').then((m) => m.MyCardsMemorizedPage),
+    load: () =>
+      import('../pages/my-cards-memorized/my-cards-memorized.page').then(
+        (m) => m.MyCardsMemorizedPage,
+      ),
   },
   MyCardsToMemorizePage: {
     segment: 'my-cards-to-memorize',
-    load: () => import('../pages/my-cards-to-memorize/my-cards-to-memorize.page').then((m) => m.MyCardsToMemorizePage),
+    load: () =>
+      import('../pages/my-cards-to-memorize/my-cards-to-memorize.page').then(
+        (m) => m.MyCardsToMemorizePage,
+      ),
   },
   SelectCardsPage: {
     segment: 'select-cards',
@@ -113,7 +133,8 @@ export const SCREEN_REGISTRY = {
   },
   TaskCompletedPage: {
     segment: 'task-completed',
-    load: () => import('../pages/task-completed/task-completed.page').then((m) => m.TaskCompletedPage),
+    load: () =>
+      import('../pages/task-completed/task-completed.page').then((m) => m.TaskCompletedPage),
   },
   VocabularyPage: {
     segment: 'vocabulary',
@@ -121,7 +142,10 @@ export const SCREEN_REGISTRY = {
   },
   VocabularyDetailPage: {
     segment: 'vocabulary-detail',
-    load: () => import('../pages/vocabulary-detail/vocabulary-detail.page').then((m) => m.VocabularyDetailPage),
+    load: () =>
+      import('../pages/vocabulary-detail/vocabulary-detail.page').then(
+        (m) => m.VocabularyDetailPage,
+      ),
   },
   WarmUpPage: {
     segment: 'warm-up',

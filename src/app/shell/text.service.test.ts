@@ -23,12 +23,32 @@ describe('TextService on the shipped tables', () => {
     ['fr', 'more_title', undefined, 'Autre'],
     ['en', 'lesson_16_title', undefined, 'lesson_16_title'],
     ['fr', 'lesson_16_title', undefined, 'lesson_16_title'],
-    ['en', 'nb_cards_to_memorize_today_plural', { nbCards: span3 }, 'You have <span>3</span> cards to memorize today.'],
-    ['fr', 'nb_cards_to_memorize_today_plural', { nbCards: span3 }, "Vous avez <span>3</span> cartes à mémoriser aujourd'hui."],
-    ['en', 'nb_cards_to_memorize_today_plural', undefined, 'You have {{nbCards}} cards to memorize today.'],
+    [
+      'en',
+      'nb_cards_to_memorize_today_plural',
+      { nbCards: span3 },
+      'You have <span>3</span> cards to memorize today.',
+    ],
+    [
+      'fr',
+      'nb_cards_to_memorize_today_plural',
+      { nbCards: span3 },
+      "Vous avez <span>3</span> cartes à mémoriser aujourd'hui.",
+    ],
+    [
+      'en',
+      'nb_cards_to_memorize_today_plural',
+      undefined,
+      'You have {{nbCards}} cards to memorize today.',
+    ],
     ['en', 'nb_cards_memorized_correct_singular', { nbCards: 0 }, '<span>0</span> card memorized'],
     ['en', 'nb_cards_memorized_correct_plural', { nbCards: 12 }, '<span>12</span> cards memorized'],
-    ['en', 'nb_cards_memorized_correct_plural', { other: 12 }, '<span>{{nbCards}}</span> cards memorized'],
+    [
+      'en',
+      'nb_cards_memorized_correct_plural',
+      { other: 12 },
+      '<span>{{nbCards}}</span> cards memorized',
+    ],
   ])('%s: %s %o gives %j', async (language, key, params, expected) => {
     const texts = await textService(language, shippedTextTables);
     expect(texts.lookup(key, params)).toBe(expected);
@@ -84,7 +104,9 @@ describe('TextService lookup rules', () => {
     const texts = await textService('fr', fixtureTextTables({ en: { both: 'both (en)' } }));
     expect(texts.lookup('both')).toBe('both (en)');
     expect(texts.lookup('missing')).toBe('missing');
-    expect(Log.find(LogLine.ERROR_LOADING_TEXT_TABLE).map((entry) => entry.args[1])).toEqual(['fr']);
+    expect(Log.find(LogLine.ERROR_LOADING_TEXT_TABLE).map((entry) => entry.args[1])).toEqual([
+      'fr',
+    ]);
   });
 
   it('until the tables arrive every lookup gives the key itself', async () => {

@@ -67,7 +67,9 @@ export class TextService {
     const language = this.language();
     const value =
       valueOf(tables[language], key) ??
-      (language !== Constants.LANGUAGE_CODE_EN ? valueOf(tables[Constants.LANGUAGE_CODE_EN], key) : undefined);
+      (language !== Constants.LANGUAGE_CODE_EN
+        ? valueOf(tables[Constants.LANGUAGE_CODE_EN], key)
+        : undefined);
     if (value === undefined) {
       return key;
     }

@@ -7,7 +7,9 @@ import { CREATE_PARAM_TABLE, ParamService } from './param.service';
 import { LearnerDatabase } from './learner-database';
 
 function withOpener(opener: MemorySqlOpener): LearnerDatabase {
-  TestBed.configureTestingModule({ providers: [{ provide: SQL_DATABASE_OPENER, useValue: opener }] });
+  TestBed.configureTestingModule({
+    providers: [{ provide: SQL_DATABASE_OPENER, useValue: opener }],
+  });
   return TestBed.inject(LearnerDatabase);
 }
 
@@ -21,8 +23,14 @@ describe('LearnerDatabase.createDatabase', () => {
       CREATE_PARAM_TABLE,
       'CREATE TABLE IF NOT EXISTS CARD (CARD_ID TEXT PRIMARY KEY NOT NULL, REPLY_CODE INTEGER, MEM_DATE TEXT , NB_DAYS INTEGER, STATUS INTEGER NOT NULL, PRIORITY INTEGER NOT NULL)',
     ]);
-    expect(db.issued[2]).toEqual({ statement: 'SELECT * FROM PARAM WHERE PARAM_NAME =?', params: ['ALL_PARAMS_SET'] });
-    expect(Log.lines().slice(0, 2)).toEqual([LogLine.DATABASE_SET_PARAM, LogLine.DATABASE_SET_CARD]);
+    expect(db.issued[2]).toEqual({
+      statement: 'SELECT * FROM PARAM WHERE PARAM_NAME =?',
+      params: ['ALL_PARAMS_SET'],
+    });
+    expect(Log.lines().slice(0, 2)).toEqual([
+      LogLine.DATABASE_SET_PARAM,
+      LogLine.DATABASE_SET_CARD,
+    ]);
   });
 
   it('resolves without waiting for the statements it issued', async () => {

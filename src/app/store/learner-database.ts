@@ -20,7 +20,8 @@ export class LearnerDatabase {
    * after a failure, it reuses a handle that was already handed out.
    */
   async createDatabase(): Promise<void> {
-    const database = this.handle ?? (await this.opener.open(Constants.DB_NAME, Constants.DB_LOCATION));
+    const database =
+      this.handle ?? (await this.opener.open(Constants.DB_NAME, Constants.DB_LOCATION));
     this.handle = database;
     this.params.setDatabase(database);
     // A failed CREATE is not reported here; statements on the missing table log their own failure.

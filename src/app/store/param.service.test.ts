@@ -34,7 +34,8 @@ function stored(db: MemorySqlDatabase): Record<string, unknown>[] {
   return db.query('SELECT PARAM_NAME, PARAM_VALUE FROM PARAM ORDER BY PARAM_NAME');
 }
 
-const sorted = (rows: typeof DEFAULT_ROWS) => [...rows].sort((a, b) => a.PARAM_NAME.localeCompare(b.PARAM_NAME));
+const sorted = (rows: typeof DEFAULT_ROWS) =>
+  [...rows].sort((a, b) => a.PARAM_NAME.localeCompare(b.PARAM_NAME));
 
 describe('ParamService on the SQLite engine', () => {
   it('a first start writes the ten PARAM rows, the marker last', async () => {
@@ -42,17 +43,30 @@ describe('ParamService on the SQLite engine', () => {
     await startOn(db);
     expect(stored(db)).toEqual(sorted(DEFAULT_ROWS));
     const inserts = db.issued.filter((s) => s.statement === INSERT_PARAM).map((s) => s.params[0]);
-    expect(inserts).toEqual(DEFAULT_ROWS.slice(1).map((row) => row.PARAM_NAME).concat('ALL_PARAMS_SET'));
-    expect(Log.lines()).toEqual([LogLine.DATABASE_SET_PARAM, LogLine.INIT_PARAMS, LogLine.SETTING_ALL_PARAMS]);
+    expect(inserts).toEqual(
+      DEFAULT_ROWS.slice(1)
+        .map((row) => row.PARAM_NAME)
+        .concat('ALL_PARAMS_SET'),
+    );
+    expect(Log.lines()).toEqual([
+      LogLine.DATABASE_SET_PARAM,
+      LogLine.INIT_PARAMS,
+      LogLine.SETTING_ALL_PARAMS,
+    ]);
   });
 
   it('the nine lookups are issued one after the other, each insert after its own lookup', async () => {
     const db = await MemorySqlDatabase.create();
     await startOn(db);
-    const order = db.issued.map((s) => `${s.statement === SELECT_PARAM ? 'get' : s.statement === INSERT_PARAM ? 'put' : 'other'} ${s.params[0] ?? ''}`);
+    const order = db.issued.map(
+      (s) =>
+        `${s.statement === SELECT_PARAM ? 'get' : s.statement === INSERT_PARAM ? 'put' : 'other'} ${s.params[0] ?? ''}`,
+    );
     expect(order.slice(0, 2)).toEqual(['other ', 'get ALL_PARAMS_SET']);
     expect(order.slice(2, 11)).toEqual(DEFAULT_ROWS.slice(1).map((row) => `get ${row.PARAM_NAME}`));
-    expect(order.slice(11)).toEqual([...DEFAULT_ROWS.slice(1), DEFAULT_ROWS[0]!].map((row) => `put ${row.PARAM_NAME}`));
+    expect(order.slice(11)).toEqual(
+      [...DEFAULT_ROWS.slice(1), DEFAULT_ROWS[0]!].map((row) => `put ${row.PARAM_NAME}`),
+    );
   });
 
   it('a second start writes nothing and logs "Params already set"', async () => {
@@ -63,7 +77,11 @@ describe('ParamService on the SQLite engine', () => {
     Log.clear();
     await startOn(db);
     expect(db.issued.filter((s) => s.statement === INSERT_PARAM)).toEqual([]);
-    expect(Log.lines()).toEqual([LogLine.DATABASE_SET_PARAM, LogLine.INIT_PARAMS, LogLine.PARAMS_ALREADY_SET]);
+    expect(Log.lines()).toEqual([
+      LogLine.DATABASE_SET_PARAM,
+      LogLine.INIT_PARAMS,
+      LogLine.PARAMS_ALREADY_SET,
+    ]);
     expect(stored(db)).toContainEqual({ PARAM_NAME: 'SOUND_EFFECTS', PARAM_VALUE: '0' });
     expect(stored(db)).toHaveLength(10);
   });
@@ -72,19 +90,22 @@ describe('ParamService on the SQLite engine', () => {
     ['during the lookups', 5],
     ['after four inserts', 15],
     ['just before the marker', 20],
-  ])('a first start cut short %s leaves no marker, and the next start completes the settings', async (_when, cut) => {
-    const db = await MemorySqlDatabase.create();
-    db.failFromStatement(cut);
-    await startOn(db);
-    expect(stored(db).map((row) => row['PARAM_NAME'])).not.toContain('ALL_PARAMS_SET');
-    const written = stored(db).length;
-    expect(written).toBeLessThan(10);
-    db.reopen();
-    await startOn(db);
-    expect(stored(db)).toEqual(sorted(DEFAULT_ROWS));
-    // The defaults already there are not written twice.
-    expect(db.issued.filter((s) => s.statement === INSERT_PARAM)).toHaveLength(10 - written);
-  });
+  ])(
+    'a first start cut short %s leaves no marker, and the next start completes the settings',
+    async (_when, cut) => {
+      const db = await MemorySqlDatabase.create();
+      db.failFromStatement(cut);
+      await startOn(db);
+      expect(stored(db).map((row) => row['PARAM_NAME'])).not.toContain('ALL_PARAMS_SET');
+      const written = stored(db).length;
+      expect(written).toBeLessThan(10);
+      db.reopen();
+      await startOn(db);
+      expect(stored(db)).toEqual(sorted(DEFAULT_ROWS));
+      // The defaults already there are not written twice.
+      expect(db.issued.filter((s) => s.statement === INSERT_PARAM)).toHaveLength(10 - written);
+    },
+  );
 
   it('a settings value changed before an interrupted start is kept at the next', async () => {
     const db = await MemorySqlDatabase.create();
@@ -98,8 +119,12 @@ describe('ParamService on the SQLite engine', () => {
 
   it('a failing insert logs its two lines and leaves no marker', async () => {
     const db = await MemorySqlDatabase.create();
-    db.query('CREATE TABLE PARAM (PARAM_NAME TEXT PRIMARY KEY NOT NULL, PARAM_VALUE TEXT NOT NULL)');
-    db.query("CREATE TRIGGER NO_EXTRA_2 BEFORE INSERT ON PARAM WHEN NEW.PARAM_NAME = 'EXTRA_2' BEGIN SELECT RAISE(ABORT, 'disk full'); END");
+    db.query(
+      'CREATE TABLE PARAM (PARAM_NAME TEXT PRIMARY KEY NOT NULL, PARAM_VALUE TEXT NOT NULL)',
+    );
+    db.query(
+      "CREATE TRIGGER NO_EXTRA_2 BEFORE INSERT ON PARAM WHEN NEW.PARAM_NAME = 'EXTRA_2' BEGIN SELECT RAISE(ABORT, 'disk full'); END",
+    );
     await startOn(db);
     expect(Log.find(LogLine.ERROR_SAVING_PARAM)).toHaveLength(1);
     expect(Log.lines()).toContain('paramName:EXTRA_2, paramValue:default');
@@ -161,7 +186,10 @@ describe('ParamService on the SQLite engine', () => {
     const params = await startOn(db);
     params.updateParam('EXTRA_1', 'x');
     await db.settle();
-    expect(db.issued.at(-1)).toEqual({ statement: 'UPDATE PARAM SET PARAM_VALUE = ? WHERE PARAM_NAME =?', params: ['x', 'EXTRA_1'] });
+    expect(db.issued.at(-1)).toEqual({
+      statement: 'UPDATE PARAM SET PARAM_VALUE = ? WHERE PARAM_NAME =?',
+      params: ['x', 'EXTRA_1'],
+    });
   });
 
   it('a failing update logs "Error updating param" and the name and value', async () => {
@@ -170,7 +198,11 @@ describe('ParamService on the SQLite engine', () => {
     params.setDatabase(db);
     params.updateParam('SOUND_EFFECTS', '0');
     await db.settle();
-    expect(Log.lines()).toEqual([LogLine.DATABASE_SET_PARAM, LogLine.ERROR_UPDATING_PARAM, 'paramName:SOUND_EFFECTS, paramValue:0']);
+    expect(Log.lines()).toEqual([
+      LogLine.DATABASE_SET_PARAM,
+      LogLine.ERROR_UPDATING_PARAM,
+      'paramName:SOUND_EFFECTS, paramValue:0',
+    ]);
   });
 
   it('a second setDatabase keeps the first handle and logs nothing', async () => {
@@ -191,8 +223,12 @@ describe('ParamService on the SQLite engine', () => {
     params.insertParamIfNotExist('EXTRA_3', 'other');
     params.insertParamIfNotExist('NEW_KEY', 'new');
     await db.settle();
-    expect(rowsOf(await params.getParam('EXTRA_3'))).toEqual([{ PARAM_NAME: 'EXTRA_3', PARAM_VALUE: 'default' }]);
-    expect(rowsOf(await params.getParam('NEW_KEY'))).toEqual([{ PARAM_NAME: 'NEW_KEY', PARAM_VALUE: 'new' }]);
+    expect(rowsOf(await params.getParam('EXTRA_3'))).toEqual([
+      { PARAM_NAME: 'EXTRA_3', PARAM_VALUE: 'default' },
+    ]);
+    expect(rowsOf(await params.getParam('NEW_KEY'))).toEqual([
+      { PARAM_NAME: 'NEW_KEY', PARAM_VALUE: 'new' },
+    ]);
   });
 
   it('a value with quotes is bound, not spliced into the statement', async () => {
@@ -201,7 +237,9 @@ describe('ParamService on the SQLite engine', () => {
     const hostile = "x'); DROP TABLE PARAM; --";
     params.updateParam('EXTRA_1', hostile);
     await db.settle();
-    expect(rowsOf(await params.getParam('EXTRA_1'))).toEqual([{ PARAM_NAME: 'EXTRA_1', PARAM_VALUE: hostile }]);
+    expect(rowsOf(await params.getParam('EXTRA_1'))).toEqual([
+      { PARAM_NAME: 'EXTRA_1', PARAM_VALUE: hostile },
+    ]);
     expect(stored(db)).toHaveLength(10);
   });
 });

@@ -37,7 +37,13 @@ export interface TabDefinition {
 }
 
 const SHARED_TABS: readonly TabDefinition[] = [
-  { id: 'info', position: 0, titleKey: 'information_title', icon: TAB_ICONS.info, root: Constants.InfoPage },
+  {
+    id: 'info',
+    position: 0,
+    titleKey: 'information_title',
+    icon: TAB_ICONS.info,
+    root: Constants.InfoPage,
+  },
   {
     id: 'memorization',
     position: 1,
@@ -45,18 +51,42 @@ const SHARED_TABS: readonly TabDefinition[] = [
     icon: TAB_ICONS.memorization,
     root: Constants.MemorizationPage,
   },
-  { id: 'lessons', position: 2, titleKey: 'lessons_title', icon: TAB_ICONS.lessons, root: Constants.LessonsPage },
-  { id: 'my-cards', position: 3, titleKey: 'my_cards_title', icon: TAB_ICONS.myCards, root: Constants.MyCardsPage },
+  {
+    id: 'lessons',
+    position: 2,
+    titleKey: 'lessons_title',
+    icon: TAB_ICONS.lessons,
+    root: Constants.LessonsPage,
+  },
+  {
+    id: 'my-cards',
+    position: 3,
+    titleKey: 'my_cards_title',
+    icon: TAB_ICONS.myCards,
+    root: Constants.MyCardsPage,
+  },
 ];
 
 export const PORTRAIT_TABS: readonly TabDefinition[] = [
   ...SHARED_TABS,
-  { id: 'more', position: 4, titleKey: 'more_title', icon: TAB_ICONS.more, root: Constants.MorePage },
+  {
+    id: 'more',
+    position: 4,
+    titleKey: 'more_title',
+    icon: TAB_ICONS.more,
+    root: Constants.MorePage,
+  },
 ];
 
 export const LANDSCAPE_TABS: readonly TabDefinition[] = [
   ...SHARED_TABS,
-  { id: 'lexicon', position: 4, titleKey: 'lexicon_title', icon: TAB_ICONS.lexicon, root: Constants.LexiconPage },
+  {
+    id: 'lexicon',
+    position: 4,
+    titleKey: 'lexicon_title',
+    icon: TAB_ICONS.lexicon,
+    root: Constants.LexiconPage,
+  },
   {
     id: 'settings',
     position: 5,
@@ -125,7 +155,9 @@ export class TabsPage implements OnInit, TabsHost {
   /** Titles by key: a single space until the platform is ready. */
   protected readonly titles = signal<Readonly<Record<string, string>>>({});
   protected readonly landscape = signal(false);
-  protected readonly visibleBar = computed<BarName>(() => (this.landscape() ? 'landscape' : 'portrait'));
+  protected readonly visibleBar = computed<BarName>(() =>
+    this.landscape() ? 'landscape' : 'portrait',
+  );
 
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly nav = inject(NavService);
@@ -151,12 +183,16 @@ export class TabsPage implements OnInit, TabsHost {
 
   activeNav(): HTMLIonNavElement | undefined {
     const bar = this.bar(this.visibleBar());
-    return bar.selected === undefined ? undefined : (this.navElement(bar, bar.selected) ?? undefined);
+    return bar.selected === undefined
+      ? undefined
+      : (this.navElement(bar, bar.selected) ?? undefined);
   }
 
   setBadge(position: number, text: string): void {
     const targets =
-      position < SHARED_POSITIONS ? this.bars : this.bars.filter((bar) => bar.name === this.visibleBar());
+      position < SHARED_POSITIONS
+        ? this.bars
+        : this.bars.filter((bar) => bar.name === this.visibleBar());
     for (const bar of targets) {
       bar.badges.update((badges) => badges.map((badge, i) => (i === position ? text : badge)));
     }
@@ -242,14 +278,16 @@ export class TabsPage implements OnInit, TabsHost {
     if (tabId === undefined) {
       return;
     }
-    this.dispatches = this.dispatches.then(async () => {
-      const nav = this.navElement(bar, tabId);
-      if (nav === null || nav.root === undefined) {
-        return;
-      }
-      const view = await nav.getActive();
-      view?.element?.dispatchEvent(new CustomEvent(event, { bubbles: false }));
-    }).catch(() => undefined);
+    this.dispatches = this.dispatches
+      .then(async () => {
+        const nav = this.navElement(bar, tabId);
+        if (nav === null || nav.root === undefined) {
+          return;
+        }
+        const view = await nav.getActive();
+        view?.element?.dispatchEvent(new CustomEvent(event, { bubbles: false }));
+      })
+      .catch(() => undefined);
   }
 
   private navElement(bar: Bar, tabId: string): HTMLIonNavElement | null {

@@ -2,13 +2,7 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import sqlite3InitModule, { type Database, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import {
-  ResultSet,
-  SqlDatabase,
-  SqlDatabaseOpener,
-  SqlValue,
-  resultSetOf,
-} from '../sql-database';
+import { ResultSet, SqlDatabase, SqlDatabaseOpener, SqlValue, resultSetOf } from '../sql-database';
 import { runStatement } from '../sqlite-statement';
 
 let engine: Promise<Sqlite3Static> | undefined;
@@ -19,13 +13,22 @@ function loadEngine(): Promise<Sqlite3Static> {
   // lookup next to its script would point into the bundle folder.
   engine ??= (() => {
     const require = createRequire(join(process.cwd(), 'package.json'));
-    const wasmPath = join(require.resolve('@sqlite.org/sqlite-wasm/package.json'), '..', 'dist', 'sqlite3.wasm');
+    const wasmPath = join(
+      require.resolve('@sqlite.org/sqlite-wasm/package.json'),
+      '..',
+      'dist',
+      'sqlite3.wasm',
+    );
     const init = sqlite3InitModule as unknown as (module: {
       wasmBinary: Uint8Array;
       print: (text: string) => void;
       printErr: (text: string) => void;
     }) => Promise<Sqlite3Static>;
-    return init({ wasmBinary: readFileSync(wasmPath), print: () => undefined, printErr: () => undefined });
+    return init({
+      wasmBinary: readFileSync(wasmPath),
+      print: () => undefined,
+      printErr: () => undefined,
+    });
   })();
   return engine;
 }
@@ -40,7 +43,7 @@ export class MemorySqlDatabase implements SqlDatabase {
   private queue: Promise<unknown> = Promise.resolve();
   private closedAfter: number | undefined;
   private gate: Promise<void> = Promise.resolve();
-  private openGate: () => void = () => undefined;
+  private openGate: (() => void) | undefined;
 
   private constructor(
     private readonly sqlite3: Sqlite3Static,
@@ -82,7 +85,7 @@ export class MemorySqlDatabase implements SqlDatabase {
   }
 
   release(): void {
-    this.openGate();
+    this.openGate?.();
     this.gate = Promise.resolve();
   }
 
