@@ -10,7 +10,10 @@ import { FakeAudioElement, settleMedia } from './media-player.testing';
 
 const { MEDIA_STARTING, MEDIA_RUNNING, MEDIA_PAUSED, MEDIA_STOPPED } = Constants;
 
-function playerOn(path = '/assets/audio/dialogue/lesson_1_text_1.mp3', baseUri = 'https://localhost/') {
+function playerOn(
+  path = '/assets/audio/dialogue/lesson_1_text_1.mp3',
+  baseUri = 'https://localhost/',
+) {
   const element = new FakeAudioElement();
   const seen: (number | string)[] = [];
   const errors: MediaPlayerError[] = [];
@@ -28,13 +31,37 @@ function playerOn(path = '/assets/audio/dialogue/lesson_1_text_1.mp3', baseUri =
 
 describe('mediaUrlOf', () => {
   it.each([
-    ['/android_asset/www/assets/audio/dialogue/lesson_1_text_1.mp3', 'https://localhost/', 'https://localhost/assets/audio/dialogue/lesson_1_text_1.mp3'],
-    ['/assets/audio/dialogue/lesson_1_text_1.mp3', 'https://localhost/', 'https://localhost/assets/audio/dialogue/lesson_1_text_1.mp3'],
-    ['/assets/audio/alphabet/alphabet_word_21.mp3', 'http://127.0.0.1:4321/', 'http://127.0.0.1:4321/assets/audio/alphabet/alphabet_word_21.mp3'],
-    ['/assets/audio/soundEffect/flip_card.mp3', 'https://example.org/course/', 'https://example.org/course/assets/audio/soundEffect/flip_card.mp3'],
-    ['/android_asset/www/assets/audio/soundEffect/flip_card.mp3', 'https://example.org/course/index.html', 'https://example.org/course/assets/audio/soundEffect/flip_card.mp3'],
+    [
+      '/android_asset/www/assets/audio/dialogue/lesson_1_text_1.mp3',
+      'https://localhost/',
+      'https://localhost/assets/audio/dialogue/lesson_1_text_1.mp3',
+    ],
+    [
+      '/assets/audio/dialogue/lesson_1_text_1.mp3',
+      'https://localhost/',
+      'https://localhost/assets/audio/dialogue/lesson_1_text_1.mp3',
+    ],
+    [
+      '/assets/audio/alphabet/alphabet_word_21.mp3',
+      'http://127.0.0.1:4321/',
+      'http://127.0.0.1:4321/assets/audio/alphabet/alphabet_word_21.mp3',
+    ],
+    [
+      '/assets/audio/soundEffect/flip_card.mp3',
+      'https://example.org/course/',
+      'https://example.org/course/assets/audio/soundEffect/flip_card.mp3',
+    ],
+    [
+      '/android_asset/www/assets/audio/soundEffect/flip_card.mp3',
+      'https://example.org/course/index.html',
+      'https://example.org/course/assets/audio/soundEffect/flip_card.mp3',
+    ],
     // only the whole prefix is dropped
-    ['/android_asset/wwwx/a.mp3', 'https://localhost/', 'https://localhost/android_asset/wwwx/a.mp3'],
+    [
+      '/android_asset/wwwx/a.mp3',
+      'https://localhost/',
+      'https://localhost/android_asset/wwwx/a.mp3',
+    ],
   ])('maps %s on %s to %s', (path, base, url) => {
     expect(mediaUrlOf(path, base)).toBe(url);
   });
@@ -96,7 +123,13 @@ describe('HtmlMediaPlayer', () => {
     element.startPlaying();
     await settleMedia();
     expect(element.currentTime).toBe(0.8);
-    expect(seen).toEqual([MEDIA_STARTING, MEDIA_RUNNING, MEDIA_PAUSED, MEDIA_STARTING, MEDIA_RUNNING]);
+    expect(seen).toEqual([
+      MEDIA_STARTING,
+      MEDIA_RUNNING,
+      MEDIA_PAUSED,
+      MEDIA_STARTING,
+      MEDIA_RUNNING,
+    ]);
   });
 
   it('takes a paused recording to stopped on stop', async () => {
@@ -119,7 +152,13 @@ describe('HtmlMediaPlayer', () => {
     await settleMedia();
     element.startPlaying();
     await settleMedia();
-    expect(seen).toEqual([MEDIA_STARTING, MEDIA_RUNNING, MEDIA_STOPPED, MEDIA_STARTING, MEDIA_RUNNING]);
+    expect(seen).toEqual([
+      MEDIA_STARTING,
+      MEDIA_RUNNING,
+      MEDIA_STOPPED,
+      MEDIA_STARTING,
+      MEDIA_RUNNING,
+    ]);
   });
 
   it('tells a missing file as one error, then stopped', async () => {

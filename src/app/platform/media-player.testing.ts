@@ -125,7 +125,9 @@ export class FakeAudioElement extends EventTarget implements AudioElementLike {
       return;
     }
     this.paused = true;
-    this.settle(new DOMException('The play() request was interrupted by a call to pause().', 'AbortError'));
+    this.settle(
+      new DOMException('The play() request was interrupted by a call to pause().', 'AbortError'),
+    );
     queueMicrotask(() => this.dispatchEvent(new Event('pause')));
   }
 
@@ -165,7 +167,9 @@ export class FakeAudioElement extends EventTarget implements AudioElementLike {
   /** The browser refuses to start (no user gesture yet). */
   refuse(): void {
     this.paused = true;
-    this.settle(new DOMException('play() failed because the user did not interact first.', 'NotAllowedError'));
+    this.settle(
+      new DOMException('play() failed because the user did not interact first.', 'NotAllowedError'),
+    );
   }
 
   private settle(error: unknown): void {

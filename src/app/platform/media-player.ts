@@ -58,7 +58,9 @@ export const ANDROID_ASSET_PREFIX = '/android_asset/www';
  * a root path is then taken against the document's base, so the build also plays from a sub-folder.
  */
 export function mediaUrlOf(path: string, baseUri: string): string {
-  let local = path.startsWith(ANDROID_ASSET_PREFIX + '/') ? path.slice(ANDROID_ASSET_PREFIX.length) : path;
+  let local = path.startsWith(ANDROID_ASSET_PREFIX + '/')
+    ? path.slice(ANDROID_ASSET_PREFIX.length)
+    : path;
   if (local.startsWith('/') && !local.startsWith('//')) {
     local = local.slice(1);
   }
@@ -90,7 +92,7 @@ export class HtmlMediaPlayer implements MediaPlayer {
   private isReleased = false;
   /** Set between `stop` and the next `play`: the `pause` event a stop causes is no pause. */
   private stopping = false;
-  private readonly listener = (event: Event): void => this.onElementEvent(event.type);
+  private readonly listener: (event: Event) => void;
 
   constructor(
     readonly path: string,
@@ -98,6 +100,7 @@ export class HtmlMediaPlayer implements MediaPlayer {
     private readonly audio: AudioElementLike,
     private readonly events: MediaPlayerEvents,
   ) {
+    this.listener = (event) => this.onElementEvent(event.type);
     for (const type of ELEMENT_EVENTS) {
       audio.addEventListener(type, this.listener);
     }
@@ -121,14 +124,22 @@ export class HtmlMediaPlayer implements MediaPlayer {
   }
 
   pause(): void {
-    if (this.isReleased || this.state === Constants.MEDIA_NONE || this.state === Constants.MEDIA_STOPPED) {
+    if (
+      this.isReleased ||
+      this.state === Constants.MEDIA_NONE ||
+      this.state === Constants.MEDIA_STOPPED
+    ) {
       return;
     }
     this.audio.pause();
   }
 
   stop(): void {
-    if (this.isReleased || this.state === Constants.MEDIA_NONE || this.state === Constants.MEDIA_STOPPED) {
+    if (
+      this.isReleased ||
+      this.state === Constants.MEDIA_NONE ||
+      this.state === Constants.MEDIA_STOPPED
+    ) {
       return;
     }
     this.stopping = true;
@@ -247,7 +258,12 @@ export class HtmlMediaPlayerFactory implements MediaPlayerFactory {
   ) {}
 
   create(path: string, events: MediaPlayerEvents): MediaPlayer {
-    return new HtmlMediaPlayer(path, mediaUrlOf(path, this.baseUri()), this.createElement(), events);
+    return new HtmlMediaPlayer(
+      path,
+      mediaUrlOf(path, this.baseUri()),
+      this.createElement(),
+      events,
+    );
   }
 }
 

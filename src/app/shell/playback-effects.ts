@@ -36,7 +36,11 @@ export class SoundEffects {
    * `playAudioFile` stops the flip if it still sounds). With the effects off the card plays at once.
    */
   playFlipThen(path: string): TimerHandle | undefined {
-    return this.effectThen(Constants.SOUND_EFFECTS_FLIP_FILE_NAME, Constants.SOUND_EFFECTS_FLIP_DURATION, path);
+    return this.effectThen(
+      Constants.SOUND_EFFECTS_FLIP_FILE_NAME,
+      Constants.SOUND_EFFECTS_FLIP_DURATION,
+      path,
+    );
   }
 
   /** A right reply: the chime, then, after the chime and a margin, the card's recording. */
@@ -57,7 +61,11 @@ export class SoundEffects {
   }
 
   effectPath(fileName: string): string {
-    return AudioPlayerHelper.getFullPath(this.platform, Constants.SOUND_EFFECTS_SUB_DIRECTORY, fileName);
+    return AudioPlayerHelper.getFullPath(
+      this.platform,
+      Constants.SOUND_EFFECTS_SUB_DIRECTORY,
+      fileName,
+    );
   }
 
   private effectThen(fileName: string, delay: number, path: string): TimerHandle | undefined {

@@ -52,6 +52,8 @@ export function injectScreenSound(): ScreenSound {
   const playback = injectPlayback();
   const timers = injectScreenTimers();
   const params = inject(ParamService);
-  const effects = new SoundEffects(playback, timers, inject(DeviceSignals), () => params.isSoundEffectsActive());
+  const effects = new SoundEffects(playback, timers, inject(DeviceSignals), () =>
+    params.isSoundEffectsActive(),
+  );
   return { playback, timers, effects };
 }

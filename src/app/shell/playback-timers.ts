@@ -73,8 +73,12 @@ export class ScreenTimers {
   }
 
   private start(repeating: boolean, ms: number, action: () => void): TimerHandle {
-    const timer = new Timer(this.api, repeating, Number.isFinite(ms) ? Math.max(0, ms) : 0, action, () =>
-      this.live.delete(timer),
+    const timer = new Timer(
+      this.api,
+      repeating,
+      Number.isFinite(ms) ? Math.max(0, ms) : 0,
+      action,
+      () => this.live.delete(timer),
     );
     if (this.isDestroyed) {
       return timer; // never started: pending is false

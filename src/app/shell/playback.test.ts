@@ -2,8 +2,16 @@ import { ChangeDetectionStrategy, Component, OnInit } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DeviceSignals } from '../platform/device';
-import { HtmlMediaPlayerFactory, MEDIA_PLAYER_FACTORY, MediaPlayerError } from '../platform/media-player';
-import { FakeAudioElement, FakeMediaPlayerFactory, settleMedia } from '../platform/media-player.testing';
+import {
+  HtmlMediaPlayerFactory,
+  MEDIA_PLAYER_FACTORY,
+  MediaPlayerError,
+} from '../platform/media-player';
+import {
+  FakeAudioElement,
+  FakeMediaPlayerFactory,
+  settleMedia,
+} from '../platform/media-player.testing';
 import { ParamService } from '../store/param.service';
 import { Constants } from './constants';
 import { Log, LogLine } from './log';
@@ -171,7 +179,12 @@ describe('the playback pattern', () => {
 
   it('over the browser adapter: starting, running, stopped at the end and released', async () => {
     const element = new FakeAudioElement();
-    const real = new Playback(new HtmlMediaPlayerFactory(() => element, () => 'https://localhost/'));
+    const real = new Playback(
+      new HtmlMediaPlayerFactory(
+        () => element,
+        () => 'https://localhost/',
+      ),
+    );
     real.playAudioFile('/android_asset/www' + WORD_1);
     await settleMedia();
     expect(real.isAudioPlaying()).toBe(true);
@@ -313,7 +326,9 @@ describe('sound effects', () => {
 
   it('builds the effect paths with the Android prefix on Android', () => {
     const sound = new SoundEffects(playback, timers, { isAndroid: () => true }, async () => true);
-    expect(sound.effectPath(Constants.SOUND_EFFECTS_FLIP_FILE_NAME)).toBe('/android_asset/www' + FLIP);
+    expect(sound.effectPath(Constants.SOUND_EFFECTS_FLIP_FILE_NAME)).toBe(
+      '/android_asset/www' + FLIP,
+    );
   });
 });
 

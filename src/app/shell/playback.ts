@@ -1,5 +1,10 @@
 import { signal } from '@angular/core';
-import type { MediaPlayer, MediaPlayerError, MediaPlayerFactory, MediaState } from '../platform/media-player';
+import type {
+  MediaPlayer,
+  MediaPlayerError,
+  MediaPlayerFactory,
+  MediaState,
+} from '../platform/media-player';
 import { Constants } from './constants';
 import { Log, LogLine } from './log';
 

@@ -22,7 +22,9 @@ function screenWithPager(slides: number): { screen: HTMLElement; swiper: Swiper 
 
 function dotsShown(screen: HTMLElement): boolean {
   const dots = screen.querySelector<HTMLElement>('.swiper-pagination')!;
-  return dots.style.display !== 'none' && dots.querySelectorAll('.swiper-pagination-bullet').length > 0;
+  return (
+    dots.style.display !== 'none' && dots.querySelectorAll('.swiper-pagination-bullet').length > 0
+  );
 }
 
 describe('SwiperHelper.hideSwiperPagination', () => {

@@ -42,7 +42,9 @@ export class SwiperHelper {
     }
     // A pager that has not been initialised yet: its dot row as written in the template.
     const inLight = [...root.querySelectorAll<HTMLElement>(PAGINATION)];
-    const inShadow = root.shadowRoot ? [...root.shadowRoot.querySelectorAll<HTMLElement>(PAGINATION)] : [];
+    const inShadow = root.shadowRoot
+      ? [...root.shadowRoot.querySelectorAll<HTMLElement>(PAGINATION)]
+      : [];
     return [...inLight, ...inShadow];
   }
 }

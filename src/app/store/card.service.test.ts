@@ -10,7 +10,12 @@ function pinClock(year: number, month: number, day: number, hour = 10, minute = 
   vi.setSystemTime(new Date(year, month - 1, day, hour, minute));
 }
 
-function card(cardId: string, memorizationDate: string, replyCode: ReplyCode | null, nbDays = 4): DbCard {
+function card(
+  cardId: string,
+  memorizationDate: string,
+  replyCode: ReplyCode | null,
+  nbDays = 4,
+): DbCard {
   return { cardId, replyCode, memorizationDate, nbDays, status: CardStatus.memorized, priority: 1 };
 }
 
@@ -41,7 +46,9 @@ describe('CardService on the SQLite engine', () => {
     expect(CardSql.CREATE_TABLE).toBe(
       'CREATE TABLE IF NOT EXISTS CARD (CARD_ID TEXT PRIMARY KEY NOT NULL, REPLY_CODE INTEGER, MEM_DATE TEXT , NB_DAYS INTEGER, STATUS INTEGER NOT NULL, PRIORITY INTEGER NOT NULL)',
     );
-    const columns = db.query('PRAGMA table_info(CARD)').map((c) => [c['name'], c['type'], c['notnull'], c['pk']]);
+    const columns = db
+      .query('PRAGMA table_info(CARD)')
+      .map((c) => [c['name'], c['type'], c['notnull'], c['pk']]);
     expect(columns).toEqual([
       ['CARD_ID', 'TEXT', 1, 1],
       ['REPLY_CODE', 'INTEGER', 0, 0],
@@ -70,7 +77,8 @@ describe('CardService on the SQLite engine', () => {
     service.saveCard(card('lesson_3_vocab_dialog_word_7', '2025-03-14', ReplyCode.correct));
     await db.settle();
     expect(db.issued.at(-1)).toEqual({
-      statement: 'INSERT INTO CARD (CARD_ID, REPLY_CODE, MEM_DATE, NB_DAYS, STATUS, PRIORITY) VALUES (?,?,?,?,?,?)',
+      statement:
+        'INSERT INTO CARD (CARD_ID, REPLY_CODE, MEM_DATE, NB_DAYS, STATUS, PRIORITY) VALUES (?,?,?,?,?,?)',
       params: ['lesson_3_vocab_dialog_word_7', 3, '2025-03-14', 4, 2, 1],
     });
     const result = await service.getCardById('lesson_3_vocab_dialog_word_7');
@@ -100,24 +108,43 @@ describe('CardService on the SQLite engine', () => {
     });
 
     it.each([
-      ['getCardsToMemorizeToday', CardSql.SELECT_DUE_BY, ['2025-03-10', 2], ['overdue', 'today', 'missed', 'again']],
+      [
+        'getCardsToMemorizeToday',
+        CardSql.SELECT_DUE_BY,
+        ['2025-03-10', 2],
+        ['overdue', 'today', 'missed', 'again'],
+      ],
       ['getCardsToMemorizeTomorrow', CardSql.SELECT_DUE_ON, ['2025-03-11', 2], ['tomorrow']],
-      ['getCardsMemorized', CardSql.SELECT_MEMORIZED, [2, 3, 4], ['overdue', 'tomorrow', 'next-year']],
+      [
+        'getCardsMemorized',
+        CardSql.SELECT_MEMORIZED,
+        [2, 3, 4],
+        ['overdue', 'tomorrow', 'next-year'],
+      ],
       ['getCardsDifficult', CardSql.SELECT_DIFFICULT, [2, 2], ['today', 'later']],
-    ] as const)('%s issues its statement and returns %j', async (operation, statement, params, expected) => {
-      const result = await service[operation]();
-      expect(db.issued.at(-1)).toEqual({ statement, params });
-      expect(ids(result)).toEqual(expected);
-    });
+    ] as const)(
+      '%s issues its statement and returns %j',
+      async (operation, statement, params, expected) => {
+        const result = await service[operation]();
+        expect(db.issued.at(-1)).toEqual({ statement, params });
+        expect(ids(result)).toEqual(expected);
+      },
+    );
 
     it('keeps the row order after an update', async () => {
       service.updateCard(card('overdue', '2025-03-10', ReplyCode.difficult, 8));
       service.updateCard(card('today', '2025-03-10', ReplyCode.correct, 16));
-      expect(ids(await service.getCardsToMemorizeToday())).toEqual(['overdue', 'today', 'missed', 'again']);
+      expect(ids(await service.getCardsToMemorizeToday())).toEqual([
+        'overdue',
+        'today',
+        'missed',
+        'again',
+      ]);
       expect(ids(await service.getCardsDifficult())).toEqual(['overdue', 'later']);
       expect(ids(await service.getCardsMemorized())).toEqual(['today', 'tomorrow', 'next-year']);
       expect(db.issued.find((issued) => issued.statement === CardSql.UPDATE)).toEqual({
-        statement: 'UPDATE CARD SET REPLY_CODE = ?, MEM_DATE =?, NB_DAYS =?, STATUS = ?, PRIORITY =? WHERE CARD_ID =?',
+        statement:
+          'UPDATE CARD SET REPLY_CODE = ?, MEM_DATE =?, NB_DAYS =?, STATUS = ?, PRIORITY =? WHERE CARD_ID =?',
         params: [2, '2025-03-10', 8, 2, 1, 'overdue'],
       });
     });
@@ -147,7 +174,14 @@ describe('CardService on the SQLite engine', () => {
       service.saveCard(card('today', '2025-05-05', ReplyCode.easy, 64));
       await db.settle();
       expect(db.query("SELECT * FROM CARD WHERE CARD_ID = 'today'")).toEqual([
-        { CARD_ID: 'today', REPLY_CODE: 2, MEM_DATE: '2025-03-10', NB_DAYS: 4, STATUS: 2, PRIORITY: 1 },
+        {
+          CARD_ID: 'today',
+          REPLY_CODE: 2,
+          MEM_DATE: '2025-03-10',
+          NB_DAYS: 4,
+          STATUS: 2,
+          PRIORITY: 1,
+        },
       ]);
       const lines = Log.all().filter((entry) => entry.level === 'error');
       expect(lines.map((entry) => entry.line)).toEqual([
@@ -168,7 +202,10 @@ describe('CardService on the SQLite engine', () => {
     it('deletes by id', async () => {
       service.deleteCard('today');
       await db.settle();
-      expect(db.issued.at(-1)).toEqual({ statement: 'DELETE FROM CARD WHERE CARD_ID =?', params: ['today'] });
+      expect(db.issued.at(-1)).toEqual({
+        statement: 'DELETE FROM CARD WHERE CARD_ID =?',
+        params: ['today'],
+      });
       expect(ids(await service.getCardsDifficult())).toEqual(['later']);
     });
   });
@@ -199,7 +236,12 @@ describe('CardService on the SQLite engine', () => {
       service.deleteCard('today');
       await db.settle();
       const errors = Log.all().filter((entry) => entry.level === 'error');
-      expect(errors.map((entry) => [entry.line, ...entry.args.slice(1).filter((a) => typeof a === 'string')])).toEqual([
+      expect(
+        errors.map((entry) => [
+          entry.line,
+          ...entry.args.slice(1).filter((a) => typeof a === 'string'),
+        ]),
+      ).toEqual([
         [LogLine.ERROR_UPDATING_CARD],
         [JSON.stringify(card('today', '2025-03-12', ReplyCode.difficult, 2))],
         [LogLine.ERROR_DELETING_CARD],

@@ -121,7 +121,8 @@ export class CardService {
     const replyCode = row['REPLY_CODE'];
     return {
       cardId: String(row['CARD_ID']),
-      replyCode: replyCode === null || replyCode === undefined ? null : (Number(replyCode) as ReplyCode),
+      replyCode:
+        replyCode === null || replyCode === undefined ? null : (Number(replyCode) as ReplyCode),
       memorizationDate: String(row['MEM_DATE']),
       nbDays: Number(row['NB_DAYS']),
       status: Number(row['STATUS']) as CardStatus,

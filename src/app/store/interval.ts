@@ -49,5 +49,8 @@ export function review(grade: ReplyCode | null, nbDays: number, today: Date): Re
   const uncapped = getNbDays(grade, nbDays);
   const daysToLastDay = Math.max(1, DateHelper.getNbDaysToLastDay(today));
   const next = uncapped > daysToLastDay ? daysToLastDay : uncapped;
-  return { nbDays: next, memorizationDate: DateHelper.formatToString(DateHelper.addDays(today, next)) };
+  return {
+    nbDays: next,
+    memorizationDate: DateHelper.formatToString(DateHelper.addDays(today, next)),
+  };
 }

@@ -81,45 +81,67 @@ describe('MemorizationHelper on the SQLite engine', () => {
   });
 
   it.each([
-    ['first Good, then Good, Good, Good', 'new', [correct, correct, correct, correct], [4, 16, 64, 256]],
-    ['first Difficult, then Difficult, Good, Easy', 'new', [difficult, difficult, correct, easy], [2, 4, 16, 128]],
+    [
+      'first Good, then Good, Good, Good',
+      'new',
+      [correct, correct, correct, correct],
+      [4, 16, 64, 256],
+    ],
+    [
+      'first Difficult, then Difficult, Good, Easy',
+      'new',
+      [difficult, difficult, correct, easy],
+      [2, 4, 16, 128],
+    ],
     ['first Easy, then Easy, Easy', 'new', [easy, easy, easy], [8, 64, 512]],
     ['first Good, then Difficult, Difficult', 'new', [correct, difficult, difficult], [4, 8, 16]],
     ['missed in a warm-up, then Good, Good', 'missed', [correct, correct], [4, 16]],
     ['missed in a warm-up, then Difficult', 'missed', [difficult], [2]],
     ['first showAgain, then showAgain, Good', 'new', [showAgain, showAgain, correct], [1, 1, 4]],
-  ] as const)('%s stores the intervals %j, each counted from its due day', async (_name, entry, grades, expected) => {
-    const cardId = 'lesson_2_text_3';
-    let today = start;
-    const stored: number[] = [];
-    for (const [index, grade] of grades.entries()) {
-      if (index === 0 && entry === 'new') {
-        helper.insertCard(grade, cardId);
-      } else {
-        if (index === 0) {
-          helper.insertCardForToday(cardId);
+  ] as const)(
+    '%s stores the intervals %j, each counted from its due day',
+    async (_name, entry, grades, expected) => {
+      const cardId = 'lesson_2_text_3';
+      let today = start;
+      const stored: number[] = [];
+      for (const [index, grade] of grades.entries()) {
+        if (index === 0 && entry === 'new') {
+          helper.insertCard(grade, cardId);
+        } else {
+          if (index === 0) {
+            helper.insertCardForToday(cardId);
+          }
+          const card = await storedCard(cardId);
+          helper.updateCard(grade, card);
         }
-        const card = await storedCard(cardId);
-        helper.updateCard(grade, card);
+        await db.settle();
+        const row = storedRow(cardId);
+        stored.push(Number(row['NB_DAYS']));
+        expect(row['MEM_DATE']).toBe(
+          DateHelper.formatToString(daysAfter(today, Number(row['NB_DAYS']))),
+        );
+        expect(row['REPLY_CODE']).toBe(grade);
+        // the learner comes back on the due day and finds the card due
+        today = daysAfter(today, Number(row['NB_DAYS']));
+        pinClock(today);
+        expect((await cards.getCardsToMemorizeToday())?.rows.length).toBe(1);
       }
-      await db.settle();
-      const row = storedRow(cardId);
-      stored.push(Number(row['NB_DAYS']));
-      expect(row['MEM_DATE']).toBe(DateHelper.formatToString(daysAfter(today, Number(row['NB_DAYS']))));
-      expect(row['REPLY_CODE']).toBe(grade);
-      // the learner comes back on the due day and finds the card due
-      today = daysAfter(today, Number(row['NB_DAYS']));
-      pinClock(today);
-      expect((await cards.getCardsToMemorizeToday())?.rows.length).toBe(1);
-    }
-    expect(stored).toEqual(expected);
-  });
+      expect(stored).toEqual(expected);
+    },
+  );
 
   it('changes the given record in place before writing it', async () => {
     helper.insertCardForToday('c');
     const card = await storedCard('c');
     helper.updateCard(easy, card);
-    expect(card).toEqual({ cardId: 'c', replyCode: easy, memorizationDate: '2025-03-18', nbDays: 8, status: 2, priority: 1 });
+    expect(card).toEqual({
+      cardId: 'c',
+      replyCode: easy,
+      memorizationDate: '2025-03-18',
+      nbDays: 8,
+      status: 2,
+      priority: 1,
+    });
   });
 
   it('gives an overdue card the same interval as one graded on its due day, counted from today', async () => {
