@@ -1,0 +1,173 @@
+import { describe, expect, it } from 'vitest';
+import { MemorySqlDatabase } from './testing/memory-sql-database';
+import { WorkerRequest, WorkerResponse } from './sqlite-worker-protocol';
+import {
+  DatabaseOpenError,
+  TabLock,
+  WebSqlDatabaseOpener,
+  WebSqlOptions,
+  WorkerLike,
+} from './web-sql-database';
+
+/**
+ * A stand-in for the database worker that answers like the real one, over the real engine: opens
+ * fail a set number of times (as right after a reload), then statements run on SQLite.
+ */
+class EngineWorker implements WorkerLike {
+  static openFailures = 0;
+  static created = 0;
+  terminated = false;
+  private readonly listeners: ((event: MessageEvent<WorkerResponse>) => void)[] = [];
+  private readonly errorListeners: ((event: ErrorEvent) => void)[] = [];
+
+  constructor(private readonly engine: MemorySqlDatabase) {
+    EngineWorker.created++;
+  }
+
+  addEventListener(type: 'message' | 'error', listener: (event: never) => void): void {
+    if (type === 'message') {
+      this.listeners.push(listener as (event: MessageEvent<WorkerResponse>) => void);
+    } else {
+      this.errorListeners.push(listener as (event: ErrorEvent) => void);
+    }
+  }
+
+  postMessage(request: WorkerRequest): void {
+    void this.answer(request).then((response) => {
+      for (const listener of this.listeners) {
+        listener({ data: response } as MessageEvent<WorkerResponse>);
+      }
+    });
+  }
+
+  crash(message: string): void {
+    for (const listener of this.errorListeners) {
+      listener({ message } as ErrorEvent);
+    }
+  }
+
+  terminate(): void {
+    this.terminated = true;
+  }
+
+  private async answer(request: WorkerRequest): Promise<WorkerResponse> {
+    if (request.kind === 'open') {
+      if (EngineWorker.openFailures > 0) {
+        EngineWorker.openFailures--;
+        return {
+          id: request.id,
+          ok: false,
+          error: { name: 'NoModificationAllowedError', message: 'Access handles are held' },
+        };
+      }
+      return { id: request.id, ok: true, rows: [], rowsAffected: 0 };
+    }
+    try {
+      const result = await this.engine.execute(request.statement, request.params);
+      const rows = Array.from({ length: result.rows.length }, (_, i) => result.rows.item(i));
+      return { id: request.id, ok: true, rows, rowsAffected: result.rowsAffected };
+    } catch (error) {
+      return {
+        id: request.id,
+        ok: false,
+        error: { name: 'SQLite3Error', message: (error as Error).message },
+      };
+    }
+  }
+}
+
+class CountingLock implements TabLock {
+  asked = 0;
+  constructor(private freeAfter: number) {}
+  async tryAcquire(): Promise<boolean> {
+    this.asked++;
+    return this.asked > this.freeAfter;
+  }
+}
+
+async function opener(
+  overrides: Partial<WebSqlOptions> = {},
+): Promise<{ opener: WebSqlDatabaseOpener; workers: EngineWorker[] }> {
+  const engine = await MemorySqlDatabase.create();
+  const workers: EngineWorker[] = [];
+  EngineWorker.created = 0;
+  const options: WebSqlOptions = {
+    openAttempts: 3,
+    openRetryDelayMs: 0,
+    lockAttempts: 3,
+    lockRetryDelayMs: 0,
+    wasmUrl: () => '/sqlite3.wasm',
+    createWorker: () => {
+      const worker = new EngineWorker(engine);
+      workers.push(worker);
+      return worker;
+    },
+    lock: new CountingLock(0),
+    ...overrides,
+  };
+  return { opener: new WebSqlDatabaseOpener(options), workers };
+}
+
+describe('WebSqlDatabaseOpener', () => {
+  it('opens, then runs statements in order with rows by column name', async () => {
+    EngineWorker.openFailures = 0;
+    const { opener: open } = await opener();
+    const db = await open.open('kevoro.db', 'default');
+    void db.execute('CREATE TABLE T (A TEXT, B INTEGER)');
+    void db.execute('INSERT INTO T (A, B) VALUES (?,?)', ['x', 1]);
+    const result = await db.execute('SELECT * FROM T');
+    expect(result.rows.item(0)).toEqual({ A: 'x', B: 1 });
+  });
+
+  it('retries an open that fails right after a reload, in a new worker each time', async () => {
+    EngineWorker.openFailures = 2;
+    const { opener: open, workers } = await opener();
+    await open.open('kevoro.db', 'default');
+    expect(workers.map((worker) => worker.terminated)).toEqual([true, true, false]);
+  });
+
+  it('gives up after the last attempt with an "unavailable" failure carrying the cause', async () => {
+    EngineWorker.openFailures = 5;
+    const { opener: open, workers } = await opener();
+    const failure = await open.open('kevoro.db', 'default').catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(DatabaseOpenError);
+    expect((failure as DatabaseOpenError).reason).toBe('unavailable');
+    expect((failure as DatabaseOpenError).message).toContain('Access handles are held');
+    expect(workers.every((worker) => worker.terminated)).toBe(true);
+  });
+
+  it('waits a moment for the lock of a reloading page, and reports another tab when it stays held', async () => {
+    EngineWorker.openFailures = 0;
+    const briefly = await opener({ lock: new CountingLock(2) });
+    await expect(briefly.opener.open('kevoro.db', 'default')).resolves.toBeDefined();
+
+    const held = new CountingLock(10);
+    const other = await opener({ lock: held });
+    const failure = await other.opener
+      .open('kevoro.db', 'default')
+      .catch((error: unknown) => error);
+    expect((failure as DatabaseOpenError).reason).toBe('other-tab');
+    expect(held.asked).toBe(3);
+    expect(other.workers).toEqual([]);
+  });
+
+  it('a failed statement rejects with the engine message and the next still runs', async () => {
+    EngineWorker.openFailures = 0;
+    const { opener: open } = await opener();
+    const db = await open.open('kevoro.db', 'default');
+    const bad = db.execute('SELECT * FROM MISSING');
+    const good = db.execute('SELECT 1 AS ONE');
+    await expect(bad).rejects.toThrow(/no such table: MISSING/);
+    expect((await good).rows.item(0)).toEqual({ ONE: 1 });
+  });
+
+  it('a crashed worker fails what was waiting and every later statement', async () => {
+    EngineWorker.openFailures = 0;
+    const { opener: open, workers } = await opener();
+    const db = await open.open('kevoro.db', 'default');
+    const pending = db.execute('SELECT 1');
+    workers[0]!.crash('out of memory');
+    await expect(pending).rejects.toThrow(/out of memory/);
+    await expect(db.execute('SELECT 1')).rejects.toThrow(/out of memory/);
+  });
+});
