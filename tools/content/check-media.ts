@@ -24,15 +24,23 @@ const IMAGES = 'src/assets/images';
 const DURATIONS = 'src/app/content/audio-durations.generated.ts';
 
 /** Decodes MP3 files with ffmpeg, many per process, and returns each one's sample rate and sample count. */
-export async function decodedLengths(files: readonly string[]): Promise<{ rate: number; samples: number }[]> {
+export async function decodedLengths(
+  files: readonly string[],
+): Promise<{ rate: number; samples: number }[]> {
   const dir = mkdtempSync(join(tmpdir(), 'kevoro-decode-'));
   try {
     const batches: string[][] = [];
-    for (let i = 0; i < files.length; i += BATCH) batches.push(files.slice(i, i + BATCH));
+    for (let i = 0; i < files.length; i += BATCH) {
+      batches.push(files.slice(i, i + BATCH));
+    }
     const out = await pool(batches, JOBS, async (batch, b) => {
       const args = ['-v', 'error', '-y'];
-      for (const f of batch) args.push('-i', f);
-      batch.forEach((_, i) => args.push('-map', `${i}:a:0`, '-ac', '1', '-c:a', 'pcm_s16le', join(dir, `${b}_${i}.wav`)));
+      for (const f of batch) {
+        args.push('-i', f);
+      }
+      batch.forEach((_, i) =>
+        args.push('-map', `${i}:a:0`, '-ac', '1', '-c:a', 'pcm_s16le', join(dir, `${b}_${i}.wav`)),
+      );
       await run('ffmpeg', args);
       return batch.map((_, i) => wavInfo(join(dir, `${b}_${i}.wav`)));
     });
@@ -54,28 +62,42 @@ function wavInfo(file: string): { rate: number; samples: number } {
       rate = buf.readUInt32LE(off + 12);
       frame = buf.readUInt16LE(off + 20);
     }
-    if (id === 'data') return { rate, samples: Math.floor(Math.min(size, buf.length - off - 8) / frame) };
+    if (id === 'data') {
+      return { rate, samples: Math.floor(Math.min(size, buf.length - off - 8) / frame) };
+    }
     off += 8 + size + (size & 1);
   }
   return { rate, samples: -1 };
 }
 
 function bytesUnder(dir: string): number {
-  if (!existsSync(dir)) return 0;
+  if (!existsSync(dir)) {
+    return 0;
+  }
   return readdirSync(dir, { withFileTypes: true }).reduce(
-    (n, e) => n + (e.isDirectory() ? bytesUnder(join(dir, e.name)) : statSync(join(dir, e.name)).size),
+    (n, e) =>
+      n + (e.isDirectory() ? bytesUnder(join(dir, e.name)) : statSync(join(dir, e.name)).size),
     0,
   );
 }
 
-async function loadDurations(root: string): Promise<Partial<Record<DurationTable, Readonly<Record<string, number>>>> | string> {
+async function loadDurations(
+  root: string,
+): Promise<Partial<Record<DurationTable, Readonly<Record<string, number>>>> | string> {
   const file = join(root, DURATIONS);
-  if (!existsSync(file)) return 'not generated yet: run npm run content:media';
+  if (!existsSync(file)) {
+    return 'not generated yet: run npm run content:media';
+  }
   try {
-    const mod = (await import(pathToFileURL(file).href)) as Record<string, Readonly<Record<string, number>>>;
+    const mod = (await import(pathToFileURL(file).href)) as Record<
+      string,
+      Readonly<Record<string, number>>
+    >;
     const out: Partial<Record<DurationTable, Readonly<Record<string, number>>>> = {};
     for (const [table, name] of Object.entries(TABLE_EXPORTS) as [DurationTable, string][]) {
-      if (mod[name] === undefined) return `does not export ${name}`;
+      if (mod[name] === undefined) {
+        return `does not export ${name}`;
+      }
       out[table] = mod[name];
     }
     return out;
@@ -93,21 +115,37 @@ export async function checkMedia(ctx: CheckContext): Promise<Fault[]> {
   // What is heard is what is written: the synthesizer speaks every phoneme it is given.
   const trips = await pool(plan.clips, JOBS, (c) => roundTrip(plan.speller, c.text));
   plan.clips.forEach((c, i) => {
-    if (trips[i]) faults.push({ file: fileOfClip(ctx, c), key: c.id, message: `espeak-ng ${trips[i]}` });
+    if (trips[i]) {
+      faults.push({ file: fileOfClip(ctx, c), key: c.id, message: `espeak-ng ${trips[i]}` });
+    }
   });
 
   // One recording per card, title and letter, and nothing else, in each folder.
   const present: { clip: PlannedClip; path: string }[] = [];
   for (const folder of ['dialogue', 'vocabulary', 'alphabet'] as const) {
     const dir = join(root, AUDIO, folder);
-    const want = new Map(plan.clips.filter((c) => c.folder === folder).map((c) => [`${c.id}.mp3`, c]));
+    const want = new Map(
+      plan.clips.filter((c) => c.folder === folder).map((c) => [`${c.id}.mp3`, c]),
+    );
     const have = new Set(existsSync(dir) ? readdirSync(dir) : []);
     for (const [name, clip] of want) {
-      if (have.has(name)) present.push({ clip, path: join(dir, name) });
-      else faults.push({ file: `${AUDIO}/${folder}/${name}`, key: clip.id, message: 'recording missing: run npm run content:media' });
+      if (have.has(name)) {
+        present.push({ clip, path: join(dir, name) });
+      } else {
+        faults.push({
+          file: `${AUDIO}/${folder}/${name}`,
+          key: clip.id,
+          message: 'recording missing: run npm run content:media',
+        });
+      }
     }
     for (const name of have) {
-      if (!want.has(name)) faults.push({ file: `${AUDIO}/${folder}/${name}`, message: 'is not a recording of the course: remove it' });
+      if (!want.has(name)) {
+        faults.push({
+          file: `${AUDIO}/${folder}/${name}`,
+          message: 'is not a recording of the course: remove it',
+        });
+      }
     }
   }
 
@@ -119,65 +157,132 @@ export async function checkMedia(ctx: CheckContext): Promise<Fault[]> {
   try {
     (await decodedLengths(decodable)).forEach((l, i) => lengths.set(decodable[i], l));
   } catch (e) {
-    faults.push({ file: AUDIO, message: `ffmpeg could not decode the recordings: ${(e as Error).message}` });
+    faults.push({
+      file: AUDIO,
+      message: `ffmpeg could not decode the recordings: ${(e as Error).message}`,
+    });
   }
   const decodedMs = (path: string): number | string => {
     const l = lengths.get(path);
-    if (!l) return 'could not be decoded';
-    if (l.rate !== RATE) return `decodes at ${l.rate} Hz, not ${RATE}`;
+    if (!l) {
+      return 'could not be decoded';
+    }
+    if (l.rate !== RATE) {
+      return `decodes at ${l.rate} Hz, not ${RATE}`;
+    }
     return l.samples / PER_MS;
   };
 
-  if (typeof tables === 'string') faults.push({ file: DURATIONS, message: tables });
-  else {
+  if (typeof tables === 'string') {
+    faults.push({ file: DURATIONS, message: tables });
+  } else {
     const byId = new Map(present.map((p) => [p.clip.id, p.path]));
     for (const clip of plan.clips) {
-      if (clip.table === 'alphabet') continue;
+      if (clip.table === 'alphabet') {
+        continue;
+      }
       const table = tables[clip.table]!;
       const value = table[clip.id];
       if (value === undefined) {
-        faults.push({ file: DURATIONS, key: clip.id, message: `no duration in ${TABLE_EXPORTS[clip.table]}` });
+        faults.push({
+          file: DURATIONS,
+          key: clip.id,
+          message: `no duration in ${TABLE_EXPORTS[clip.table]}`,
+        });
         continue;
       }
       const want = clip.table === 'title' ? TITLE_MS[clip.lesson!] : EXACT_MS[clip.id];
-      if (want !== undefined && value !== want) faults.push({ file: DURATIONS, key: clip.id, message: `lasts ${value} ms; it must last exactly ${want} ms` });
+      if (want !== undefined && value !== want) {
+        faults.push({
+          file: DURATIONS,
+          key: clip.id,
+          message: `lasts ${value} ms; it must last exactly ${want} ms`,
+        });
+      }
       if (clip.table !== 'title') {
         const { min, max } = RANGE_MS[clip.table];
-        if (value < min || value > max) faults.push({ file: DURATIONS, key: clip.id, message: `${value} ms lies outside ${min} to ${max} ms` });
+        if (value < min || value > max) {
+          faults.push({
+            file: DURATIONS,
+            key: clip.id,
+            message: `${value} ms lies outside ${min} to ${max} ms`,
+          });
+        }
       }
       const path = byId.get(clip.id);
-      if (!path) continue;
+      if (!path) {
+        continue;
+      }
       const ms = decodedMs(path);
-      if (typeof ms === 'string') faults.push({ file: relative(root, path), key: clip.id, message: ms });
-      else if (ms !== value) faults.push({ file: relative(root, path), key: clip.id, message: `decodes to ${ms} ms; the table says ${value}` });
+      if (typeof ms === 'string') {
+        faults.push({ file: relative(root, path), key: clip.id, message: ms });
+      } else if (ms !== value) {
+        faults.push({
+          file: relative(root, path),
+          key: clip.id,
+          message: `decodes to ${ms} ms; the table says ${value}`,
+        });
+      }
     }
     const known = new Set(plan.clips.map((c) => c.id));
-    for (const [table, values] of Object.entries(tables) as [DurationTable, Readonly<Record<string, number>>][]) {
+    for (const [table, values] of Object.entries(tables) as [
+      DurationTable,
+      Readonly<Record<string, number>>,
+    ][]) {
       for (const id of Object.keys(values)) {
-        if (!known.has(id)) faults.push({ file: DURATIONS, key: id, message: `${TABLE_EXPORTS[table]} holds a duration for a card the course does not have` });
+        if (!known.has(id)) {
+          faults.push({
+            file: DURATIONS,
+            key: id,
+            message: `${TABLE_EXPORTS[table]} holds a duration for a card the course does not have`,
+          });
+        }
       }
     }
   }
 
   EFFECTS.forEach((effect, i) => {
     const file = `${AUDIO}/soundEffect/${effect.file}`;
-    if (!existsSync(effectPaths[i])) return faults.push({ file, message: 'sound effect missing: run npm run content:media' });
+    if (!existsSync(effectPaths[i])) {
+      faults.push({ file, message: 'sound effect missing: run npm run content:media' });
+      return;
+    }
     const ms = decodedMs(effectPaths[i]);
-    if (ms !== effect.ms) faults.push({ file, message: typeof ms === 'string' ? ms : `lasts ${ms} ms; it must last exactly ${effect.ms} ms` });
+    if (ms !== effect.ms) {
+      faults.push({
+        file,
+        message:
+          typeof ms === 'string' ? ms : `lasts ${ms} ms; it must last exactly ${effect.ms} ms`,
+      });
+    }
   });
 
   // Every picture path that the catalogue and the screens form.
   for (const p of PICTURE_PATHS) {
-    if (!existsSync(join(root, 'src', p))) faults.push({ file: `src/${p}`, message: 'picture missing: run npm run content:media' });
+    if (!existsSync(join(root, 'src', p))) {
+      faults.push({ file: `src/${p}`, message: 'picture missing: run npm run content:media' });
+    }
   }
 
   const audioBytes = bytesUnder(join(root, AUDIO));
-  if (audioBytes > RECORDINGS_MAX_BYTES) faults.push({ file: AUDIO, message: `recordings take ${audioBytes} bytes, more than ${RECORDINGS_MAX_BYTES}` });
+  if (audioBytes > RECORDINGS_MAX_BYTES) {
+    faults.push({
+      file: AUDIO,
+      message: `recordings take ${audioBytes} bytes, more than ${RECORDINGS_MAX_BYTES}`,
+    });
+  }
   const pictureBytes = bytesUnder(join(root, IMAGES)) + bytesUnder(join(root, 'resources'));
-  if (pictureBytes > PICTURES_MAX_BYTES) faults.push({ file: IMAGES, message: `pictures take ${pictureBytes} bytes, more than ${PICTURES_MAX_BYTES}` });
+  if (pictureBytes > PICTURES_MAX_BYTES) {
+    faults.push({
+      file: IMAGES,
+      message: `pictures take ${pictureBytes} bytes, more than ${PICTURES_MAX_BYTES}`,
+    });
+  }
   return faults;
 }
 
 function fileOfClip(ctx: CheckContext, clip: PlannedClip): string {
-  return ctx.course.lessons.find((l) => l.number === clip.lesson)?.file ?? 'course/kevoro/alphabet.yaml';
+  return (
+    ctx.course.lessons.find((l) => l.number === clip.lesson)?.file ?? 'course/kevoro/alphabet.yaml'
+  );
 }

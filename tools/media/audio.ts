@@ -36,13 +36,22 @@ export interface AudioReport {
   removed: string[];
 }
 
-export async function buildAudio(root: string, log: (line: string) => void = console.log): Promise<AudioReport> {
+export async function buildAudio(
+  root: string,
+  log: (line: string) => void = console.log,
+): Promise<AudioReport> {
   const plan = planCourse(root);
-  if (plan.faults.length) throw new Error(plan.faults.map((f) => `${f.file}: ${f.key}: ${f.message}`).join('\n'));
+  if (plan.faults.length) {
+    throw new Error(plan.faults.map((f) => `${f.file}: ${f.key}: ${f.message}`).join('\n'));
+  }
 
   const trips = await pool(plan.clips, JOBS, (c) => roundTrip(plan.speller, c.text));
-  const broken = plan.clips.map((c, i) => (trips[i] ? `${c.id}: espeak-ng ${trips[i]}` : '')).filter(Boolean);
-  if (broken.length) throw new Error(`phonemes not spoken as written:\n${broken.join('\n')}`);
+  const broken = plan.clips
+    .map((c, i) => (trips[i] ? `${c.id}: espeak-ng ${trips[i]}` : ''))
+    .filter(Boolean);
+  if (broken.length) {
+    throw new Error(`phonemes not spoken as written:\n${broken.join('\n')}`);
+  }
 
   const fp = await toolFingerprint();
   const progress = new Progress('recordings', plan.clips.length);
@@ -51,7 +60,11 @@ export async function buildAudio(root: string, log: (line: string) => void = con
     plan.clips,
     JOBS,
     async (clip): Promise<ClipOutcome> => {
-      const key = cacheKey(fp, { input: clip.input, voice: VOICES[clip.voice], target: clip.target });
+      const key = cacheKey(fp, {
+        input: clip.input,
+        voice: VOICES[clip.voice],
+        target: clip.target,
+      });
       let entry = cacheGet<ClipMeta>(key);
       if (!entry) {
         const r = await renderClip(clip);
@@ -61,7 +74,9 @@ export async function buildAudio(root: string, log: (line: string) => void = con
       }
       if (entry.data) {
         const file = join(AUDIO_DIR, clip.folder, `${clip.id}.mp3`);
-        if (writeIfChanged(file, entry.data)) written.push(file);
+        if (writeIfChanged(file, entry.data)) {
+          written.push(file);
+        }
       }
       return { ...entry.meta, clip, rate: clip.syllables / (entry.meta.speechSamples / RATE) };
     },
@@ -70,7 +85,9 @@ export async function buildAudio(root: string, log: (line: string) => void = con
 
   const removed: string[] = [];
   for (const folder of ['dialogue', 'vocabulary', 'alphabet'] as const) {
-    const keep = new Set(outcomes.filter((o) => o.clip.folder === folder && !o.unfit).map((o) => `${o.clip.id}.mp3`));
+    const keep = new Set(
+      outcomes.filter((o) => o.clip.folder === folder && !o.unfit).map((o) => `${o.clip.id}.mp3`),
+    );
     removed.push(...removeStrays(join(AUDIO_DIR, folder), keep).map((f) => `${folder}/${f}`));
   }
 
@@ -83,16 +100,26 @@ export async function buildAudio(root: string, log: (line: string) => void = con
       cachePut(key, entry);
     }
     const file = join(AUDIO_DIR, 'soundEffect', effect.file);
-    if (writeIfChanged(file, entry.data!)) written.push(file);
+    if (writeIfChanged(file, entry.data!)) {
+      written.push(file);
+    }
   }
-  removed.push(...removeStrays(join(AUDIO_DIR, 'soundEffect'), new Set(EFFECTS.map((e) => e.file))).map((f) => `soundEffect/${f}`));
+  removed.push(
+    ...removeStrays(join(AUDIO_DIR, 'soundEffect'), new Set(EFFECTS.map((e) => e.file))).map(
+      (f) => `soundEffect/${f}`,
+    ),
+  );
 
   const rows = outcomes
     .filter((o) => o.clip.table !== 'alphabet' && !o.unfit)
     .map((o) => ({ id: o.clip.id, table: o.clip.table as DurationTable, ms: o.samples / PER_MS }));
-  if (writeIfChanged(DURATIONS_FILE, durationsSource(rows))) written.push(DURATIONS_FILE);
+  if (writeIfChanged(DURATIONS_FILE, durationsSource(rows))) {
+    written.push(DURATIONS_FILE);
+  }
 
   const unfit = outcomes.filter((o) => o.unfit).map((o) => o.unfit!);
-  for (const u of unfit) log(`cannot fit at a natural pace: ${u}`);
+  for (const u of unfit) {
+    log(`cannot fit at a natural pace: ${u}`);
+  }
   return { clips: outcomes, unfit, written, removed };
 }

@@ -3,13 +3,16 @@ import { relative } from 'node:path';
 import { buildAudio, type ClipOutcome } from './audio';
 import { folderBytes } from './files';
 import { AUDIO_DIR, ROOT } from './paths';
+import { buildPictures } from './pictures';
 
 const kb = (n: number) => `${(n / 1024).toFixed(0)} KB`;
 
 function rateSummary(clips: ClipOutcome[]): string {
   const by = new Map<string, number[]>();
   for (const c of clips) {
-    if (c.unfit) continue;
+    if (c.unfit) {
+      continue;
+    }
     const k = c.clip.voice;
     by.set(k, [...(by.get(k) ?? []), c.rate]);
   }
@@ -28,18 +31,26 @@ async function main(): Promise<void> {
   let failed = false;
   if (all || args.has('--audio')) {
     const r = await buildAudio(ROOT);
-    const changed = [...r.written.map((f) => relative(ROOT, f)), ...r.removed.map((f) => `removed ${f}`)];
-    console.log(`recordings: ${r.clips.length - r.unfit.length} of ${r.clips.length}, ${kb(folderBytes(AUDIO_DIR))}; ${changed.length} file(s) changed`);
+    const changed = [
+      ...r.written.map((f) => relative(ROOT, f)),
+      ...r.removed.map((f) => `removed ${f}`),
+    ];
+    console.log(
+      `recordings: ${r.clips.length - r.unfit.length} of ${r.clips.length}, ${kb(folderBytes(AUDIO_DIR))}; ${changed.length} file(s) changed`,
+    );
     console.log(`speaking rates (syllables a second of speech): ${rateSummary(r.clips)}`);
-    if (r.unfit.length) failed = true;
+    if (r.unfit.length) {
+      failed = true;
+    }
   }
   if (all || args.has('--pictures')) {
-    const { buildPictures } = await import('./pictures');
     const p = await buildPictures(ROOT);
     console.log(`pictures: ${p.count}, ${kb(p.bytes)}; ${p.written.length} file(s) changed`);
   }
   console.log(`media build: ${((Date.now() - started) / 1000).toFixed(1)} s`);
-  if (failed) process.exit(1);
+  if (failed) {
+    process.exit(1);
+  }
 }
 
 main().catch((e: unknown) => {

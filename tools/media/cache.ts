@@ -19,7 +19,11 @@ export function toolFingerprint(): Promise<string> {
       first(await run('sox', ['--version'])),
       first(await run('lame', ['--version'])),
     ];
-    const code = CODE_FILES.map((f) => createHash('sha256').update(readFileSync(join(ROOT, f))).digest('hex'));
+    const code = CODE_FILES.map((f) =>
+      createHash('sha256')
+        .update(readFileSync(join(ROOT, f)))
+        .digest('hex'),
+    );
     return JSON.stringify({ versions, code });
   })();
   return fingerprint;
@@ -36,7 +40,9 @@ export interface CacheEntry<M> {
 
 export function cacheGet<M>(key: string): CacheEntry<M> | undefined {
   const base = join(CACHE_DIR, key.slice(0, 2), key);
-  if (!existsSync(`${base}.json`)) return undefined;
+  if (!existsSync(`${base}.json`)) {
+    return undefined;
+  }
   const meta = JSON.parse(readFileSync(`${base}.json`, 'utf8')) as M;
   const data = existsSync(`${base}.bin`) ? readFileSync(`${base}.bin`) : undefined;
   return { meta, data };
@@ -46,7 +52,9 @@ export function cachePut<M>(key: string, entry: CacheEntry<M>): void {
   const base = join(CACHE_DIR, key.slice(0, 2), key);
   mkdirSync(dirname(base), { recursive: true });
   // Data first, meta last and renamed into place, so a half-written entry is never read.
-  if (entry.data) writeFileSync(`${base}.bin`, entry.data);
+  if (entry.data) {
+    writeFileSync(`${base}.bin`, entry.data);
+  }
   writeFileSync(`${base}.json.tmp`, JSON.stringify(entry.meta));
   renameSync(`${base}.json.tmp`, `${base}.json`);
 }

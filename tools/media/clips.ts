@@ -18,7 +18,13 @@ export interface CoursePlan {
   faults: Fault[];
 }
 
-const TABLE_OF_KIND = { title: 'title', dialogue: 'text', vocabDialog: 'vocabDialog', vocabThematic: 'vocabThematic', alphabet: 'alphabet' } as const;
+const TABLE_OF_KIND = {
+  title: 'title',
+  dialogue: 'text',
+  vocabDialog: 'vocabDialog',
+  vocabThematic: 'vocabThematic',
+  alphabet: 'alphabet',
+} as const;
 
 export function planCourse(root: string, course: Course = loadCourse(root).course): CoursePlan {
   const speller = new Speller(course.alphabet);
@@ -41,7 +47,11 @@ export function planCourse(root: string, course: Course = loadCourse(root).cours
         syllables: speller.textSyllables(v.kv),
       });
     } catch (e) {
-      faults.push({ file: lesson?.file ?? 'course/kevoro/alphabet.yaml', key: v.id, message: (e as Error).message });
+      faults.push({
+        file: lesson?.file ?? 'course/kevoro/alphabet.yaml',
+        key: v.id,
+        message: (e as Error).message,
+      });
     }
   }
   return { course, speller, clips, faults };

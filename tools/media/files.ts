@@ -4,7 +4,9 @@ import { dirname, join } from 'node:path';
 /** Writes only when the bytes differ, so a second build touches nothing. Returns whether it wrote. */
 export function writeIfChanged(path: string, data: Buffer | string): boolean {
   const bytes = typeof data === 'string' ? Buffer.from(data) : data;
-  if (existsSync(path) && readFileSync(path).equals(bytes)) return false;
+  if (existsSync(path) && readFileSync(path).equals(bytes)) {
+    return false;
+  }
   mkdirSync(dirname(path), { recursive: true });
   writeFileSync(path, bytes);
   return true;
@@ -12,10 +14,14 @@ export function writeIfChanged(path: string, data: Buffer | string): boolean {
 
 /** Removes the files of a folder the build did not make; returns their names. */
 export function removeStrays(dir: string, keep: ReadonlySet<string>): string[] {
-  if (!existsSync(dir)) return [];
+  if (!existsSync(dir)) {
+    return [];
+  }
   const gone: string[] = [];
   for (const name of readdirSync(dir)) {
-    if (keep.has(name)) continue;
+    if (keep.has(name)) {
+      continue;
+    }
     rmSync(join(dir, name), { recursive: true, force: true });
     gone.push(name);
   }
@@ -23,7 +29,9 @@ export function removeStrays(dir: string, keep: ReadonlySet<string>): string[] {
 }
 
 export function folderBytes(dir: string): number {
-  if (!existsSync(dir)) return 0;
+  if (!existsSync(dir)) {
+    return 0;
+  }
   let n = 0;
   for (const e of readdirSync(dir, { withFileTypes: true })) {
     const p = join(dir, e.name);

@@ -1,7 +1,6 @@
-import { fileURLToPath } from 'node:url';
-import { dirname, resolve } from 'node:path';
+import { resolve } from 'node:path';
 
-export const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
+export const ROOT = resolve(__dirname, '../..');
 export const COURSE_DIR = `${ROOT}/course`;
 export const LESSONS_DIR = `${COURSE_DIR}/lessons`;
 export const AUDIO_DIR = `${ROOT}/src/assets/audio`;

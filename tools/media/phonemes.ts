@@ -34,7 +34,9 @@ export class Speller {
     let i = 0;
     while (i < w.length) {
       const hit = this.letters.find((l) => w.startsWith(l.letter, i));
-      if (!hit) throw new Error(`"${word}": "${w.slice(i)}" does not start with a Kevoro letter`);
+      if (!hit) {
+        throw new Error(`"${word}": "${w.slice(i)}" does not start with a Kevoro letter`);
+      }
       out.push(hit);
       i += hit.letter.length;
     }
@@ -55,17 +57,26 @@ export class Speller {
     const segs = words.map((w) => this.segment(w));
     return segs.map((word, wi) => {
       const firstVowel = word.findIndex((s) => s.vowel);
-      if (firstVowel < 0) throw new Error(`"${words[wi]}" has no vowel`);
+      if (firstVowel < 0) {
+        throw new Error(`"${words[wi]}" has no vowel`);
+      }
       let out = '';
       word.forEach((s, i) => {
         let p = s.phoneme;
         const prev = word[i - 1];
         const next = word[i + 1] ?? segs[wi + 1]?.[0];
         const last = i === word.length - 1;
-        if (p === 'r' && prev?.vowel && !last) p = '*';
-        if ((p === 'i' || p === 'i:') && next?.vowel) p = 'i;';
-        else if (p === 'i:' && last && prev?.vowel) p = 'i';
-        if (i === firstVowel) out += "'";
+        if (p === 'r' && prev?.vowel && !last) {
+          p = '*';
+        }
+        if ((p === 'i' || p === 'i:') && next?.vowel) {
+          p = 'i;';
+        } else if (p === 'i:' && last && prev?.vowel) {
+          p = 'i';
+        }
+        if (i === firstVowel) {
+          out += "'";
+        }
         out += p;
       });
       return out;
@@ -81,18 +92,28 @@ export class Speller {
    * Grammar-note markers "(n)" are not spoken; a " - " (title and subtitle) closes a clause like a full stop.
    */
   clauses(text: string): { words: string[]; punct: string }[] {
-    const clean = text.normalize('NFC').replace(/\(\d+\)/g, ' ').replace(/\s+-\s+/g, ' . ');
+    const clean = text
+      .normalize('NFC')
+      .replace(/\(\d+\)/g, ' ')
+      .replace(/\s+-\s+/g, ' . ');
     const tokens = clean.match(/[^\s.,!?;]+|[.,!?;]/g) ?? [];
     const clauses: { words: string[]; punct: string }[] = [];
     let words: string[] = [];
     for (const t of tokens) {
       if (CLAUSE_PUNCTUATION.has(t)) {
-        if (words.length) clauses.push({ words, punct: t });
-        else if (clauses.length && t !== '.') clauses[clauses.length - 1].punct = t;
+        if (words.length) {
+          clauses.push({ words, punct: t });
+        } else if (clauses.length && t !== '.') {
+          clauses[clauses.length - 1].punct = t;
+        }
         words = [];
-      } else words.push(t);
+      } else {
+        words.push(t);
+      }
     }
-    if (words.length) clauses.push({ words, punct: '' });
+    if (words.length) {
+      clauses.push({ words, punct: '' });
+    }
     return clauses;
   }
 
@@ -109,6 +130,9 @@ export class Speller {
   }
 
   textSyllables(text: string): number {
-    return this.clauses(text).reduce((n, c) => n + c.words.reduce((m, w) => m + this.syllables(w), 0), 0);
+    return this.clauses(text).reduce(
+      (n, c) => n + c.words.reduce((m, w) => m + this.syllables(w), 0),
+      0,
+    );
   }
 }

@@ -2,7 +2,9 @@
 import { readFileSync } from 'node:fs';
 
 export function readWavMono16(buf: Buffer): { rate: number; samples: Int16Array } {
-  if (buf.toString('ascii', 0, 4) !== 'RIFF' || buf.toString('ascii', 8, 12) !== 'WAVE') throw new Error('not a WAV file');
+  if (buf.toString('ascii', 0, 4) !== 'RIFF' || buf.toString('ascii', 8, 12) !== 'WAVE') {
+    throw new Error('not a WAV file');
+  }
   let off = 12;
   let rate = 0;
   let bits = 0;
@@ -15,10 +17,14 @@ export function readWavMono16(buf: Buffer): { rate: number; samples: Int16Array 
       rate = buf.readUInt32LE(off + 12);
       bits = buf.readUInt16LE(off + 22);
     } else if (id === 'data') {
-      if (channels !== 1 || bits !== 16) throw new Error('expected 16-bit mono');
+      if (channels !== 1 || bits !== 16) {
+        throw new Error('expected 16-bit mono');
+      }
       const n = Math.floor(Math.min(size, buf.length - off - 8) / 2);
       const samples = new Int16Array(n);
-      for (let i = 0; i < n; i++) samples[i] = buf.readInt16LE(off + 8 + 2 * i);
+      for (let i = 0; i < n; i++) {
+        samples[i] = buf.readInt16LE(off + 8 + 2 * i);
+      }
       return { rate, samples };
     }
     off += 8 + size + (size & 1);
@@ -33,15 +39,23 @@ export function pitchTrack(samples: Int16Array, rate: number, minHz = 60, maxHz 
   const minLag = Math.floor(rate / maxHz);
   const maxLag = Math.ceil(rate / minHz);
   let peakAbs = 1;
-  for (const s of samples) peakAbs = Math.max(peakAbs, Math.abs(s));
+  for (const s of samples) {
+    peakAbs = Math.max(peakAbs, Math.abs(s));
+  }
   const out: number[] = [];
   const x = new Float64Array(win + maxLag);
   for (let start = 0; start + win + maxLag < samples.length; start += hop) {
     let energy = 0;
-    for (let i = 0; i < win + maxLag; i++) x[i] = samples[start + i] / 32768;
-    for (let i = 0; i < win; i++) energy += x[i] * x[i];
+    for (let i = 0; i < win + maxLag; i++) {
+      x[i] = samples[start + i] / 32768;
+    }
+    for (let i = 0; i < win; i++) {
+      energy += x[i] * x[i];
+    }
     const rms = Math.sqrt(energy / win);
-    if (rms < (peakAbs / 32768) * 0.08) continue;
+    if (rms < (peakAbs / 32768) * 0.08) {
+      continue;
+    }
     let best = 0;
     let bestLag = 0;
     const corr = new Float64Array(maxLag + 1);
@@ -56,15 +70,23 @@ export function pitchTrack(samples: Int16Array, rate: number, minHz = 60, maxHz 
     }
     // The first strong peak (not the highest) avoids octave errors towards low pitch.
     let globalMax = 0;
-    for (let lag = minLag; lag <= maxLag; lag++) globalMax = Math.max(globalMax, corr[lag]);
+    for (let lag = minLag; lag <= maxLag; lag++) {
+      globalMax = Math.max(globalMax, corr[lag]);
+    }
     for (let lag = minLag + 1; lag < maxLag; lag++) {
-      if (corr[lag] >= 0.85 * globalMax && corr[lag] >= corr[lag - 1] && corr[lag] >= corr[lag + 1]) {
+      if (
+        corr[lag] >= 0.85 * globalMax &&
+        corr[lag] >= corr[lag - 1] &&
+        corr[lag] >= corr[lag + 1]
+      ) {
         best = corr[lag];
         bestLag = lag;
         break;
       }
     }
-    if (best < 0.6 || bestLag === 0) continue;
+    if (best < 0.6 || bestLag === 0) {
+      continue;
+    }
     // Parabolic interpolation around the peak.
     const a = corr[bestLag - 1];
     const b = corr[bestLag];
@@ -76,16 +98,20 @@ export function pitchTrack(samples: Int16Array, rate: number, minHz = 60, maxHz 
 }
 
 export function median(values: number[]): number {
-  if (values.length === 0) return NaN;
+  if (values.length === 0) {
+    return NaN;
+  }
   const s = [...values].sort((a, b) => a - b);
   const m = s.length >> 1;
   return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
 }
 
-if (process.argv[1] && import.meta.url.endsWith(process.argv[1].split('/').pop() ?? '')) {
+if (require.main === module) {
   for (const file of process.argv.slice(2)) {
     const { rate, samples } = readWavMono16(readFileSync(file));
     const track = pitchTrack(samples, rate);
-    console.log(`${file}: median ${median(track).toFixed(1)} Hz over ${track.length} voiced frames`);
+    console.log(
+      `${file}: median ${median(track).toFixed(1)} Hz over ${track.length} voiced frames`,
+    );
   }
 }

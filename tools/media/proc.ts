@@ -2,18 +2,37 @@ import { execFile } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 
 /** Runs a tool, failing with its stderr; stdout comes back as a Buffer. */
-export function run(cmd: string, args: readonly string[], opts: { input?: string } = {}): Promise<Buffer> {
+export function run(
+  cmd: string,
+  args: readonly string[],
+  opts: { input?: string } = {},
+): Promise<Buffer> {
   return new Promise((resolve, reject) => {
-    const child = execFile(cmd, args as string[], { encoding: 'buffer', maxBuffer: 64 * 1024 * 1024 }, (err, stdout, stderr) => {
-      if (err) reject(new Error(`${cmd} ${args.join(' ')} failed: ${stderr.toString() || err.message}`));
-      else resolve(stdout);
-    });
-    if (opts.input !== undefined) child.stdin?.end(opts.input);
+    const child = execFile(
+      cmd,
+      args as string[],
+      { encoding: 'buffer', maxBuffer: 64 * 1024 * 1024 },
+      (err, stdout, stderr) => {
+        if (err) {
+          reject(new Error(`${cmd} ${args.join(' ')} failed: ${stderr.toString() || err.message}`));
+        } else {
+          resolve(stdout);
+        }
+      },
+    );
+    if (opts.input !== undefined) {
+      child.stdin?.end(opts.input);
+    }
   });
 }
 
 /** Runs jobs with at most `width` at a time, in input order of results. */
-export async function pool<T, R>(items: readonly T[], width: number, job: (item: T, index: number) => Promise<R>, onDone?: (done: number) => void): Promise<R[]> {
+export async function pool<T, R>(
+  items: readonly T[],
+  width: number,
+  job: (item: T, index: number) => Promise<R>,
+  onDone?: (done: number) => void,
+): Promise<R[]> {
   const results = new Array<R>(items.length);
   let next = 0;
   let done = 0;
@@ -35,7 +54,9 @@ export function wavSamples(file: string): number {
   while (off + 8 <= buf.length) {
     const id = buf.toString('ascii', off, off + 4);
     const size = buf.readUInt32LE(off + 4);
-    if (id === 'data') return Math.floor(Math.min(size, buf.length - off - 8) / 2);
+    if (id === 'data') {
+      return Math.floor(Math.min(size, buf.length - off - 8) / 2);
+    }
     off += 8 + size + (size & 1);
   }
   throw new Error(`${file}: no data chunk`);
@@ -43,13 +64,21 @@ export function wavSamples(file: string): number {
 
 export class Progress {
   private last = 0;
-  constructor(private readonly label: string, private readonly total: number) {}
+  constructor(
+    private readonly label: string,
+    private readonly total: number,
+  ) {}
   tick(done: number): void {
     const now = Date.now();
-    if (done < this.total && now - this.last < 250) return;
+    if (done < this.total && now - this.last < 250) {
+      return;
+    }
     this.last = now;
     const line = `${this.label} ${done}/${this.total}`;
-    if (process.stderr.isTTY) process.stderr.write(`\r${line}${done === this.total ? '\n' : ''}`);
-    else if (done === this.total || done % 100 === 0) process.stderr.write(`${line}\n`);
+    if (process.stderr.isTTY) {
+      process.stderr.write(`\r${line}${done === this.total ? '\n' : ''}`);
+    } else if (done === this.total || done % 100 === 0) {
+      process.stderr.write(`${line}\n`);
+    }
   }
 }

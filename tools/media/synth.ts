@@ -48,15 +48,52 @@ export async function renderClip(spec: ClipSpec): Promise<ClipResult> {
     const speech = new Map<number, number>();
     const synth = async (speed: number): Promise<number> => {
       const known = speech.get(speed);
-      if (known !== undefined) return known;
+      if (known !== undefined) {
+        return known;
+      }
       const raw = join(dir, `raw_${speed}.wav`);
       const trimmed = join(dir, `speech_${speed}.wav`);
-      await run('espeak-ng', ['-v', voice.variant, '-s', String(speed), '-p', String(voice.pitch), '-w', raw, spec.input]);
+      await run('espeak-ng', [
+        '-v',
+        voice.variant,
+        '-s',
+        String(speed),
+        '-p',
+        String(voice.pitch),
+        '-w',
+        raw,
+        spec.input,
+      ]);
       // -R keeps sox's dither repeatable. Trimming at -45 dB takes only silence and the faint decay of a final
       // vowel, never a consonant; a 12 ms fade then lets that decay end without a click.
-      await run('sox', ['-R', raw, '-r', String(RATE), '-b', '16', trimmed,
-        'silence', '1', '0.010', '-45d', 'fade', 'h', '0.003',
-        'reverse', 'silence', '1', '0.010', '-45d', 'fade', 'h', '0.012', 'reverse', 'gain', '-n', '-2']);
+      await run('sox', [
+        '-R',
+        raw,
+        '-r',
+        String(RATE),
+        '-b',
+        '16',
+        trimmed,
+        'silence',
+        '1',
+        '0.010',
+        '-45d',
+        'fade',
+        'h',
+        '0.003',
+        'reverse',
+        'silence',
+        '1',
+        '0.010',
+        '-45d',
+        'fade',
+        'h',
+        '0.012',
+        'reverse',
+        'gain',
+        '-n',
+        '-2',
+      ]);
       const n = wavSamples(trimmed);
       speech.set(speed, n);
       return n;
@@ -64,12 +101,21 @@ export async function renderClip(spec: ClipSpec): Promise<ClipResult> {
     const slowest = Math.ceil(voice.speed * SPEED_BOUNDS.slowest);
     const fastest = Math.floor(voice.speed * SPEED_BOUNDS.fastest);
     /** Smallest speed in [lo, hi] whose speech satisfies ok (speech gets shorter as speed rises). */
-    const lowestSpeed = async (lo: number, hi: number, ok: (n: number) => boolean): Promise<number | undefined> => {
-      if (!ok(await synth(hi))) return undefined;
+    const lowestSpeed = async (
+      lo: number,
+      hi: number,
+      ok: (n: number) => boolean,
+    ): Promise<number | undefined> => {
+      if (!ok(await synth(hi))) {
+        return undefined;
+      }
       while (lo < hi) {
         const mid = (lo + hi) >> 1;
-        if (ok(await synth(mid))) hi = mid;
-        else lo = mid + 1;
+        if (ok(await synth(mid))) {
+          hi = mid;
+        } else {
+          lo = mid + 1;
+        }
       }
       return hi;
     };
@@ -82,7 +128,9 @@ export async function renderClip(spec: ClipSpec): Promise<ClipResult> {
       const fits = (n: number) => total - n >= MIN_LEAD + MIN_TAIL;
       if (!fits(d)) {
         const s = await lowestSpeed(speed + 1, fastest, fits);
-        if (s === undefined) return unfit(spec, d, total, `needs more than ${fastest} wpm (natural ${voice.speed})`);
+        if (s === undefined) {
+          return unfit(spec, d, total, `needs more than ${fastest} wpm (natural ${voice.speed})`);
+        }
         speed = s;
       } else if (total - d > maxSilence(total)) {
         // Slow down towards a natural amount of silence, never below the slowest natural speed.
@@ -95,7 +143,9 @@ export async function renderClip(spec: ClipSpec): Promise<ClipResult> {
       const fits = (n: number) => LEAD + n + MIN_TAIL <= ms(max);
       if (!fits(d)) {
         const s = await lowestSpeed(speed + 1, fastest, fits);
-        if (s === undefined) return unfit(spec, d, ms(max), `needs more than ${fastest} wpm (natural ${voice.speed})`);
+        if (s === undefined) {
+          return unfit(spec, d, ms(max), `needs more than ${fastest} wpm (natural ${voice.speed})`);
+        }
         speed = s;
         d = await synth(speed);
       }
@@ -106,9 +156,18 @@ export async function renderClip(spec: ClipSpec): Promise<ClipResult> {
     const lead = Math.max(MIN_LEAD, Math.min(LEAD, Math.round(free * 0.3)));
     const tail = free - lead;
     const padded = join(dir, 'clip.wav');
-    await run('sox', ['-R', join(dir, `speech_${speed}.wav`), padded, 'pad', `${lead}s`, `${tail}s`]);
+    await run('sox', [
+      '-R',
+      join(dir, `speech_${speed}.wav`),
+      padded,
+      'pad',
+      `${lead}s`,
+      `${tail}s`,
+    ]);
     const samples = wavSamples(padded);
-    if (samples !== total) throw new Error(`${spec.id}: padded to ${samples} samples, wanted ${total}`);
+    if (samples !== total) {
+      throw new Error(`${spec.id}: padded to ${samples} samples, wanted ${total}`);
+    }
     const mp3 = join(dir, 'clip.mp3');
     await run('lame', ['--quiet', '-m', 'm', '--resample', '24', '-V', '9', padded, mp3]);
     return { samples, speechSamples: d, speed, lead, tail, mp3: readFileSync(mp3) };

@@ -2,8 +2,21 @@
 export type DurationTable = 'title' | 'text' | 'vocabDialog' | 'vocabThematic';
 
 export const TITLE_MS: Readonly<Record<number, number>> = {
-  1: 3451, 2: 3195, 3: 2821, 4: 3543, 5: 3550, 6: 3550, 7: 2889, 8: 2587,
-  9: 3333, 10: 3517, 11: 4875, 12: 3443, 13: 4406, 14: 3475, 15: 2776,
+  1: 3451,
+  2: 3195,
+  3: 2821,
+  4: 3543,
+  5: 3550,
+  6: 3550,
+  7: 2889,
+  8: 2587,
+  9: 3333,
+  10: 3517,
+  11: 4875,
+  12: 3443,
+  13: 4406,
+  14: 3475,
+  15: 2776,
 };
 
 /** Cards whose length the app's timing is known by: each lasts exactly this long. */
@@ -21,7 +34,9 @@ export const EXACT_MS: Readonly<Record<string, number>> = {
 };
 
 /** Every other recording of a table lies in its range (the extremes themselves are cards of EXACT_MS). */
-export const RANGE_MS: Readonly<Record<Exclude<DurationTable, 'title'>, { min: number; max: number }>> = {
+export const RANGE_MS: Readonly<
+  Record<Exclude<DurationTable, 'title'>, { min: number; max: number }>
+> = {
   text: { min: 827, max: 7691 },
   vocabDialog: { min: 553, max: 1914 },
   vocabThematic: { min: 521, max: 3942 },
@@ -33,13 +48,19 @@ export const ALPHABET_RANGE_MS = { min: 600, max: 2500 } as const;
 export type Target = { exact: number } | { min: number; max: number };
 
 export function targetFor(id: string, table: DurationTable | 'alphabet'): Target {
-  if (table === 'alphabet') return { ...ALPHABET_RANGE_MS };
+  if (table === 'alphabet') {
+    return { ...ALPHABET_RANGE_MS };
+  }
   if (table === 'title') {
     const n = Number(/^lesson_(\d+)_title_full$/.exec(id)?.[1]);
     const ms = TITLE_MS[n];
-    if (!ms) throw new Error(`no title length for ${id}`);
+    if (!ms) {
+      throw new Error(`no title length for ${id}`);
+    }
     return { exact: ms };
   }
-  if (EXACT_MS[id] !== undefined) return { exact: EXACT_MS[id] };
+  if (EXACT_MS[id] !== undefined) {
+    return { exact: EXACT_MS[id] };
+  }
   return { ...RANGE_MS[table] };
 }

@@ -1,7 +1,8 @@
 // The voices of the course. Speed is espeak-ng's words per minute at a natural pace; fitting may move it within
 // SPEED_BOUNDS of that. `hz` is the median pitch measured on a sample dialogue (tools/media/pitch.ts); the two
 // speakers of a dialogue are chosen at least MIN_PITCH_RATIO apart so that they never sound alike.
-export type VoiceName = 'man' | 'manHigh' | 'woman' | 'womanLow' | 'womanHigh' | 'child' | 'narrator';
+export type VoiceName =
+  'man' | 'manHigh' | 'woman' | 'womanLow' | 'womanHigh' | 'child' | 'narrator';
 
 export interface Voice {
   variant: string;
