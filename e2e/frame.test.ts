@@ -136,8 +136,13 @@ describe('the main screen', () => {
   it('a badge text shows on the Memorize tab of both bars, and an empty text shows none', async () => {
     const page = await phonePage();
     await openApp(page);
-    await page.evaluate(() => window.kevoro!.nav.setBadge(1, '3'));
-    await expect.poll(async () => (await tabsOf(page, 'portrait'))[1]!.badge).toBe('3');
+    // The lessons list sets this badge too when it has counted; set it until the count stands.
+    await expect
+      .poll(async () => {
+        await page.evaluate(() => window.kevoro!.nav.setBadge(1, '3'));
+        return (await tabsOf(page, 'portrait'))[1]!.badge;
+      })
+      .toBe('3');
     expect((await tabsOf(page, 'landscape'))[1]!.badge).toBe('3');
     await page.setViewportSize(LANDSCAPE);
     await expect
@@ -147,9 +152,71 @@ describe('the main screen', () => {
           .isVisible(),
       )
       .toBe(true);
-    await page.evaluate(() => window.kevoro!.nav.setBadge(1, ''));
-    await expect.poll(async () => (await tabsOf(page, 'landscape'))[1]!.badge).toBeNull();
+    await expect
+      .poll(async () => {
+        await page.evaluate(() => window.kevoro!.nav.setBadge(1, ''));
+        return (await tabsOf(page, 'landscape'))[1]!.badge;
+      })
+      .toBeNull();
     expect((await tabsOf(page, 'portrait'))[1]!.badge).toBeNull();
+    await page.context().close();
+  });
+});
+
+describe('navigation by registry name', () => {
+  it('a modal and a popover hand their dismissal data to the opener', async () => {
+    const page = await phonePage();
+    await openApp(page);
+    const dismissed = () =>
+      page.evaluate(() => (window as unknown as { dismissed: unknown[] }).dismissed);
+    // Each call resolves once its overlay is presented.
+    await page.evaluate(() => {
+      const w = window as unknown as { dismissed: unknown[] };
+      w.dismissed = [];
+      return window.kevoro!.nav.modal('TaskCompletedPage', { message: 'x' }, (data) =>
+        w.dismissed.push(data),
+      );
+    });
+    expect(await page.locator('ion-modal [data-screen="TaskCompletedPage"]').count()).toBe(1);
+    await page.evaluate(() => window.kevoro!.nav.dismissModal('closed'));
+    await expect.poll(dismissed).toEqual(['closed']);
+
+    await page.evaluate(() => {
+      const w = window as unknown as { dismissed: unknown[] };
+      return window.kevoro!.nav.popover('SelectLessonPage', { currentLessonNumber: 2 }, (data) =>
+        w.dismissed.push(data),
+      );
+    });
+    expect(await page.locator('ion-popover [data-screen="SelectLessonPage"]').count()).toBe(1);
+    await page.evaluate(() => window.kevoro!.nav.dismissPopover({ lessonNumber: 3 }));
+    await expect.poll(dismissed).toEqual(['closed', { lessonNumber: 3 }]);
+    // The tab's own stack is untouched by either.
+    expect(await stackOf(page, 'portrait', 'lessons')).toEqual(['LessonsPage']);
+    await page.context().close();
+  });
+
+  it('push opens a screen on the current tab, pop and pop-to-root close it', async () => {
+    const page = await phonePage();
+    await openApp(page);
+    await page.evaluate(() => window.kevoro!.nav.push('LessonDetailPage'));
+    await page.evaluate(() => window.kevoro!.nav.push('ActivitiesPage'));
+    await page.evaluate(() => window.kevoro!.nav.push('WarmUpPage'));
+    expect(await stackOf(page, 'portrait', 'lessons')).toEqual([
+      'LessonsPage',
+      'LessonDetailPage',
+      'ActivitiesPage',
+      'WarmUpPage',
+    ]);
+    await page.evaluate(() => window.kevoro!.nav.pop());
+    expect(await stackOf(page, 'portrait', 'lessons')).toEqual([
+      'LessonsPage',
+      'LessonDetailPage',
+      'ActivitiesPage',
+    ]);
+    await page.evaluate(() => window.kevoro!.nav.popToRoot());
+    expect(await stackOf(page, 'portrait', 'lessons')).toEqual(['LessonsPage']);
+    // The other bar's stack of the same tab never saw any of it.
+    expect(await stackOf(page, 'landscape', 'lessons')).toEqual(['LessonsPage']);
     await page.context().close();
   });
 });
@@ -295,14 +362,19 @@ describe('the learner database in the browser', () => {
       '0',
       'SOUND_EFFECTS',
     ]);
-    const before = await sql(page, 'SELECT * FROM PARAM ORDER BY PARAM_NAME');
+    // The lessons list may rewrite APP_VERSION_NUMBER meanwhile; every other row stays as it is.
+    const steady =
+      "SELECT * FROM PARAM WHERE PARAM_NAME <> 'APP_VERSION_NUMBER' ORDER BY PARAM_NAME";
+    const before = await sql(page, steady);
 
     await page.reload();
     await waitForMainScreen(page);
     await expect.poll(() => logLines(page)).toContain('Params already set');
     expect(await logLines(page)).not.toContain('Setting all params');
-    expect(await sql(page, 'SELECT * FROM PARAM ORDER BY PARAM_NAME')).toEqual(before);
+    expect(await sql(page, steady)).toEqual(before);
+    expect(await sql(page, 'SELECT COUNT(*) AS N FROM PARAM')).toEqual([{ N: 10 }]);
     expect(before).toContainEqual({ PARAM_NAME: 'SOUND_EFFECTS', PARAM_VALUE: '0' });
+    expect(before).toContainEqual({ PARAM_NAME: 'ALL_PARAMS_SET', PARAM_VALUE: 'true' });
     expect(
       await sql(page, "SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name"),
     ).toEqual([{ name: 'CARD' }, { name: 'PARAM' }]);

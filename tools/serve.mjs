@@ -73,7 +73,14 @@ export function serve({ port = 8100, root = DEFAULT_ROOT, host = '127.0.0.1' } =
       response.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Not found');
       return;
     }
-    const { size } = statSync(file);
+    let size;
+    try {
+      size = statSync(file).size;
+    } catch {
+      // Gone since it was found (a build replacing the folder).
+      response.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Not found');
+      return;
+    }
     response.writeHead(200, {
       'Content-Type': TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
       'Content-Length': size,
@@ -84,7 +91,9 @@ export function serve({ port = 8100, root = DEFAULT_ROOT, host = '127.0.0.1' } =
       response.end();
       return;
     }
-    createReadStream(file).pipe(response);
+    createReadStream(file)
+      .on('error', () => response.destroy())
+      .pipe(response);
   });
   return new Promise((resolvePromise, reject) => {
     server.once('error', reject);

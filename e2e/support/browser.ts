@@ -70,7 +70,15 @@ export async function openApp(page: Page, path = '/'): Promise<void> {
 export async function waitForMainScreen(page: Page): Promise<void> {
   await page.waitForFunction(() => {
     const label = document.querySelector('[data-bar="portrait"] ion-tab-button ion-label');
-    return label !== null && (label.textContent ?? '').trim() !== '' && window.kevoro !== undefined;
+    const lessons = document.querySelector(
+      '[data-bar="portrait"] ion-tab[data-tab="lessons"] ion-nav > .ion-page',
+    );
+    return (
+      label !== null &&
+      (label.textContent ?? '').trim() !== '' &&
+      lessons !== null &&
+      window.kevoro !== undefined
+    );
   });
 }
 

@@ -7,8 +7,8 @@ export type DismissHandler = (data: unknown) => void;
 
 /** What the tabs screen offers the navigation service. */
 export interface TabsHost {
-  /** The stack of the selected tab of the visible bar, once created. */
-  activeNav(): HTMLIonNavElement | undefined;
+  /** The stack of the selected tab of the visible bar, once it is drawn. */
+  activeNav(): Promise<HTMLIonNavElement | undefined>;
   /** Sets a tab's badge; "" shows none. */
   setBadge(position: number, text: string): void;
 }
@@ -41,17 +41,17 @@ export class NavService {
   }
 
   async push(name: ScreenName, params: NavParams = {}): Promise<void> {
-    const nav = this.currentNav();
+    const nav = await this.currentNav();
     const component = await this.load(name);
     await nav.push(component, { ...params });
   }
 
   async pop(): Promise<void> {
-    await this.currentNav().pop();
+    await (await this.currentNav()).pop();
   }
 
   async popToRoot(): Promise<void> {
-    await this.currentNav().popToRoot();
+    await (await this.currentNav()).popToRoot();
   }
 
   async modal(name: ScreenName, params: NavParams = {}, onDismiss?: DismissHandler): Promise<void> {
@@ -86,8 +86,8 @@ export class NavService {
     this.tabs?.setBadge(position, text);
   }
 
-  private currentNav(): HTMLIonNavElement {
-    const nav = this.tabs?.activeNav();
+  private async currentNav(): Promise<HTMLIonNavElement> {
+    const nav = await this.tabs?.activeNav();
     if (nav === undefined) {
       throw new Error('No tab stack to navigate in yet');
     }

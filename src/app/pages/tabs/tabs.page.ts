@@ -3,8 +3,10 @@ import {
   Component,
   DestroyRef,
   ElementRef,
+  Injector,
   OnInit,
   Type,
+  afterNextRender,
   computed,
   inject,
   signal,
@@ -114,6 +116,8 @@ type Lifecycle = 'ionViewWillEnter' | 'ionViewDidEnter' | 'ionViewWillLeave' | '
 class Bar {
   /** Root screen per tab id, present once the tab was first selected. */
   readonly roots = signal<Readonly<Record<string, Type<unknown>>>>({});
+  /** Per tab id: settles once the tab's stack is drawn with its root screen. */
+  readonly stacks = new Map<string, Promise<void>>();
   readonly badges = signal<readonly string[]>([]);
   /** The selected tab, as the bar's own tabs component reports it. */
   selected: string | undefined;
@@ -164,6 +168,7 @@ export class TabsPage implements OnInit, TabsHost {
   private readonly texts = inject(TextService);
   private readonly device = inject(DeviceSignals);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly injector = inject(Injector);
   /** Lifecycle dispatches run one after another, in the order the switches happened. */
   private dispatches: Promise<void> = Promise.resolve();
 
@@ -181,11 +186,14 @@ export class TabsPage implements OnInit, TabsHost {
     this.titles.set(Object.fromEntries(keys.map((key) => [key, this.texts.lookup(key)])));
   }
 
-  activeNav(): HTMLIonNavElement | undefined {
+  async activeNav(): Promise<HTMLIonNavElement | undefined> {
     const bar = this.bar(this.visibleBar());
-    return bar.selected === undefined
-      ? undefined
-      : (this.navElement(bar, bar.selected) ?? undefined);
+    const tabId = bar.selected;
+    if (tabId === undefined) {
+      return undefined;
+    }
+    await bar.stacks.get(tabId);
+    return this.navElement(bar, tabId) ?? undefined;
   }
 
   setBadge(position: number, text: string): void {
@@ -211,8 +219,11 @@ export class TabsPage implements OnInit, TabsHost {
     }
     const enteringExisted = bar.roots()[entering] !== undefined;
     bar.enteringExisted = enteringExisted;
-    if (!enteringExisted) {
-      void this.createRoot(bar, entering);
+    if (!enteringExisted && !bar.stacks.has(entering)) {
+      bar.stacks.set(
+        entering,
+        this.createRoot(bar, entering).catch(() => undefined),
+      );
     }
     if (bar.name !== this.visibleBar()) {
       return;
@@ -247,6 +258,11 @@ export class TabsPage implements OnInit, TabsHost {
     }
     const component = await this.nav.load(tab.root);
     bar.roots.update((roots) => ({ ...roots, [tabId]: component }));
+    // The stack element exists once the view has been drawn again.
+    await new Promise<void>((resolve) =>
+      afterNextRender(() => resolve(), { injector: this.injector }),
+    );
+    await this.navElement(bar, tabId)?.componentOnReady();
   }
 
   private followOrientation(): void {
