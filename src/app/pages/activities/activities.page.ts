@@ -1,29 +1,81 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
 import {
   IonBackButton,
   IonButtons,
   IonContent,
   IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
   IonTitle,
   IonToolbar,
 } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { book, chatbubbles, people, walk } from 'ionicons/icons';
+import { Card, Lesson } from '../../content/course-types';
+import { Constants } from '../../shell/constants';
+import { NavService } from '../../shell/nav.service';
+import { TextPipe } from '../../shell/text.service';
 
-/** Stands in for the screen until it is built: its title bar, with the back control, and its name. */
+/** The menu of one lesson: two warm-ups, the dialogue, the vocabulary and the culture note. */
 @Component({
   selector: 'app-activities-page',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start"><ion-back-button /></ion-buttons>
-        <ion-title>ActivitiesPage</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content class="ion-padding" data-screen="ActivitiesPage">
-      <p>ActivitiesPage</p>
-    </ion-content>
-  `,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonIcon,
+    IonLabel,
+    TextPipe,
+  ],
+  templateUrl: './activities.page.html',
+  styleUrl: './activities.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'ion-page' },
 })
-export class ActivitiesPage {}
+export class ActivitiesPage {
+  private readonly nav = inject(NavService);
+
+  /** The catalogue's own record, passed on as it is. */
+  readonly lesson = input.required<Lesson>();
+
+  constructor() {
+    addIcons({ walk, chatbubbles, book, people });
+  }
+
+  /** A fresh list of the flagged dialogue words, in catalogue order. */
+  getWarmUpWords(): Card[] {
+    return this.lesson().vocabDialog.filter((card) => card.isWarmUpWord === true);
+  }
+
+  /** A fresh list of the flagged dialogue lines, in line order. */
+  getWarmUpSentences(): Card[] {
+    return this.lesson().dialogue.filter((card) => card.isWarmUpSentence === true);
+  }
+
+  goToWarmUpWords(): void {
+    void this.nav.push(Constants.WarmUpPage, { warmUps: this.getWarmUpWords() });
+  }
+
+  goToWarmUpSentences(): void {
+    void this.nav.push(Constants.WarmUpPage, { warmUps: this.getWarmUpSentences() });
+  }
+
+  goToDialogue(): void {
+    void this.nav.push(Constants.DialoguePage, { lesson: this.lesson() });
+  }
+
+  goToVocabulary(): void {
+    void this.nav.push(Constants.VocabularyPage, { lesson: this.lesson() });
+  }
+
+  goToCulture(): void {
+    void this.nav.push(Constants.CulturePage, { lessonNumber: this.lesson().number });
+  }
+}

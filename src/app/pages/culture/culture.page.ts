@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, inject, input, signal } from '@angular/core';
 import {
   IonBackButton,
   IonButtons,
@@ -7,24 +7,33 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/angular';
+import { CultureArticle, CultureArticles } from '../../content/culture-articles';
+import { ApplicationHelper } from '../../shell/application-helper';
 import { TextPipe } from '../../shell/text.service';
 
-/** Stands in for the screen until it is built: its title bar, with the back control, and its name. */
+/** The culture note of one lesson, in the phone's language. */
 @Component({
   selector: 'app-culture-page',
   imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, TextPipe],
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start"><ion-back-button /></ion-buttons>
-        <ion-title>{{ 'lesson_detail_culture' | text }}</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content class="ion-padding" data-screen="CulturePage">
-      <p>CulturePage</p>
-    </ion-content>
-  `,
+  templateUrl: './culture.page.html',
+  styleUrl: './culture.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'ion-page' },
 })
-export class CulturePage {}
+export class CulturePage implements OnInit {
+  private readonly cultureArticles = inject(CultureArticles);
+
+  readonly lessonNumber = input(0);
+
+  /** Taken once, when the screen is created: the language that picked the text table at start. */
+  protected readonly userLanguage = ApplicationHelper.getUserLanguage();
+  protected readonly article = signal<CultureArticle | undefined>(undefined);
+
+  ngOnInit(): void {
+    void this.showArticle();
+  }
+
+  async showArticle(): Promise<void> {
+    this.article.set(await this.cultureArticles.getArticle(this.userLanguage, this.lessonNumber()));
+  }
+}

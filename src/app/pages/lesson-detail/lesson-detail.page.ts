@@ -1,29 +1,82 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import {
+  AfterViewInit,
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  OnDestroy,
+  inject,
+  input,
+  viewChild,
+} from '@angular/core';
 import {
   IonBackButton,
+  IonButton,
   IonButtons,
   IonContent,
   IonHeader,
   IonTitle,
   IonToolbar,
 } from '@ionic/angular';
+import Swiper from 'swiper';
+import { Lesson } from '../../content/course-types';
+import { Constants } from '../../shell/constants';
+import { NavService } from '../../shell/nav.service';
+import { TextService } from '../../shell/text.service';
 
-/** Stands in for the screen until it is built: its title bar, with the back control, and its name. */
+/** One slide per lesson, opening on the lesson tapped in the list; each slide leads to its activities. */
 @Component({
   selector: 'app-lesson-detail-page',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start"><ion-back-button /></ion-buttons>
-        <ion-title>LessonDetailPage</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content class="ion-padding" data-screen="LessonDetailPage">
-      <p>LessonDetailPage</p>
-    </ion-content>
-  `,
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonButton],
+  templateUrl: './lesson-detail.page.html',
+  styleUrl: './lesson-detail.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'ion-page' },
 })
-export class LessonDetailPage {}
+export class LessonDetailPage implements AfterViewInit, OnDestroy {
+  private readonly texts = inject(TextService);
+  private readonly nav = inject(NavService);
+
+  readonly lessons = input<readonly Lesson[]>([]);
+  readonly currentLessonNumber = input(1);
+
+  private readonly pagerElement = viewChild.required<ElementRef<HTMLElement>>('pager');
+  private pager: Swiper | undefined;
+
+  ngAfterViewInit(): void {
+    this.openPager();
+  }
+
+  ngOnDestroy(): void {
+    this.closePager();
+  }
+
+  /** The pager opens on the tapped lesson; no looping, no dots. */
+  openPager(): void {
+    this.pager = new Swiper(this.pagerElement().nativeElement, {
+      initialSlide: this.currentLessonNumber() - 1,
+      loop: false,
+    });
+  }
+
+  /** The pager, once the view exists (journeys and tests read its position). */
+  getPager(): Swiper | undefined {
+    return this.pager;
+  }
+
+  getLessonImage(lessonNumber: number): string {
+    return `assets/images/lessons/lesson_${lessonNumber}.png`;
+  }
+
+  getButtonValue(_lessonNumber: number): string {
+    return this.texts.lookup('button_continue');
+  }
+
+  goToActivities(lesson: Lesson): void {
+    void this.nav.push(Constants.ActivitiesPage, { lesson });
+  }
+
+  private closePager(): void {
+    this.pager?.destroy(true, false);
+    this.pager = undefined;
+  }
+}

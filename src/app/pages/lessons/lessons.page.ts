@@ -1,30 +1,158 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, Signal, inject, signal } from '@angular/core';
 import {
-  IonBackButton,
-  IonButtons,
   IonContent,
   IonHeader,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonThumbnail,
   IonTitle,
   IonToolbar,
 } from '@ionic/angular';
-import { TextPipe } from '../../shell/text.service';
+import { Lesson } from '../../content/course-types';
+import { LessonsData } from '../../content/lessons-data';
+import { readStoredCardList, storedCardListText } from '../../content/stored-card-list';
+import { KEY_VALUE_STORE } from '../../platform/key-value-store';
+import { Constants } from '../../shell/constants';
+import { Log, LogLine } from '../../shell/log';
+import { NavService } from '../../shell/nav.service';
+import { TextPipe, TextService } from '../../shell/text.service';
+import { CardService } from '../../store/card.service';
+import { ParamService } from '../../store/param.service';
+import { isNewerVersion } from './content-version';
 
-/** Stands in for the screen until it is built: its title bar, with the back control, and its name. */
+/** Position of the Memorize tab in both tab bars. */
+export const MEMORIZE_TAB_POSITION = 1;
+export const APP_VERSION_NUMBER_KEY = 'app_version_number';
+/** A failed write of the card list (the lexicon then keeps the list it had). */
+export const ERROR_SAVING_ALL_CARDS = 'Error saving all cards in storage';
+
+/**
+ * The root of the Lessons tab: the 15 lessons. Each time it is shown it refreshes the Memorize
+ * badge and makes sure the key-value store holds the card list that the lexicon searches.
+ */
 @Component({
   selector: 'app-lessons-page',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, TextPipe],
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start"><ion-back-button /></ion-buttons>
-        <ion-title>{{ 'lessons_title' | text }}</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content class="ion-padding" data-screen="LessonsPage">
-      <p>LessonsPage</p>
-    </ion-content>
-  `,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonThumbnail,
+    IonLabel,
+    TextPipe,
+  ],
+  templateUrl: './lessons.page.html',
+  styleUrl: './lessons.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'ion-page' },
 })
-export class LessonsPage {}
+export class LessonsPage implements OnInit {
+  private readonly lessonsData = inject(LessonsData);
+  private readonly cardService = inject(CardService);
+  private readonly paramService = inject(ParamService);
+  private readonly keyValueStore = inject(KEY_VALUE_STORE);
+  private readonly texts = inject(TextService);
+  private readonly nav = inject(NavService);
+
+  /** The catalogue's own list; it notifies when the catalogue fills it. */
+  protected lessons: Signal<readonly Lesson[]> = signal<readonly Lesson[]>([]);
+  /** The content version the stored card list was last written for; "0" until the store answers. */
+  protected readonly appVersionNumber = signal<string>(Constants.PARAM_APP_VERSION_NUMBER_VALUE);
+  /** The version read of the latest showing: the stored list check waits for its answer. */
+  private appVersionRead: Promise<void> = Promise.resolve();
+
+  ngOnInit(): void {
+    this.getLessons();
+  }
+
+  ionViewWillEnter(): void {
+    this.refreshBadge();
+    this.loadAppVersionNumber();
+  }
+
+  ionViewDidEnter(): void {
+    void this.checkStoredCardList();
+  }
+
+  getLessons(): void {
+    this.lessons = this.lessonsData.allLessons;
+  }
+
+  goToLessonDetail(lesson: Lesson): void {
+    void this.nav.push(Constants.LessonDetailPage, {
+      lessons: this.lessons(),
+      currentLessonNumber: lesson.number,
+    });
+  }
+
+  /** Cards due today on the Memorize tab; no badge for none; a failed query leaves the badge alone. */
+  refreshBadge(): void {
+    void this.cardService
+      .getCardsToMemorizeToday()
+      .then((result) => {
+        if (result === undefined) {
+          return;
+        }
+        const count = result.rows.length;
+        this.nav.setBadge(MEMORIZE_TAB_POSITION, count > 0 ? String(count) : '');
+      })
+      .catch(() => undefined);
+  }
+
+  loadAppVersionNumber(): void {
+    this.appVersionNumber.set(Constants.PARAM_APP_VERSION_NUMBER_VALUE);
+    this.appVersionRead = this.paramService.getAppVersionNumber().then(
+      (version) => this.appVersionNumber.set(version),
+      // The store cannot answer: "0" stays, so the list is written again, which does no harm.
+      () => undefined,
+    );
+  }
+
+  isNewAppVersionNumber(): boolean {
+    return isNewerVersion(this.texts.lookup(APP_VERSION_NUMBER_KEY), this.appVersionNumber());
+  }
+
+  saveNewAppVersionNumber(): void {
+    this.paramService.updateParam(
+      Constants.PARAM_APP_VERSION_NUMBER_KEY,
+      this.texts.lookup(APP_VERSION_NUMBER_KEY),
+    );
+  }
+
+  /**
+   * Writes the card list when it is missing, unreadable, in another display language, or older
+   * than the course content; otherwise writes nothing.
+   */
+  async checkStoredCardList(): Promise<void> {
+    let storedText: string | null;
+    try {
+      storedText = await this.keyValueStore.get(Constants.STORAGE_KEY_ALL_LESSONS_CARDS);
+    } catch {
+      return;
+    }
+    // Comparing before the version has arrived would rewrite the whole list at every showing.
+    await this.appVersionRead;
+    // A list written before the catalogue is built would be empty, and kept as if complete.
+    await this.lessonsData.whenBuilt();
+    const stored = storedText === null ? null : readStoredCardList(storedText);
+    const cards = this.lessonsData.getAllLessonsCards();
+    const otherTexts =
+      stored !== null && cards.length > 0 && stored[0]?.cardText !== cards[0]!.cardText;
+    if (stored !== null && !otherTexts && !this.isNewAppVersionNumber()) {
+      Log.info(LogLine.DATA_LENGTH, stored.length);
+      Log.info(LogLine.ALL_CARDS_IN_STORAGE);
+      return;
+    }
+    if (stored !== null) {
+      Log.info(LogLine.DATA_LENGTH, stored.length);
+    }
+    Log.info(LogLine.SAVING_ALL_CARDS);
+    void this.keyValueStore
+      .set(Constants.STORAGE_KEY_ALL_LESSONS_CARDS, storedCardListText(cards))
+      .catch((error: unknown) => Log.error(ERROR_SAVING_ALL_CARDS, error));
+    this.saveNewAppVersionNumber();
+  }
+}

@@ -1,0 +1,382 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  launchBrowser,
+  logLines,
+  newPhone,
+  openApp,
+  sql,
+  stackOf,
+  tabsOf,
+} from './support/browser';
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+const STORAGE_KEY = 'CapacitorStorage.allLessonsCards';
+const LESSONS = '[data-bar="portrait"] [data-screen="LessonsPage"]';
+const PAGER = '[data-bar="portrait"] [data-screen="LessonDetailPage"]';
+const HUB = '[data-bar="portrait"] [data-screen="ActivitiesPage"]';
+const CULTURE = '[data-bar="portrait"] [data-screen="CulturePage"]';
+
+function table(language: string): Record<string, string> {
+  return JSON.parse(
+    readFileSync(join(process.cwd(), 'src/assets/i18n', `${language}.json`), 'utf8'),
+  );
+}
+
+interface Run {
+  text: string;
+  bold?: true;
+  italic?: true;
+}
+
+function article(language: string, lesson: number): Run[][] {
+  const articles = JSON.parse(
+    readFileSync(join(process.cwd(), 'src/assets/culture', `${language}.json`), 'utf8'),
+  ) as { lesson: number; paragraphs: Run[][] }[];
+  return articles.find((entry) => entry.lesson === lesson)!.paragraphs;
+}
+
+async function phone(locale = 'en-US'): Promise<Page> {
+  const context = await newPhone(browser, { locale });
+  return context.newPage();
+}
+
+async function lessonRows(page: Page): Promise<{ title: string; desc: string; image: string }[]> {
+  await page.locator(`${LESSONS} ion-item`).nth(14).waitFor();
+  return page.$$eval(`${LESSONS} ion-item`, (items) =>
+    items.map((item) => ({
+      title: item.querySelector('h2')?.textContent?.trim() ?? '',
+      desc: item.querySelector('p')?.textContent?.trim() ?? '',
+      image: item.querySelector('img')?.getAttribute('src') ?? '',
+    })),
+  );
+}
+
+async function openLesson(page: Page, lesson: number): Promise<void> {
+  await page.locator(`${LESSONS} ion-item[data-lesson="${lesson}"]`).click();
+  await page.locator(`${PAGER} .swiper-slide-active`).waitFor();
+  await settled(page);
+}
+
+/** Waits for the end of a push or pop: the page below is then hidden or the top page alone. */
+async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const pages = [
+      ...document.querySelectorAll(
+        '[data-bar="portrait"] ion-tab[data-tab="lessons"] ion-nav > .ion-page',
+      ),
+    ];
+    return pages.slice(0, -1).every((below) => below.classList.contains('ion-page-hidden'));
+  });
+}
+
+/** The pager's current slide index, or null before it exists. */
+function activeSlide(page: Page): Promise<number | null> {
+  return page.evaluate((selector) => {
+    const pager = document.querySelector(`${selector} .swiper`) as
+      (Element & { swiper?: { activeIndex: number } }) | null;
+    return pager?.swiper?.activeIndex ?? null;
+  }, PAGER);
+}
+
+/** A finger's swipe across the pager: towards the left shows the next lesson. */
+async function swipe(page: Page, towards: 'left' | 'right'): Promise<void> {
+  const box = (await page.locator(`${PAGER} .swiper`).boundingBox())!;
+  const y = box.y + box.height / 2;
+  const [from, to] =
+    towards === 'left'
+      ? [box.x + box.width * 0.85, box.x + box.width * 0.1]
+      : [box.x + box.width * 0.15, box.x + box.width * 0.9];
+  await page.mouse.move(from, y);
+  await page.mouse.down();
+  await page.mouse.move((from + to) / 2, y, { steps: 5 });
+  await page.mouse.move(to, y, { steps: 5 });
+  await page.mouse.up();
+  await page.waitForTimeout(500);
+}
+
+async function goBack(page: Page, screen: string): Promise<void> {
+  await page
+    .locator(`${screen} >> xpath=ancestor::*[contains(@class,"ion-page")][1]`)
+    .locator('ion-back-button')
+    .click();
+}
+
+function storedList(page: Page): Promise<string | null> {
+  return page.evaluate((key) => localStorage.getItem(key), STORAGE_KEY);
+}
+
+async function versionRow(page: Page): Promise<unknown> {
+  const rows = await sql(page, 'SELECT PARAM_VALUE FROM PARAM WHERE PARAM_NAME = ?', [
+    'APP_VERSION_NUMBER',
+  ]);
+  return rows[0]?.['PARAM_VALUE'];
+}
+
+describe('the lessons list', () => {
+  it.each(['en-US', 'fr-FR'])(
+    '%s: shows the 15 lessons with their picture, title and subtitle',
+    async (locale) => {
+      const page = await phone(locale);
+      await openApp(page);
+      const texts = table(locale.slice(0, 2));
+      expect(await lessonRows(page)).toEqual(
+        Array.from({ length: 15 }, (_, i) => ({
+          title: texts[`lesson_${i + 1}_title`],
+          desc: texts[`lesson_${i + 1}_desc`],
+          image: `assets/images/lessonsSmall/lesson_${i + 1}_small.png`,
+        })),
+      );
+      expect(
+        await page
+          .locator(`${LESSONS} ion-item img`)
+          .first()
+          .evaluate((img: HTMLImageElement) => img.naturalWidth),
+      ).toBeGreaterThan(0);
+      await page.context().close();
+    },
+  );
+
+  it('lesson 15 opens the pager on its last slide and swiping does not wrap; lesson 1 on its first', async () => {
+    const page = await phone();
+    await openApp(page);
+    await openLesson(page, 15);
+    expect(await activeSlide(page)).toBe(14);
+    expect((await page.locator(`${PAGER} .swiper-slide-active h2`).textContent())?.trim()).toBe(
+      table('en')['lesson_15_title'],
+    );
+    expect(await page.locator(`${PAGER} .swiper-pagination`).count()).toBe(0);
+    await swipe(page, 'left');
+    expect(await activeSlide(page)).toBe(14);
+    await swipe(page, 'right');
+    expect(await activeSlide(page)).toBe(13);
+    await goBack(page, PAGER);
+    await expect.poll(() => stackOf(page, 'portrait', 'lessons')).toEqual(['LessonsPage']);
+    await openLesson(page, 1);
+    expect(await activeSlide(page)).toBe(0);
+    await swipe(page, 'right');
+    expect(await activeSlide(page)).toBe(0);
+    await page.context().close();
+  });
+
+  it('the title and subtitle lie over the picture in bold white at 20% and 25% of the slide', async () => {
+    const page = await phone();
+    await openApp(page);
+    await openLesson(page, 3);
+    const layout = await page.locator(`${PAGER} .swiper-slide-active`).evaluate((slide) => {
+      const box = slide.getBoundingClientRect();
+      const of = (selector: string) => {
+        const element = slide.querySelector(selector)!;
+        const style = getComputedStyle(element);
+        return {
+          top: Math.round(((element.getBoundingClientRect().top - box.top) / box.height) * 100),
+          color: style.color,
+          weight: style.fontWeight,
+        };
+      };
+      const image = slide.querySelector('img')!.getBoundingClientRect();
+      return {
+        title: of('h2'),
+        desc: of('p'),
+        image: [image.left - box.left, image.top - box.top],
+      };
+    });
+    expect(layout).toEqual({
+      title: { top: 20, color: 'rgb(255, 255, 255)', weight: '700' },
+      desc: { top: 25, color: 'rgb(255, 255, 255)', weight: '700' },
+      image: [0, 0],
+    });
+    await page.context().close();
+  });
+});
+
+describe('the activities hub and the culture notes', () => {
+  it('"Continue" opens the five activities of the lesson shown', async () => {
+    const page = await phone();
+    await openApp(page);
+    await openLesson(page, 2);
+    await swipe(page, 'left');
+    expect(await activeSlide(page)).toBe(2);
+    const button = page.locator(`${PAGER} .swiper-slide-active ion-button`);
+    expect((await button.textContent())?.trim()).toBe('Continue');
+    await button.click();
+    await page.locator(`${HUB} ion-item`).nth(4).waitFor();
+    expect(await stackOf(page, 'portrait', 'lessons')).toEqual([
+      'LessonsPage',
+      'LessonDetailPage',
+      'ActivitiesPage',
+    ]);
+    expect(await page.locator(`${HUB} ion-label`).allTextContents()).toEqual([
+      'Warm-ups 1',
+      'Warm-ups 2',
+      'Dialogue',
+      'Vocabulary',
+      'Culture',
+    ]);
+    expect(
+      await page
+        .locator(`${HUB} ion-icon[slot="start"]`)
+        .evaluateAll((icons) => icons.map((icon) => icon.getAttribute('name'))),
+    ).toEqual(['walk', 'walk', 'chatbubbles', 'book', 'people']);
+    await page.context().close();
+  });
+
+  it.each([
+    ['en-US', 'en'],
+    ['fr-FR', 'fr'],
+  ])(
+    "%s: the culture note of lesson 4 in the phone's language, bold and italic runs rendered",
+    async (locale, language) => {
+      const page = await phone(locale);
+      await openApp(page);
+      await openLesson(page, 4);
+      await page.locator(`${PAGER} .swiper-slide-active ion-button`).click();
+      await page.locator(`${HUB} [data-activity="culture"]`).click();
+      await page.locator(`${CULTURE} article`).waitFor();
+      expect(await stackOf(page, 'portrait', 'lessons')).toEqual([
+        'LessonsPage',
+        'LessonDetailPage',
+        'ActivitiesPage',
+        'CulturePage',
+      ]);
+      const expected = article(language, 4);
+      expect(await page.locator(`${CULTURE} .culture__heading`).textContent()).toBe('Culture');
+      expect(await page.locator(`${CULTURE} .culture__paragraph`).allTextContents()).toEqual(
+        expected.map((paragraph) => paragraph.map((run) => run.text).join('')),
+      );
+      const bold = expected
+        .flat()
+        .filter((run) => run.bold)
+        .map((run) => run.text);
+      const italic = expected
+        .flat()
+        .filter((run) => run.italic)
+        .map((run) => run.text);
+      expect(await page.locator(`${CULTURE} .culture__paragraph b`).allTextContents()).toEqual(
+        bold,
+      );
+      expect(await page.locator(`${CULTURE} .culture__paragraph i`).allTextContents()).toEqual(
+        italic,
+      );
+      if (bold.length > 0) {
+        expect(
+          await page
+            .locator(`${CULTURE} .culture__paragraph b`)
+            .first()
+            .evaluate((b) => getComputedStyle(b).fontWeight),
+        ).toBe('700');
+      }
+      const title = page
+        .locator('[data-bar="portrait"] ion-tab[data-tab="lessons"] ion-nav > .ion-page')
+        .last()
+        .locator('ion-title');
+      expect(await title.textContent()).toBe(table(language)['lesson_detail_culture']);
+      await page.context().close();
+    },
+  );
+});
+
+describe('the stored card list', () => {
+  it('a first start writes the 899 cards and the content version "2"; a second start writes nothing', async () => {
+    const page = await phone();
+    await openApp(page);
+    await expect.poll(() => storedList(page)).not.toBeNull();
+    const cards = JSON.parse((await storedList(page))!) as { cardId: string; cardText: string }[];
+    expect(cards).toHaveLength(899);
+    expect(cards[0]!.cardId).toBe('lesson_1_vocab_dialog_word_1');
+    expect(cards.at(-1)!.cardId).toBe('lesson_15_vocab_thematic_word_43');
+    expect(cards[0]!.cardText).toBe(table('en')['lesson_1_vocab_dialog_word_1']);
+    expect(await logLines(page)).toContain('saving all cards in storage');
+    await expect.poll(() => versionRow(page)).toBe('2');
+
+    await page.reload();
+    await expect
+      .poll(async () => (await logLines(page)).includes('All cards already in storage'))
+      .toBe(true);
+    await page.locator(`${LESSONS} ion-item`).first().waitFor();
+    expect(await logLines(page)).not.toContain('saving all cards in storage');
+    await page.context().close();
+  });
+
+  it.each([
+    ['text that is no JSON', '[{"cardId":"lesson_1'],
+    ['a list of something else', '[1,2,3]'],
+  ])('a stored list holding %s is written afresh', async (_, corrupt) => {
+    const page = await phone();
+    await openApp(page);
+    await expect.poll(() => storedList(page)).not.toBeNull();
+    await expect.poll(() => versionRow(page)).toBe('2');
+    await page.evaluate(([key, value]) => localStorage.setItem(key, value), [
+      STORAGE_KEY,
+      corrupt,
+    ] as const);
+    await page.reload();
+    await expect
+      .poll(async () => (await logLines(page)).includes('saving all cards in storage'))
+      .toBe(true);
+    await expect.poll(async () => JSON.parse((await storedList(page)) ?? 'null')?.length).toBe(899);
+    await page.context().close();
+  });
+
+  it('a list stored in English is written afresh in French once the phone speaks French', async () => {
+    const page = await phone('en-US');
+    await openApp(page);
+    await expect.poll(() => versionRow(page)).toBe('2');
+    await expect.poll(() => storedList(page)).not.toBeNull();
+    // The same phone, its language changed in the settings: the database and the store stay.
+    await page.addInitScript(() => {
+      Object.defineProperty(navigator, 'languages', { get: () => ['fr-FR'] });
+      Object.defineProperty(navigator, 'language', { get: () => 'fr-FR' });
+    });
+    await page.reload();
+    await expect
+      .poll(async () => (await logLines(page)).includes('saving all cards in storage'))
+      .toBe(true);
+    await expect
+      .poll(async () => JSON.parse((await storedList(page)) ?? '[]')[0]?.cardText)
+      .toBe(table('fr')['lesson_1_vocab_dialog_word_1']);
+    expect(await versionRow(page)).toBe('2');
+    await page.context().close();
+  });
+
+  it('returning from the pager refreshes the Memorize badge and checks the list again', async () => {
+    const page = await phone();
+    await openApp(page);
+    await expect.poll(() => versionRow(page)).toBe('2');
+    expect((await tabsOf(page, 'portrait'))[1]!.badge).toBeNull();
+    await openLesson(page, 1);
+    const today = await page.evaluate(() => {
+      const now = new Date();
+      const two = (n: number) => String(n).padStart(2, '0');
+      return `${now.getFullYear()}-${two(now.getMonth() + 1)}-${two(now.getDate())}`;
+    });
+    await sql(
+      page,
+      'INSERT INTO CARD (CARD_ID, REPLY_CODE, MEM_DATE, NB_DAYS, STATUS, PRIORITY) VALUES (?,?,?,?,?,?)',
+      ['lesson_1_text_1', null, today, 1, 2, 0],
+    );
+    const before = (await logLines(page)).filter(
+      (line) => line === 'All cards already in storage',
+    ).length;
+    await goBack(page, PAGER);
+    await expect.poll(async () => (await tabsOf(page, 'portrait'))[1]!.badge).toBe('1');
+    await expect
+      .poll(
+        async () =>
+          (await logLines(page)).filter((line) => line === 'All cards already in storage').length,
+      )
+      .toBe(before + 1);
+    await page.context().close();
+  });
+});
