@@ -8,4 +8,5 @@ export const IMAGES_DIR = `${ROOT}/src/assets/images`;
 export const DURATIONS_FILE = `${ROOT}/src/app/content/audio-durations.generated.ts`;
 export const ANDROID_RES_DIR = `${ROOT}/resources/android`;
 /** Finished recordings and pictures by input; KEVORO_MEDIA_CACHE points elsewhere (an empty folder forces a full run). */
-export const CACHE_DIR = process.env['KEVORO_MEDIA_CACHE'] ?? `${ROOT}/node_modules/.cache/kevoro-media`;
+export const CACHE_DIR =
+  process.env['KEVORO_MEDIA_CACHE'] ?? `${ROOT}/node_modules/.cache/kevoro-media`;

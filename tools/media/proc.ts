@@ -62,22 +62,28 @@ export function wavSamples(file: string): number {
   throw new Error(`${file}: no data chunk`);
 }
 
+/** One line that counts up on a terminal; in a log, a line at each tenth of the way. */
 export class Progress {
   private last = 0;
+  private tenth = -1;
   constructor(
     private readonly label: string,
     private readonly total: number,
   ) {}
   tick(done: number): void {
-    const now = Date.now();
-    if (done < this.total && now - this.last < 250) {
-      return;
-    }
-    this.last = now;
     const line = `${this.label} ${done}/${this.total}`;
     if (process.stderr.isTTY) {
+      const now = Date.now();
+      if (done < this.total && now - this.last < 200) {
+        return;
+      }
+      this.last = now;
       process.stderr.write(`\r${line}${done === this.total ? '\n' : ''}`);
-    } else if (done === this.total || done % 100 === 0) {
+      return;
+    }
+    const tenth = Math.floor((done * 10) / this.total);
+    if (tenth !== this.tenth) {
+      this.tenth = tenth;
       process.stderr.write(`${line}\n`);
     }
   }

@@ -1,0 +1,109 @@
+import { copyFileSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { buildTables, loadCourse } from './index';
+import { checkMedia } from './check-media';
+import { formatFault } from './check';
+import { planCourse } from '../media/clips';
+import { durationsSource, TABLE_EXPORTS } from '../media/durations';
+import { EFFECTS } from '../media/effects';
+import { PICTURE_PATHS } from '../media/picture-paths';
+import type { DurationTable } from '../media/targets';
+
+const ROOT = join(__dirname, '../..');
+const roots: string[] = [];
+afterEach(() => roots.splice(0).forEach((r) => rmSync(r, { recursive: true, force: true })));
+
+/** A copy of the shipped media of lesson 1, the alphabet, the effects and the pictures, with lesson 1 as the whole course. */
+async function fixture() {
+  const root = mkdtempSync(join(tmpdir(), 'kevoro-media-check-'));
+  roots.push(root);
+  const full = loadCourse(ROOT).course;
+  const course = { ...full, lessons: full.lessons.filter((l) => l.number === 1) };
+  const copy = (rel: string) => {
+    mkdirSync(dirname(join(root, rel)), { recursive: true });
+    copyFileSync(join(ROOT, rel), join(root, rel));
+  };
+  const plan = planCourse(ROOT, course);
+  for (const c of plan.clips) {
+    copy(`src/assets/audio/${c.folder}/${c.id}.mp3`);
+  }
+  for (const e of EFFECTS) {
+    copy(`src/assets/audio/soundEffect/${e.file}`);
+  }
+  for (const p of PICTURE_PATHS) {
+    copy(`src/${p}`);
+  }
+  const shipped = (await import(
+    join(ROOT, 'src/app/content/audio-durations.generated.ts')
+  )) as Record<string, Record<string, number>>;
+  const rows = plan.clips
+    .filter((c) => c.table !== 'alphabet')
+    .map((c) => ({
+      id: c.id,
+      table: c.table as DurationTable,
+      ms: shipped[TABLE_EXPORTS[c.table as DurationTable]][c.id],
+    }));
+  const durations = join(root, 'src/app/content/audio-durations.generated.ts');
+  mkdirSync(dirname(durations), { recursive: true });
+  writeFileSync(durations, durationsSource(rows));
+  const run = async () =>
+    (await checkMedia({ root, course, tables: buildTables(course) })).map(formatFault);
+  return { root, durations, run };
+}
+
+describe('media rules of the content check', () => {
+  it('pass on the shipped media', async () => {
+    const f = await fixture();
+    expect(await f.run()).toEqual([]);
+  });
+
+  it('name a missing recording, a stray file and a missing picture', async () => {
+    const f = await fixture();
+    rmSync(join(f.root, 'src/assets/audio/vocabulary/lesson_1_vocab_thematic_word_5.mp3'));
+    writeFileSync(join(f.root, 'src/assets/audio/alphabet/alphabet_word_41.mp3'), 'x');
+    rmSync(join(f.root, 'src/assets/images/dialogue/lesson_1_person_right.png'));
+    expect(await f.run()).toEqual([
+      'src/assets/audio/vocabulary/lesson_1_vocab_thematic_word_5.mp3: lesson_1_vocab_thematic_word_5: recording missing: run npm run content:media',
+      'src/assets/audio/alphabet/alphabet_word_41.mp3: is not a recording of the course: remove it',
+      'src/assets/images/dialogue/lesson_1_person_right.png: picture missing: run npm run content:media',
+    ]);
+  });
+
+  it('compare every table value with the decoded recording, and hold the fixed lengths', async () => {
+    const f = await fixture();
+    const text = readFileSync(f.durations, 'utf8')
+      .replace(/lesson_1_text_5: (\d+),/, (_, ms) => `lesson_1_text_5: ${Number(ms) + 1},`)
+      .replace('lesson_1_text_1: 1570,', 'lesson_1_text_1: 1571,')
+      .replace(/ {2}lesson_1_vocab_dialog_word_3: \d+,\n/, '')
+      .replace('lesson_1_text_2: 2222,', 'lesson_1_text_2: 2222,\n  lesson_1_text_99: 900,');
+    writeFileSync(f.durations, text);
+    const faults = await f.run();
+    expect(faults).toContain(
+      'src/app/content/audio-durations.generated.ts: lesson_1_text_1: lasts 1571 ms; it must last exactly 1570 ms',
+    );
+    expect(faults).toContainEqual(
+      expect.stringMatching(
+        /^src\/assets\/audio\/dialogue\/lesson_1_text_5.mp3: lesson_1_text_5: decodes to \d+ ms; the table says \d+$/,
+      ),
+    );
+    expect(faults).toContain(
+      'src/app/content/audio-durations.generated.ts: lesson_1_vocab_dialog_word_3: no duration in audioVocabDialogDuration',
+    );
+    expect(faults).toContain(
+      'src/app/content/audio-durations.generated.ts: lesson_1_text_99: audioDialogTextDuration holds a duration for a card the course does not have',
+    );
+  });
+
+  it('check the length of each sound effect', async () => {
+    const f = await fixture();
+    copyFileSync(
+      join(f.root, 'src/assets/audio/soundEffect/flip_card.mp3'),
+      join(f.root, 'src/assets/audio/soundEffect/wrong.mp3'),
+    );
+    expect(await f.run()).toEqual([
+      'src/assets/audio/soundEffect/wrong.mp3: lasts 601 ms; it must last exactly 914 ms',
+    ]);
+  });
+});

@@ -1,0 +1,225 @@
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import type { AlphabetEntry, Lesson } from '../content/index';
+import { loadCourse } from '../content/index';
+import { speakerVoices } from './cast';
+import { compareIds, durationsSource } from './durations';
+import { Speller } from './phonemes';
+import { worstContrastWithWhite } from './pictures';
+import { roundTrip } from './roundtrip';
+import { PER_MS, renderClip, type ClipSpec } from './synth';
+import { VOICES, MIN_PITCH_RATIO } from './voices';
+
+const ROOT = `${__dirname}/../..`;
+const alphabet = loadCourse(ROOT).course.alphabet;
+const speller = new Speller(alphabet);
+
+describe('spelling to phonemes', () => {
+  it.each([
+    ['salan', "s'alan"],
+    ['shoba', "S'oba"], // "sh" before "s"
+    ['paa', "p'a:"], // "aa" before "a"
+    ['jumba', "dZ'umba"], // "mb" is one letter, stress after the onset
+    ['kòndi', "k'Ondi"],
+    ['tãka', "t'a~ka"],
+    ['chaka', "tS'aka"],
+    ['Dèmo', "d'Emo"], // capitals read like small letters
+    ['hiiro', "h'i:*o"], // r after a vowel is the tap
+    ['kèèra', "k'E:*a"],
+  ])('%s is %s', (word, phonemes) => {
+    expect(speller.word(word)).toBe(phonemes);
+  });
+
+  it('keeps punctuation outside the brackets, so questions rise and statements fall', () => {
+    expect(speller.espeakInput('Salan, Oren! Tu pita ulu ba?')).toBe(
+      "[[s'alan]], [['o*en]]! [[t'u p'ita 'ulu b'a]]?",
+    );
+    expect(speller.espeakInput('Salan! - Ku gobi pora')).toBe("[[s'alan]]! [[k'u g'obi p'o*a]]");
+    expect(speller.espeakInput('Lega - Ambaru')).toBe("[[l'ega]]. [['amba*u]]");
+  });
+
+  it('writes i before a vowel, also across words of a clause, as the synthesizer speaks it', () => {
+    expect(speller.espeakInput('Mi esa. Mi, esa.')).toBe("[[m'i; 'esa]]. [[m'i]], [['esa]].");
+  });
+
+  it('does not speak grammar-note markers', () => {
+    expect(speller.espeakInput('Tu (3) pita ba?')).toBe(speller.espeakInput('Tu pita ba?'));
+  });
+
+  it('counts a syllable per vowel letter', () => {
+    expect(speller.textSyllables('kòndili boko ivo')).toBe(7);
+    expect(speller.textSyllables('Sola vèli ara tu ani ruma tu!')).toBe(12);
+  });
+
+  it('refuses a letter outside the alphabet', () => {
+    expect(() => speller.word('xelo')).toThrow(
+      /"xelo": "xelo" does not start with a Kevoro letter/,
+    );
+  });
+
+  it('is spoken back exactly by espeak-ng for every alphabet word and a few sentences', async () => {
+    const texts = [
+      ...alphabet.map((a) => a.example),
+      'Nobi ivo! Mi Sanu.',
+      'Kè nõma tu?',
+      'Mi dabi aalo ũsa.',
+    ];
+    for (const t of texts) {
+      expect(await roundTrip(speller, t), t).toBeNull();
+    }
+  });
+
+  it('catches a phoneme the synthesizer does not know (it would drop it silently)', async () => {
+    const bogus: AlphabetEntry[] = [
+      ...alphabet,
+      { n: 41, category: 'consonant', letter: 'q', phoneme: 'Q9', example: 'qa' },
+    ];
+    expect(await roundTrip(new Speller(bogus), 'qa')).toMatch(/gave .* for "Q9'a"/);
+  });
+});
+
+describe('fitting a recording to its length', () => {
+  const clip = (
+    text: string,
+    target: ClipSpec['target'],
+    voice: ClipSpec['voice'] = 'man',
+  ): ClipSpec => ({
+    id: 'test_clip',
+    folder: 'dialogue',
+    text,
+    voice,
+    target,
+    input: speller.espeakInput(text),
+    syllables: speller.textSyllables(text),
+  });
+  // From a file, as the app and the check read it: through a pipe ffmpeg cannot honour the gapless tag.
+  const decodedSamples = (mp3: Buffer) => {
+    const dir = mkdtempSync(join(tmpdir(), 'kevoro-test-'));
+    try {
+      writeFileSync(join(dir, 'a.mp3'), mp3);
+      const pcm = execFileSync(
+        'ffmpeg',
+        ['-v', 'error', '-i', join(dir, 'a.mp3'), '-f', 's16le', '-ac', '1', 'pipe:1'],
+        {
+          maxBuffer: 1 << 26,
+        },
+      );
+      return pcm.length / 2;
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  };
+
+  it('lasts exactly the target, and the MP3 decodes to the same sample count', async () => {
+    const r = await renderClip(clip('Salan! Lòfa, paa.', { exact: 1570 }));
+    expect(r.unfit).toBeUndefined();
+    expect(r.samples).toBe(1570 * PER_MS);
+    expect(r.speechSamples).toBeLessThan(r.samples);
+    expect(decodedSamples(r.mp3!)).toBe(1570 * PER_MS);
+  });
+
+  it('speeds up only within bounds, and reports a text too long for its length instead of cutting it', async () => {
+    const r = await renderClip(
+      clip('Ahã, ninu chaa rãfili tèmba ku pora ani saalu.', { exact: 900 }),
+    );
+    expect(r.mp3).toBeUndefined();
+    expect(r.unfit).toMatch(/^test_clip \(17 syllables\): \d+ ms of speech for 900 ms/);
+  });
+
+  it('pads a short word up to the shortest length of its table', async () => {
+    const r = await renderClip(clip('paa', { min: 1000, max: 3942 }, 'narrator'));
+    expect(r.samples).toBe(1000 * PER_MS);
+    expect(r.speed).toBe(VOICES.narrator.speed);
+  });
+
+  it('gives the same bytes every time', async () => {
+    const spec = clip('Kè nõma tu?', { exact: 1500 }, 'woman');
+    const [a, b] = [await renderClip(spec), await renderClip(spec)];
+    expect(a.mp3!.equals(b.mp3!)).toBe(true);
+  });
+});
+
+describe('who speaks with which voice', () => {
+  const lesson = (number: number, left?: string, right?: string) =>
+    ({
+      number,
+      speakers: {
+        left: left ? { name: 'A', look: left } : undefined,
+        right: right ? { name: 'B', look: right } : undefined,
+      },
+    }) as Pick<Lesson, 'number' | 'speakers'>;
+  const ratio = (v: { left: keyof typeof VOICES; right: keyof typeof VOICES }) =>
+    Math.max(VOICES[v.left].hz, VOICES[v.right].hz) /
+    Math.min(VOICES[v.left].hz, VOICES[v.right].hz);
+
+  it.each([
+    ['older man, grey beard', 'young woman, long braid', 'man', 'woman'],
+    ['young woman, short hair', 'old man, white beard', 'woman', 'man'],
+    ['girl of about ten, pigtails', 'middle-aged woman, bun', 'child', 'womanLow'],
+    ['young woman, long braid', 'woman in her fifties, grey bun', 'womanHigh', 'womanLow'],
+    ['young man, curly hair', 'older man, bald', 'manHigh', 'man'],
+  ])('%s | %s', (left, right, wantLeft, wantRight) => {
+    const v = speakerVoices(lesson(1, left, right));
+    expect(v).toEqual({ left: wantLeft, right: wantRight });
+    expect(ratio(v)).toBeGreaterThanOrEqual(MIN_PITCH_RATIO);
+  });
+
+  it('alternates by lesson when the looks do not tell', () => {
+    expect(speakerVoices(lesson(3))).toEqual({ left: 'woman', right: 'man' });
+    expect(speakerVoices(lesson(4, 'tall, blue tunic'))).toEqual({ left: 'man', right: 'woman' });
+    expect(speakerVoices(lesson(5, undefined, 'young woman'))).toEqual({
+      left: 'man',
+      right: 'woman',
+    });
+  });
+});
+
+describe('duration tables', () => {
+  it('orders ids by lesson and item number', () => {
+    const ids = ['lesson_10_text_1', 'lesson_2_text_10', 'lesson_2_text_9', 'lesson_1_text_2'];
+    expect([...ids].sort(compareIds)).toEqual([
+      'lesson_1_text_2',
+      'lesson_2_text_9',
+      'lesson_2_text_10',
+      'lesson_10_text_1',
+    ]);
+  });
+
+  it('writes the four tables and refuses a length that is not whole milliseconds', () => {
+    const src = durationsSource([
+      { id: 'lesson_1_text_2', table: 'text', ms: 2222 },
+      { id: 'lesson_1_text_1', table: 'text', ms: 1570 },
+    ]);
+    expect(src).toContain(
+      'export const audioDialogTextDuration: Readonly<Record<string, number>> = {\n  lesson_1_text_1: 1570,\n  lesson_1_text_2: 2222,\n};',
+    );
+    for (const name of [
+      'audioDialogTitleDuration',
+      'audioVocabDialogDuration',
+      'audioVocabThematicDuration',
+    ]) {
+      expect(src).toContain(`export const ${name}: Readonly<Record<string, number>> = {\n};`);
+    }
+    expect(() => durationsSource([{ id: 'lesson_1_text_1', table: 'text', ms: 1570.5 }])).toThrow(
+      /not a whole number/,
+    );
+  });
+});
+
+describe('contrast behind the lesson title', () => {
+  const box = { x0: 0, x1: 4, y0: 0, y1: 2 };
+  const pixels = (rgb: [number, number, number][]) =>
+    new Uint8Array(rgb.flatMap(([r, g, b]) => [r, g, b, 255]));
+
+  it('is the worst pixel of the box', () => {
+    expect(worstContrastWithWhite(pixels(Array(8).fill([0, 0, 0])), 4, box)).toBeCloseTo(21, 1);
+    const brand = worstContrastWithWhite(pixels(Array(8).fill([0x08, 0x91, 0x11])), 4, box);
+    expect(brand).toBeGreaterThan(4);
+    expect(brand).toBeLessThan(4.5);
+    const oneLight = pixels([...Array(7).fill([11, 93, 99]), [255, 255, 255]]);
+    expect(worstContrastWithWhite(oneLight, 4, box)).toBe(1);
+  });
+});
