@@ -48,7 +48,10 @@ export const LogLine = {
   GET_CARDS_TO_MEMORIZE_TODAY: 'getCardsToMemorizeToday',
   MODAL_DISMISSED: 'Modal dismissed',
   LESSON_SELECTED: 'lesson selected ',
+  LESSON_NUMBER: 'lessonNumber:',
   LEARN_CARD_STEP: 'LearnSelectedCardsPage - learnCardStep:',
+  CARD_REPLY_CODE: 'cardReplyCode:',
+  REPLY_CARD_ID: ' cardId:',
 } as const;
 
 export type LogLevel = 'info' | 'error';
