@@ -41,6 +41,7 @@ export class SystemUi {
    * view, has to go.
    */
   async uncoverSplash(): Promise<void> {
+    this.splashElement()?.classList.add('app-splash--message');
     if (this.device.isNative()) {
       await SplashScreen.hide();
     }
