@@ -1,0 +1,5 @@
+package example.tolvara.kevoro;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
