@@ -7,7 +7,10 @@ export function iconMark(): string {
   return g(
     {},
     // speech bubble
-    path('M292 300 H732 Q812 300 812 380 V600 Q812 680 732 680 H470 L356 780 L380 680 H292 Q212 680 212 600 V380 Q212 300 292 300 Z', C.white),
+    path(
+      'M292 300 H732 Q812 300 812 380 V600 Q812 680 732 680 H470 L356 780 L380 680 H292 Q212 680 212 600 V380 Q212 300 292 300 Z',
+      C.white,
+    ),
     // the sun rising over the lake, inside the bubble
     el('clipPath', { id: 'bubble' }, rect(252, 340, 520, 300, '#000', { rx: 50 })),
     g(
@@ -20,7 +23,12 @@ export function iconMark(): string {
 }
 
 export function iconSvgBody(opts: { round?: boolean; background?: boolean } = {}): string {
-  const bg = opts.background === false ? '' : opts.round ? circle(512, 512, 512, C.brand) : rect(0, 0, 1024, 1024, C.brand);
+  const bg =
+    opts.background === false
+      ? ''
+      : opts.round
+        ? circle(512, 512, 512, C.brand)
+        : rect(0, 0, 1024, 1024, C.brand);
   return g({}, bg, iconMark());
 }
 
@@ -33,7 +41,7 @@ export function adaptiveForegroundBody(): string {
 
 /** The splash: brand green, the mark, and the course name, centred for any aspect ratio. */
 export function splashBody(width: number, height: number): string {
-  const s = Math.min(width, height) / 1024 * 0.62;
+  const s = (Math.min(width, height) / 1024) * 0.62;
   const markH = 1024 * s;
   const fontSize = Math.round(Math.min(width, height) * 0.1);
   const top = height / 2 - (markH + fontSize * 1.3) / 2;
@@ -41,7 +49,19 @@ export function splashBody(width: number, height: number): string {
     {},
     rect(0, 0, width, height, C.brand),
     g({ transform: `translate(${width / 2 - 512 * s} ${top}) scale(${s})` }, iconMark()),
-    el('text', { x: width / 2, y: top + markH + fontSize * 1.05, 'text-anchor': 'middle', 'font-family': 'DejaVu Sans', 'font-weight': 'bold', 'font-size': fontSize, fill: C.white }, 'Kevoro'),
+    el(
+      'text',
+      {
+        x: width / 2,
+        y: top + markH + fontSize * 1.05,
+        'text-anchor': 'middle',
+        'font-family': 'DejaVu Sans',
+        'font-weight': 'bold',
+        'font-size': fontSize,
+        fill: C.white,
+      },
+      'Kevoro',
+    ),
   );
 }
 

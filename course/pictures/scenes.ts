@@ -1,8 +1,29 @@
 // The fifteen lesson pictures: one scene per lesson theme, full-screen portrait. The title is laid over the upper
 // left in white, so that part of every scene stays a dark, saturated sky or wall (TEXT_ZONE).
 import {
-  basket, bird, boat, cloud, figure, fish, glitter, H, hills, house, lantern, moon, mountain, rain, reeds, ripples, stall,
-  stars, stiltHouse, sun, tree, W, water,
+  basket,
+  bird,
+  boat,
+  cloud,
+  figure,
+  fish,
+  glitter,
+  H,
+  hills,
+  house,
+  lantern,
+  moon,
+  mountain,
+  rain,
+  reeds,
+  ripples,
+  stall,
+  stars,
+  stiltHouse,
+  sun,
+  tree,
+  W,
+  water,
 } from './elements';
 import { C, SKIN } from './palette';
 import { circle, ellipse, g, line, path, poly, rect, stroke } from './svg';
@@ -31,7 +52,18 @@ function lesson1(): Scene {
       cloud(640, 330, 0.6, C.white, 0.22),
       hills(620, 50, '#0f6d70', 14),
       // Ambaru on the far shore
-      ...[40, 110, 170, 250, 330, 420, 500, 580, 650].map((x, i) => house(x, 660, 46 + (i % 3) * 10, 40 + (i % 2) * 22, '#2f8a8e', '#1c6e73', '#ffe58a', '#1c6e73')),
+      ...[40, 110, 170, 250, 330, 420, 500, 580, 650].map((x, i) =>
+        house(
+          x,
+          660,
+          46 + (i % 3) * 10,
+          40 + (i % 2) * 22,
+          '#2f8a8e',
+          '#1c6e73',
+          '#ffe58a',
+          '#1c6e73',
+        ),
+      ),
       water(660),
       glitter(612, 680, 900, 15),
       ripples(700, 1200, 11),
@@ -102,7 +134,12 @@ function lesson4(): Scene {
       stall(-60, 960, 330, C.red, C.cream, [C.leafLight, C.sun, C.orange]),
       stall(390, 990, 360, C.lake, C.cream, [C.coral, C.leaf, C.sun, C.pink]),
       basket(170, 1150, 1.2, C.cream),
-      g({}, fish(470, 1100, 1.0, C.lakeLight), fish(520, 1128, 0.9, C.foam, -1), fish(560, 1090, 0.8, C.lakeLight)),
+      g(
+        {},
+        fish(470, 1100, 1.0, C.lakeLight),
+        fish(520, 1128, 0.9, C.foam, -1),
+        fish(560, 1090, 0.8, C.lakeLight),
+      ),
       basket(520, 1170, 1.3, undefined, C.woodLight),
       figure(330, 1200, 1.5, C.leaf, SKIN[2], '#7a4b2a'),
       figure(640, 1230, 1.4, C.red, SKIN[4], C.white, { skirt: true }),
@@ -120,12 +157,35 @@ function lesson5(): Scene {
       cloud(600, 170, 0.7, C.white, 0.5),
       // lighthouse on its rock
       path('M430 760 Q520 660 700 700 L720 780 L420 780 Z', C.stoneDark),
-      poly([[548, 700], [598, 700], [588, 470], [558, 470]], C.cream),
+      poly(
+        [
+          [548, 700],
+          [598, 700],
+          [588, 470],
+          [558, 470],
+        ],
+        C.cream,
+      ),
       rect(553, 540, 40, 28, C.red),
       rect(549, 620, 48, 28, C.red),
       rect(546, 440, 54, 34, C.sunGlow),
-      poly([[544, 440], [573, 400], [602, 440]], C.red),
-      poly([[600, 450], [720, 410], [720, 490]], C.sunGlow, { opacity: 0.45 }),
+      poly(
+        [
+          [544, 440],
+          [573, 400],
+          [602, 440],
+        ],
+        C.red,
+      ),
+      poly(
+        [
+          [600, 450],
+          [720, 410],
+          [720, 490],
+        ],
+        C.sunGlow,
+        { opacity: 0.45 },
+      ),
       water(760),
       ripples(790, 1000, 51),
       boat(200, 860, 0.6, C.orange, { sail: C.cream }),
@@ -133,8 +193,26 @@ function lesson5(): Scene {
       path('M0 1050 Q260 980 720 1020 L720 1280 L0 1280 Z', C.moss),
       path('M210 1280 Q300 1150 520 1040 L600 1040 Q420 1160 380 1280 Z', C.sand),
       rect(120, 940, 12, 170, C.woodDark),
-      poly([[132, 950], [236, 950], [256, 972], [236, 994], [132, 994]], C.woodLight),
-      poly([[120, 1010], [30, 1010], [10, 1032], [30, 1054], [120, 1054]], C.woodLight),
+      poly(
+        [
+          [132, 950],
+          [236, 950],
+          [256, 972],
+          [236, 994],
+          [132, 994],
+        ],
+        C.woodLight,
+      ),
+      poly(
+        [
+          [120, 1010],
+          [30, 1010],
+          [10, 1032],
+          [30, 1054],
+          [120, 1054],
+        ],
+        C.woodLight,
+      ),
       figure(520, 1200, 1.5, C.leaf, SKIN[2], '#7a4b2a'),
       figure(610, 1190, 1.45, C.orange, SKIN[3], C.stone, { skirt: true }),
     ),
@@ -158,7 +236,12 @@ function lesson6(): Scene {
       boat(480, 1000, 1.1, C.red, { stripe: C.cream }),
       figure(470, 972, 1.1, C.red, SKIN[4], C.ink),
       stroke('M520 900 Q600 960 640 1040', C.cream, 3),
-      g({ opacity: 0.8 }, ...[0, 1, 2, 3, 4].map((i) => stroke(`M${560 + i * 16} 1040 L${600 + i * 12} 1140`, C.cream, 2))),
+      g(
+        { opacity: 0.8 },
+        ...[0, 1, 2, 3, 4].map((i) =>
+          stroke(`M${560 + i * 16} 1040 L${600 + i * 12} 1140`, C.cream, 2),
+        ),
+      ),
       fish(300, 1130, 1.2, C.foam),
       fish(180, 1200, 0.9, C.lakeLight, -1),
       ripples(1040, 1260, 62, C.foam, 10),
@@ -179,7 +262,10 @@ function lesson7(): Scene {
       house(560, 610, 50, 40, C.cream, C.red),
       house(620, 600, 40, 36, C.sand, C.coral),
       hills(720, 60, C.moss, 72),
-      path('M300 700 Q380 720 360 780 Q330 880 460 960 Q600 1060 520 1280 L160 1280 Q260 1080 180 960 Q100 860 250 760 Q300 720 300 700 Z', C.lake),
+      path(
+        'M300 700 Q380 720 360 780 Q330 880 460 960 Q600 1060 520 1280 L160 1280 Q260 1080 180 960 Q100 860 250 760 Q300 720 300 700 Z',
+        C.lake,
+      ),
       ripples(800, 1250, 73, C.foam, 8),
       boat(360, 1060, 0.9, C.coral, { sail: C.cream }),
       tree(70, 1000, 1.1, 'palm', C.leaf),
@@ -199,7 +285,9 @@ function lesson8(): Scene {
       {},
       rect(0, 0, W, H, wall),
       rect(0, 980, W, 300, C.wood),
-      ...[0, 1, 2, 3, 4, 5].map((i) => line(0, 1010 + i * 50, W, 1010 + i * 50, C.woodDark, 3, { opacity: 0.5 })),
+      ...[0, 1, 2, 3, 4, 5].map((i) =>
+        line(0, 1010 + i * 50, W, 1010 + i * 50, C.woodDark, 3, { opacity: 0.5 }),
+      ),
       // window onto the lake
       rect(430, 480, 240, 300, C.woodLight, { rx: 10 }),
       rect(446, 496, 208, 268, C.foam),
@@ -220,7 +308,11 @@ function lesson8(): Scene {
       path('M520 900 L540 850 L580 850 L600 900 Z', C.sun),
       circle(560, 835, 34, C.sunGlow, { opacity: 0.3 }),
       rect(552, 800, 16, 50, C.cream, { rx: 4 }),
-      g({}, circle(630, 890, 9, 'none', { stroke: C.sun, 'stroke-width': 5 }), line(639, 890, 662, 890, C.sun, 5)),
+      g(
+        {},
+        circle(630, 890, 9, 'none', { stroke: C.sun, 'stroke-width': 5 }),
+        line(639, 890, 662, 890, C.sun, 5),
+      ),
       // rug
       ellipse(330, 1140, 220, 60, C.orange),
       ellipse(330, 1140, 160, 38, C.sun),
@@ -249,7 +341,11 @@ function lesson9(): Scene {
       rain(95, 0, 720, 760, 1000, 30),
       // a tree leaning in the wind
       stroke('M160 1200 Q150 1080 200 980', C.woodDark, 22),
-      g({}, ellipse(250, 930, 110, 60, C.leaf, { transform: 'rotate(-18 250 930)' }), ellipse(300, 980, 70, 40, C.moss, { transform: 'rotate(-18 300 980)' })),
+      g(
+        {},
+        ellipse(250, 930, 110, 60, C.leaf, { transform: 'rotate(-18 250 930)' }),
+        ellipse(300, 980, 70, 40, C.moss, { transform: 'rotate(-18 300 980)' }),
+      ),
       path('M0 1160 Q360 1100 720 1160 L720 1280 L0 1280 Z', C.moss),
       // a woman under a leaf umbrella
       figure(480, 1210, 1.6, C.orange, SKIN[3], C.ink, { skirt: true }),
@@ -294,7 +390,11 @@ function lesson10(): Scene {
       circle(390, 893, 8, C.brandDark),
       ellipse(300, 1150, 34, 16, C.white),
       ellipse(430, 1160, 34, 16, C.white),
-      g({ opacity: 0.5 }, stroke('M240 990 Q230 960 245 935', C.white, 4), stroke('M470 1030 Q460 1000 475 975', C.white, 4)),
+      g(
+        { opacity: 0.5 },
+        stroke('M240 990 Q230 960 245 935', C.white, 4),
+        stroke('M470 1030 Q460 1000 475 975', C.white, 4),
+      ),
     ),
     thumb: [90, 740, 540],
   };
@@ -309,13 +409,24 @@ function lesson11(): Scene {
       rect(0, 0, W, H, wall),
       // drying herbs on a beam, right side
       rect(520, 60, 200, 16, C.wood),
-      ...[540, 585, 630, 675].map((x, i) => g({}, line(x, 76, x, 110, C.woodLight, 3), ellipse(x, 150, 18, 44, i % 2 ? C.leaf : C.moss))),
+      ...[540, 585, 630, 675].map((x, i) =>
+        g(
+          {},
+          line(x, 76, x, 110, C.woodLight, 3),
+          ellipse(x, 150, 18, 44, i % 2 ? C.leaf : C.moss),
+        ),
+      ),
       // shelves with jars
       ...[600, 760].map((y) => rect(340, y, 380, 18, C.wood)),
       ...jars.map((c, i) => {
         const x = 370 + (i % 3) * 110;
         const y = i < 3 ? 600 : 760;
-        return g({}, rect(x, y - 90, 70, 90, c, { rx: 14 }), rect(x + 10, y - 106, 50, 20, C.woodLight, { rx: 5 }), rect(x + 12, y - 60, 46, 28, C.cream, { rx: 4 }));
+        return g(
+          {},
+          rect(x, y - 90, 70, 90, c, { rx: 14 }),
+          rect(x + 10, y - 106, 50, 20, C.woodLight, { rx: 5 }),
+          rect(x + 12, y - 60, 46, 28, C.cream, { rx: 4 }),
+        );
       }),
       // the healer's table
       rect(0, 960, W, 320, C.woodDark),
@@ -325,13 +436,25 @@ function lesson11(): Scene {
       path('M170 900 Q170 830 240 830 Q310 830 310 900 Z', C.stone),
       line(260, 850, 330, 760, C.stoneDark, 18),
       ellipse(470, 890, 90, 18, C.leaf),
-      ...[420, 460, 500, 530].map((x, i) => ellipse(x, 880 - (i % 2) * 8, 16, 8, C.leafLight, { transform: `rotate(${i * 25} ${x} ${880 - (i % 2) * 8})` })),
+      ...[420, 460, 500, 530].map((x, i) =>
+        ellipse(x, 880 - (i % 2) * 8, 16, 8, C.leafLight, {
+          transform: `rotate(${i * 25} ${x} ${880 - (i % 2) * 8})`,
+        }),
+      ),
       // a steaming bowl
       ellipse(590, 892, 50, 14, C.cream),
-      g({ opacity: 0.6 }, stroke('M580 870 Q570 840 585 815', C.white, 4), stroke('M605 870 Q595 840 610 815', C.white, 4)),
+      g(
+        { opacity: 0.6 },
+        stroke('M580 870 Q570 840 585 815', C.white, 4),
+        stroke('M605 870 Q595 840 610 815', C.white, 4),
+      ),
       path('M70 1160 L170 1160 L155 1250 L85 1250 Z', C.coral),
       rect(62, 1148, 116, 18, C.red, { rx: 6 }),
-      ...[-40, -20, 0, 20, 40].map((dx, i) => ellipse(120 + dx, 1120 - (i % 2) * 18, 14, 30, i % 2 ? C.leaf : C.leafLight, { transform: `rotate(${dx * 0.8} ${120 + dx} ${1130})` })),
+      ...[-40, -20, 0, 20, 40].map((dx, i) =>
+        ellipse(120 + dx, 1120 - (i % 2) * 18, 14, 30, i % 2 ? C.leaf : C.leafLight, {
+          transform: `rotate(${dx * 0.8} ${120 + dx} ${1130})`,
+        }),
+      ),
       // a woven mat on the floor
       ellipse(470, 1200, 200, 40, C.sand),
       ellipse(470, 1200, 150, 26, C.woodLight),
@@ -360,8 +483,16 @@ function lesson12(): Scene {
       // planks, saw and hammer
       rect(60, 1180, 300, 26, C.wood, { rx: 4 }),
       rect(80, 1154, 280, 26, C.woodLight, { rx: 4 }),
-      g({ transform: 'rotate(-12 520 1190)' }, rect(440, 1180, 160, 36, C.stone, { rx: 3 }), rect(590, 1172, 50, 52, C.red, { rx: 10 })),
-      g({ transform: 'rotate(20 620 1100)' }, rect(612, 1060, 14, 90, C.woodDark, { rx: 4 }), rect(592, 1050, 54, 26, C.stoneDark, { rx: 4 })),
+      g(
+        { transform: 'rotate(-12 520 1190)' },
+        rect(440, 1180, 160, 36, C.stone, { rx: 3 }),
+        rect(590, 1172, 50, 52, C.red, { rx: 10 }),
+      ),
+      g(
+        { transform: 'rotate(20 620 1100)' },
+        rect(612, 1060, 14, 90, C.woodDark, { rx: 4 }),
+        rect(592, 1050, 54, 26, C.stoneDark, { rx: 4 }),
+      ),
       figure(650, 1000, 1.3, C.lake, SKIN[3], C.ink),
       bird(130, 560, 1.0, C.cream),
     ),
@@ -385,14 +516,37 @@ function lesson13(): Scene {
       lantern(590, 80, 0.9, C.orange),
       lantern(660, 80, 0.85, C.sun),
       // Ambaru at night on the shore
-      ...[0, 80, 150, 240, 330, 410, 500, 600].map((x, i) => house(x + 10, 720, 60 + (i % 3) * 12, 50 + (i % 2) * 30, '#22305c', '#172246', C.sunGlow, '#172246')),
+      ...[0, 80, 150, 240, 330, 410, 500, 600].map((x, i) =>
+        house(
+          x + 10,
+          720,
+          60 + (i % 3) * 12,
+          50 + (i % 2) * 30,
+          '#22305c',
+          '#172246',
+          C.sunGlow,
+          '#172246',
+        ),
+      ),
       water(720, C.night, C.nightDeep),
       // lanterns afloat and their light on the water
-      ...[[140, 860, 0.8], [330, 920, 1.0], [520, 860, 0.75], [240, 1050, 1.2], [470, 1080, 1.35], [610, 990, 0.9]].map(([x, y, k], i) =>
-        g({}, ellipse(x, y + 62 * k, 60 * k, 14 * k, colours[i % colours.length], { opacity: 0.35 }), lantern(x, y - 40 * k, k, colours[i % colours.length]))),
+      ...[
+        [140, 860, 0.8],
+        [330, 920, 1.0],
+        [520, 860, 0.75],
+        [240, 1050, 1.2],
+        [470, 1080, 1.35],
+        [610, 990, 0.9],
+      ].map(([x, y, k], i) =>
+        g(
+          {},
+          ellipse(x, y + 62 * k, 60 * k, 14 * k, colours[i % colours.length], { opacity: 0.35 }),
+          lantern(x, y - 40 * k, k, colours[i % colours.length]),
+        ),
+      ),
       path('M0 1190 Q360 1150 720 1190 L720 1280 L0 1280 Z', '#101a3a'),
-      figure(300, 1250, 1.3, C.lakeLight, SKIN[2], C.ink, { skirt: true }),
-      figure(390, 1250, 1.4, C.orange, SKIN[3], C.ink),
+      figure(90, 1250, 1.3, C.lakeLight, SKIN[2], C.ink, { skirt: true }),
+      figure(170, 1250, 1.4, C.orange, SKIN[3], C.ink),
     ),
     thumb: [100, 760, 520],
   };
@@ -410,22 +564,41 @@ function lesson14(): Scene {
       rect(484, 484, 182, 202, C.lakeLight),
       stroke('M500 540 Q560 520 600 545 T660 540', C.white, 6),
       stroke('M500 600 Q540 585 580 605 T650 600', C.white, 6),
-      g({}, ellipse(620, 650, 12, 6, C.leafLight, { transform: 'rotate(30 620 650)' }), ellipse(560, 660, 10, 5, C.sun, { transform: 'rotate(-20 560 660)' })),
+      g(
+        {},
+        ellipse(620, 650, 12, 6, C.leafLight, { transform: 'rotate(30 620 650)' }),
+        ellipse(560, 660, 10, 5, C.sun, { transform: 'rotate(-20 560 660)' }),
+      ),
       // the loom
       rect(80, 640, 24, 520, C.woodDark),
       rect(400, 640, 24, 520, C.woodDark),
       rect(60, 640, 384, 28, C.wood, { rx: 6 }),
       rect(60, 1020, 384, 28, C.wood, { rx: 6 }),
       ...warp.map((c, i) => rect(112 + i * 36, 668, 30, 352, c)),
-      ...[0, 1, 2, 3, 4, 5, 6].map((i) => rect(112, 820 + i * 26, 288, 10, C.cream, { opacity: 0.6 })),
+      ...[0, 1, 2, 3, 4, 5, 6].map((i) =>
+        rect(112, 820 + i * 26, 288, 10, C.cream, { opacity: 0.6 }),
+      ),
       // folded cloth and a coat
       rect(0, 1160, W, 120, C.woodDark),
-      ...[C.red, C.sun, C.lake, C.brand].map((c, i) => rect(480, 1080 - i * 40, 200, 38, c, { rx: 8 })),
+      ...[C.red, C.sun, C.lake, C.brand].map((c, i) =>
+        rect(480, 1080 - i * 40, 200, 38, c, { rx: 8 }),
+      ),
       line(500, 760, 660, 760, C.woodLight, 6),
       path('M520 770 L640 770 L660 960 L500 960 Z', C.orange),
       path('M580 770 L560 960 L600 960 Z', C.sun),
       // spools
-      ...[[150, 1150, C.red], [220, 1150, C.lake], [290, 1150, C.sun]].map(([x, y, c]) => g({}, rect((x as number) - 22, (y as number) - 60, 44, 60, c as string, { rx: 8 }), rect((x as number) - 28, (y as number) - 66, 56, 10, C.woodLight, { rx: 3 }), rect((x as number) - 28, (y as number) - 6, 56, 10, C.woodLight, { rx: 3 }))),
+      ...[
+        [150, 1150, C.red],
+        [220, 1150, C.lake],
+        [290, 1150, C.sun],
+      ].map(([x, y, c]) =>
+        g(
+          {},
+          rect((x as number) - 22, (y as number) - 60, 44, 60, c as string, { rx: 8 }),
+          rect((x as number) - 28, (y as number) - 66, 56, 10, C.woodLight, { rx: 3 }),
+          rect((x as number) - 28, (y as number) - 6, 56, 10, C.woodLight, { rx: 3 }),
+        ),
+      ),
     ),
     thumb: [60, 640, 600],
   };
@@ -443,10 +616,24 @@ function lesson15(): Scene {
       mountain(470, 860, 720, 420, C.stoneDark, C.cream),
       mountain(180, 880, 520, 300, C.slate, C.foam),
       hills(840, 50, C.moss, 151),
-      ...[60, 130, 560, 640].map((x, i) => tree(x, 940 + (i % 2) * 20, 0.8 + (i % 2) * 0.2, 'pine', i % 2 ? C.forest : C.brandDark)),
+      ...[60, 130, 560, 640].map((x, i) =>
+        tree(x, 940 + (i % 2) * 20, 0.8 + (i % 2) * 0.2, 'pine', i % 2 ? C.forest : C.brandDark),
+      ),
       hills(980, 40, C.leaf, 152),
       path('M300 1280 Q340 1120 420 1000 L450 1000 Q400 1120 420 1280 Z', C.sand),
-      ...[[110, 1120, C.pink], [170, 1160, C.sun], [560, 1140, C.coral], [620, 1190, C.pink], [80, 1220, C.sun]].map(([x, y, c]) => g({}, circle(x as number, y as number, 12, c as string), circle(x as number, y as number, 4, C.cream))),
+      ...[
+        [110, 1120, C.pink],
+        [170, 1160, C.sun],
+        [560, 1140, C.coral],
+        [620, 1190, C.pink],
+        [80, 1220, C.sun],
+      ].map(([x, y, c]) =>
+        g(
+          {},
+          circle(x as number, y as number, 12, c as string),
+          circle(x as number, y as number, 4, C.cream),
+        ),
+      ),
       figure(300, 1200, 1.5, C.brand, SKIN[2], C.ink, { skirt: true }),
       figure(500, 1190, 1.55, '#7a4b2a', SKIN[4], C.ink),
       stroke('M520 1060 L560 1020', SKIN[4], 8),
@@ -456,6 +643,19 @@ function lesson15(): Scene {
 }
 
 export const SCENES: Readonly<Record<number, () => Scene>> = {
-  1: lesson1, 2: lesson2, 3: lesson3, 4: lesson4, 5: lesson5, 6: lesson6, 7: lesson7, 8: lesson8,
-  9: lesson9, 10: lesson10, 11: lesson11, 12: lesson12, 13: lesson13, 14: lesson14, 15: lesson15,
+  1: lesson1,
+  2: lesson2,
+  3: lesson3,
+  4: lesson4,
+  5: lesson5,
+  6: lesson6,
+  7: lesson7,
+  8: lesson8,
+  9: lesson9,
+  10: lesson10,
+  11: lesson11,
+  12: lesson12,
+  13: lesson13,
+  14: lesson14,
+  15: lesson15,
 };

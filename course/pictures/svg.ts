@@ -1,10 +1,15 @@
 // Small helpers that write SVG markup; every picture is built from these.
 export type Attrs = Record<string, string | number | undefined>;
 
-const esc = (s: string) => s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
+const esc = (s: string) =>
+  s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
 const num = (v: number) => (Number.isInteger(v) ? String(v) : v.toFixed(2).replace(/\.?0+$/, ''));
 
-export function el(tag: string, attrs: Attrs = {}, ...children: (string | false | undefined)[]): string {
+export function el(
+  tag: string,
+  attrs: Attrs = {},
+  ...children: (string | false | undefined)[]
+): string {
   const a = Object.entries(attrs)
     .filter(([, v]) => v !== undefined)
     .map(([k, v]) => ` ${k}="${typeof v === 'number' ? num(v) : esc(v!)}"`)
@@ -13,19 +18,62 @@ export function el(tag: string, attrs: Attrs = {}, ...children: (string | false 
   return body ? `<${tag}${a}>${body}</${tag}>` : `<${tag}${a}/>`;
 }
 
-export const g = (attrs: Attrs, ...children: (string | false | undefined)[]) => el('g', attrs, ...children);
-export const rect = (x: number, y: number, w: number, h: number, fill: string, extra: Attrs = {}) => el('rect', { x, y, width: w, height: h, fill, ...extra });
-export const circle = (cx: number, cy: number, r: number, fill: string, extra: Attrs = {}) => el('circle', { cx, cy, r, fill, ...extra });
-export const ellipse = (cx: number, cy: number, rx: number, ry: number, fill: string, extra: Attrs = {}) => el('ellipse', { cx, cy, rx, ry, fill, ...extra });
-export const path = (d: string, fill: string, extra: Attrs = {}) => el('path', { d, fill, ...extra });
-export const line = (x1: number, y1: number, x2: number, y2: number, stroke: string, width: number, extra: Attrs = {}) =>
-  el('line', { x1, y1, x2, y2, stroke, 'stroke-width': width, 'stroke-linecap': 'round', ...extra });
+export const g = (attrs: Attrs, ...children: (string | false | undefined)[]) =>
+  el('g', attrs, ...children);
+export const rect = (x: number, y: number, w: number, h: number, fill: string, extra: Attrs = {}) =>
+  el('rect', { x, y, width: w, height: h, fill, ...extra });
+export const circle = (cx: number, cy: number, r: number, fill: string, extra: Attrs = {}) =>
+  el('circle', { cx, cy, r, fill, ...extra });
+export const ellipse = (
+  cx: number,
+  cy: number,
+  rx: number,
+  ry: number,
+  fill: string,
+  extra: Attrs = {},
+) => el('ellipse', { cx, cy, rx, ry, fill, ...extra });
+export const path = (d: string, fill: string, extra: Attrs = {}) =>
+  el('path', { d, fill, ...extra });
+export const line = (
+  x1: number,
+  y1: number,
+  x2: number,
+  y2: number,
+  stroke: string,
+  width: number,
+  extra: Attrs = {},
+) =>
+  el('line', {
+    x1,
+    y1,
+    x2,
+    y2,
+    stroke,
+    'stroke-width': width,
+    'stroke-linecap': 'round',
+    ...extra,
+  });
 export const poly = (points: [number, number][], fill: string, extra: Attrs = {}) =>
-  el('polygon', { points: points.map(([x, y]) => `${num(x)},${num(y)}`).join(' '), fill, ...extra });
+  el('polygon', {
+    points: points.map(([x, y]) => `${num(x)},${num(y)}`).join(' '),
+    fill,
+    ...extra,
+  });
 export const stroke = (d: string, color: string, width: number, extra: Attrs = {}) =>
-  path(d, 'none', { stroke: color, 'stroke-width': width, 'stroke-linecap': 'round', 'stroke-linejoin': 'round', ...extra });
+  path(d, 'none', {
+    stroke: color,
+    'stroke-width': width,
+    'stroke-linecap': 'round',
+    'stroke-linejoin': 'round',
+    ...extra,
+  });
 
-export function svgDoc(width: number, height: number, body: string, viewBox = `0 0 ${width} ${height}`): string {
+export function svgDoc(
+  width: number,
+  height: number,
+  body: string,
+  viewBox = `0 0 ${width} ${height}`,
+): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="${viewBox}">${body}</svg>`;
 }
 
