@@ -1,30 +1,179 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  OnInit,
+  computed,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import {
   IonBackButton,
+  IonButton,
   IonButtons,
   IonContent,
   IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonSearchbar,
   IonTitle,
   IonToolbar,
 } from '@ionic/angular';
-import { TextPipe } from '../../shell/text.service';
+import type { ScrollCustomEvent, SearchbarCustomEvent } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { volumeHigh } from 'ionicons/icons';
+import { StoredCard } from '../../content/course-types';
+import { readStoredCardList } from '../../content/stored-card-list';
+import { KEY_VALUE_STORE } from '../../platform/key-value-store';
+import { Constants } from '../../shell/constants';
+import { Log, LogLine } from '../../shell/log';
+import { NavService } from '../../shell/nav.service';
+import { injectPlayback } from '../../shell/playback-screen';
+import { TextPipe, TextService } from '../../shell/text.service';
+import { LexiconSearch } from './lexicon-search';
+import { visibleRows } from './visible-rows';
 
-/** Stands in for the screen until it is built: its title bar, with the back control, and its name. */
+/** Logged with the reason when the stored card list cannot be read as a list. */
+export const ERROR_READING_STORED_CARDS = 'Error reading the stored card list';
+
+/** Height of one row in px: every row is two single lines, so the list can render only what shows. */
+export const LEXICON_ROW_HEIGHT = 64;
+/** Rows rendered beyond each edge of the visible part. */
+const OVERSCAN_ROWS = 6;
+
+/**
+ * Searches every card of the course, by Kevoro text or translation, in the stored card list (read
+ * once per screen). A row plays its card from its speaker button and opens the card elsewhere.
+ */
 @Component({
   selector: 'app-lexicon-page',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, TextPipe],
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start"><ion-back-button /></ion-buttons>
-        <ion-title>{{ 'lexicon_title' | text }}</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content class="ion-padding" data-screen="LexiconPage">
-      <p>LexiconPage</p>
-    </ion-content>
-  `,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonSearchbar,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonButton,
+    IonIcon,
+    TextPipe,
+  ],
+  templateUrl: './lexicon.page.html',
+  styleUrl: './lexicon.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  host: { class: 'ion-page' },
+  host: { class: 'ion-page', '(window:resize)': 'measureViewport()' },
 })
-export class LexiconPage {}
+export class LexiconPage implements OnInit {
+  private readonly store = inject(KEY_VALUE_STORE);
+  private readonly texts = inject(TextService);
+  private readonly nav = inject(NavService);
+  /** Stopped when the screen is destroyed. */
+  private readonly playback = injectPlayback();
+  private readonly content = viewChild(IonContent);
+  private index = new LexiconSearch<StoredCard>([]);
+  private query: string | null | undefined = '';
+
+  protected readonly rowHeight = LEXICON_ROW_HEIGHT;
+  protected readonly placeholder = signal('');
+  protected readonly allLessonsCards = signal<readonly StoredCard[]>([]);
+  protected readonly lexiconCards = signal<readonly StoredCard[]>([]);
+  protected readonly isAudioPlaying = this.playback.isAudioPlaying;
+  private readonly scrollTop = signal(0);
+  private readonly viewportHeight = signal(viewportHeightNow());
+  protected readonly rows = computed(() =>
+    visibleRows(
+      this.lexiconCards().length,
+      LEXICON_ROW_HEIGHT,
+      this.scrollTop(),
+      this.viewportHeight(),
+      OVERSCAN_ROWS,
+    ),
+  );
+  private readonly start = computed(() => this.rows().start);
+  private readonly end = computed(() => this.rows().end);
+  /** Recomputed only when the results or the first or last row change, not at every scroll event. */
+  protected readonly shownCards = computed(() =>
+    this.lexiconCards().slice(this.start(), this.end()),
+  );
+
+  constructor() {
+    addIcons({ volumeHigh });
+  }
+
+  ngOnInit(): void {
+    this.loadCards();
+  }
+
+  /** Reads the stored list once; a value that is no list counts as none, and the list stays empty. */
+  loadCards(): void {
+    this.placeholder.set(this.texts.lookup('lexicon_searchbar_placeholder'));
+    this.store.get(Constants.STORAGE_KEY_ALL_LESSONS_CARDS).then(
+      (text) => this.takeCards(text),
+      (error: unknown) => Log.error(ERROR_READING_STORED_CARDS, error),
+    );
+    Log.info(LogLine.END_LOADING_DATA);
+  }
+
+  /** Each change of the search text: one pass over the whole list, then only the visible rows. */
+  getCards(event: SearchbarCustomEvent): void {
+    this.query = event.detail.value;
+    this.lexiconCards.set(this.index.search(this.query));
+    this.scrollToTop();
+  }
+
+  goToVocabularyDetail(card: StoredCard): void {
+    void this.nav.push(Constants.VocabularyDetailPage, { card });
+  }
+
+  playAudio(event: Event, path: string): void {
+    this.playback.playAudio(event, path);
+  }
+
+  playAudioFile(path: string): void {
+    this.playback.playAudioFile(path);
+  }
+
+  stopAudio(): void {
+    this.playback.stopAudio();
+  }
+
+  protected followScroll(event: ScrollCustomEvent): void {
+    this.scrollTop.set(event.detail.scrollTop);
+  }
+
+  protected measureViewport(): void {
+    this.viewportHeight.set(viewportHeightNow());
+  }
+
+  private takeCards(text: string | null): void {
+    if (text === null || text === '') {
+      return;
+    }
+    const cards = readStoredCardList(text);
+    if (cards === null) {
+      Log.error(ERROR_READING_STORED_CARDS, text.length);
+      return;
+    }
+    this.index = new LexiconSearch(cards);
+    this.allLessonsCards.set(cards);
+    // A query typed before the list arrived applies to it.
+    this.lexiconCards.set(this.index.search(this.query));
+    Log.info(LogLine.END_GETTING_DATA, cards.length);
+  }
+
+  private scrollToTop(): void {
+    this.scrollTop.set(0);
+    void this.content()?.scrollToTop(0);
+  }
+}
+
+/** The whole window's height: the list never shows more than that, whatever the bars take. */
+function viewportHeightNow(): number {
+  return typeof window === 'undefined' ? 0 : window.innerHeight;
+}

@@ -1,30 +1,54 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import {
-  IonBackButton,
-  IonButtons,
   IonContent,
   IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
   IonTitle,
   IonToolbar,
 } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { book, headset, settings } from 'ionicons/icons';
+import { Constants } from '../../shell/constants';
+import { NavService } from '../../shell/nav.service';
 import { TextPipe } from '../../shell/text.service';
 
-/** Stands in for the screen until it is built: its title bar, with the back control, and its name. */
+/** The portrait bar's More tab: the lexicon, the settings and the alphabet, tabs of their own in landscape. */
 @Component({
   selector: 'app-more-page',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, TextPipe],
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start"><ion-back-button /></ion-buttons>
-        <ion-title>{{ 'more_title' | text }}</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content class="ion-padding" data-screen="MorePage">
-      <p>MorePage</p>
-    </ion-content>
-  `,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonIcon,
+    IonLabel,
+    TextPipe,
+  ],
+  templateUrl: './more.page.html',
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'ion-page' },
 })
-export class MorePage {}
+export class MorePage {
+  private readonly nav = inject(NavService);
+
+  constructor() {
+    addIcons({ book, settings, headset });
+  }
+
+  goToLexicon(): void {
+    void this.nav.push(Constants.LexiconPage);
+  }
+
+  goToSettings(): void {
+    void this.nav.push(Constants.SettingsPage);
+  }
+
+  goToAlphabet(): void {
+    void this.nav.push(Constants.AlphabetPage);
+  }
+}

@@ -1,30 +1,82 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
 import {
   IonBackButton,
+  IonButton,
   IonButtons,
   IonContent,
   IonHeader,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonListHeader,
   IonTitle,
+  IonToggle,
   IonToolbar,
 } from '@ionic/angular';
+import type { ToggleCustomEvent } from '@ionic/angular';
+import { Constants } from '../../shell/constants';
+import { Log } from '../../shell/log';
 import { TextPipe } from '../../shell/text.service';
+import { ParamService } from '../../store/param.service';
 
-/** Stands in for the screen until it is built: its title bar, with the back control, and its name. */
+/** The stored value of the sound-effects setting when it is off ("1" is on). */
+const SOUND_EFFECTS_OFF = '0';
+
+/**
+ * Sound effects on or off, and the app's version. The notifications row is shown off and disabled:
+ * the app sends no notifications, so its toggle must not look as if it did something.
+ */
 @Component({
   selector: 'app-settings-page',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, TextPipe],
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start"><ion-back-button /></ion-buttons>
-        <ion-title>{{ 'settings_title' | text }}</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content class="ion-padding" data-screen="SettingsPage">
-      <p>SettingsPage</p>
-    </ion-content>
-  `,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonListHeader,
+    IonItem,
+    IonLabel,
+    IonToggle,
+    IonButton,
+    TextPipe,
+  ],
+  templateUrl: './settings.page.html',
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'ion-page' },
 })
-export class SettingsPage {}
+export class SettingsPage implements OnInit {
+  private readonly params = inject(ParamService);
+
+  protected readonly isSoundEffectsActive = signal(false);
+
+  ngOnInit(): void {
+    this.loadSoundEffects();
+  }
+
+  /** Read once: the toggle shows off until the setting answers, and stays off if it cannot. */
+  loadSoundEffects(): void {
+    this.isSoundEffectsActive.set(false);
+    this.params.isSoundEffectsActive().then(
+      (active) => this.isSoundEffectsActive.set(active),
+      () => undefined,
+    );
+  }
+
+  /** The learner flipped the sound toggle: it keeps the new position and the value is written. */
+  soundEffectsChange(event: ToggleCustomEvent): void {
+    this.isSoundEffectsActive.set(event.detail.checked);
+    Log.info(this.isSoundEffectsActive());
+    this.updateSoundEffects();
+  }
+
+  /** Rewrites the existing row, not awaited; a failure is logged by the settings store. */
+  updateSoundEffects(): void {
+    this.params.updateParam(
+      Constants.PARAM_SOUND_EFFECTS_KEY,
+      this.isSoundEffectsActive() ? Constants.PARAM_SOUND_EFFECTS_VALUE : SOUND_EFFECTS_OFF,
+    );
+  }
+}

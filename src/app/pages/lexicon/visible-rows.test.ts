@@ -1,0 +1,27 @@
+import { describe, expect, it } from 'vitest';
+import { visibleRows } from './visible-rows';
+
+describe('the rows rendered for a scroll position', () => {
+  // count, row height, scroll top, viewport height, overscan -> start, end, offset, total
+  it.each<[string, [number, number, number, number, number], [number, number, number, number]]>([
+    ['at the top', [899, 64, 0, 640, 2], [0, 13, 0, 57536]],
+    ['part-way down', [899, 64, 6400, 640, 2], [98, 113, 6272, 57536]],
+    ['inside a row', [899, 64, 6430, 640, 0], [100, 111, 6400, 57536]],
+    ['at the very end', [899, 64, 57536, 640, 2], [897, 899, 57408, 57536]],
+    ['scrolled past either end', [20, 50, -300, 400, 1], [0, 10, 0, 1000]],
+    ['fewer rows than fit', [3, 64, 0, 740, 6], [0, 3, 0, 192]],
+    ['no rows', [0, 64, 100, 740, 6], [0, 0, 0, 0]],
+    ['a viewport not measured yet', [899, 64, 0, 0, 0], [0, 1, 0, 57536]],
+  ])('%s', (_case, [count, rowHeight, scrollTop, viewport, overscan], expected) => {
+    const rows = visibleRows(count, rowHeight, scrollTop, viewport, overscan);
+    expect([rows.start, rows.end, rows.offset, rows.total]).toEqual(expected);
+  });
+
+  it('covers the whole viewport wherever the list is scrolled', () => {
+    for (let scrollTop = 0; scrollTop <= 899 * 64 - 740; scrollTop += 37) {
+      const rows = visibleRows(899, 64, scrollTop, 740, 0);
+      expect(rows.offset).toBeLessThanOrEqual(scrollTop);
+      expect(rows.end * 64).toBeGreaterThanOrEqual(scrollTop + 740);
+    }
+  });
+});

@@ -1,0 +1,34 @@
+/** The rows of a long list of equal-height rows to render for one scroll position. */
+export interface VisibleRows {
+  /** Index of the first row rendered. */
+  readonly start: number;
+  /** Index after the last row rendered. */
+  readonly end: number;
+  /** Distance from the list's top to the first rendered row, in px. */
+  readonly offset: number;
+  /** Height of the whole list, in px, so that the scroll bar tells its length. */
+  readonly total: number;
+}
+
+/**
+ * Only the rows that can show, plus `overscan` rows on either side so that a quick flick does not
+ * reveal blank space before the next frame renders them.
+ */
+export function visibleRows(
+  count: number,
+  rowHeight: number,
+  scrollTop: number,
+  viewportHeight: number,
+  overscan: number,
+): VisibleRows {
+  const total = count * rowHeight;
+  if (count === 0 || rowHeight <= 0) {
+    return { start: 0, end: 0, offset: 0, total: Math.max(0, total) };
+  }
+  const top = Math.min(Math.max(0, scrollTop), total);
+  const first = Math.floor(top / rowHeight);
+  const shown = Math.ceil(Math.max(0, viewportHeight) / rowHeight) + 1;
+  const start = Math.max(0, first - overscan);
+  const end = Math.min(count, first + shown + overscan);
+  return { start, end, offset: start * rowHeight, total };
+}
