@@ -1,0 +1,292 @@
+import { TestBed } from '@angular/core/testing';
+import { provideIonicAngular } from '@ionic/angular';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { LessonsData } from '../../content/lessons-data';
+import { storedCardListText } from '../../content/stored-card-list';
+import {
+  KEY_VALUE_STORE,
+  KeyValueStore,
+  MemoryKeyValueStore,
+} from '../../platform/key-value-store';
+import { MemorySqlDatabase } from '../../platform/testing/memory-sql-database';
+import { Constants } from '../../shell/constants';
+import { Log, LogLine } from '../../shell/log';
+import { NavService, TabsHost } from '../../shell/nav.service';
+import { TEXT_TABLE_LOADER, TextService } from '../../shell/text.service';
+import { shippedTextTables } from '../../shell/testing/text-tables';
+import { CardService } from '../../store/card.service';
+import { DateHelper } from '../../store/date-helper';
+import { ParamService } from '../../store/param.service';
+import { ERROR_SAVING_ALL_CARDS, LessonsPage } from './lessons.page';
+
+const KEY = Constants.STORAGE_KEY_ALL_LESSONS_CARDS;
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+/** A key-value store that counts its writes; `failing` makes reads or writes fail. */
+class CountingStore implements KeyValueStore {
+  readonly inner = new MemoryKeyValueStore();
+  writes = 0;
+  failing: 'get' | 'set' | null = null;
+
+  async get(key: string): Promise<string | null> {
+    if (this.failing === 'get') {
+      throw new Error('store unreadable');
+    }
+    return this.inner.get(key);
+  }
+
+  async set(key: string, value: string): Promise<void> {
+    this.writes++;
+    if (this.failing === 'set') {
+      throw new Error('store full');
+    }
+    return this.inner.set(key, value);
+  }
+}
+
+interface Phone {
+  readonly db: MemorySqlDatabase;
+  readonly store: CountingStore;
+  readonly badges: [number, string][];
+  readonly page: LessonsPage;
+  readonly element: HTMLElement;
+  readonly data: LessonsData;
+}
+
+interface Options {
+  readonly language?: string;
+  /** The stored APP_VERSION_NUMBER row; none leaves the row out. */
+  readonly version?: string | null;
+  readonly stored?: string;
+  readonly dueToday?: number;
+}
+
+async function phone(options: Options = {}): Promise<Phone> {
+  const db = await MemorySqlDatabase.create();
+  const store = new CountingStore();
+  TestBed.configureTestingModule({
+    providers: [
+      provideIonicAngular({ useSetInputAPI: true }),
+      { provide: TEXT_TABLE_LOADER, useValue: shippedTextTables },
+      { provide: KEY_VALUE_STORE, useValue: store },
+    ],
+  });
+  const texts = TestBed.inject(TextService);
+  texts.setDefaultLanguage('en');
+  texts.setLanguage(options.language ?? 'en');
+  await texts.whenLoaded();
+  const params = TestBed.inject(ParamService);
+  const cards = TestBed.inject(CardService);
+  params.setDatabase(db);
+  cards.setDatabase(db);
+  void params.createTable();
+  void cards.createTable();
+  await db.settle();
+  const version = options.version === undefined ? '0' : options.version;
+  if (version !== null) {
+    db.query('INSERT INTO PARAM (PARAM_NAME, PARAM_VALUE) VALUES (?,?)', [
+      Constants.PARAM_APP_VERSION_NUMBER_KEY,
+      version,
+    ]);
+  }
+  for (let i = 1; i <= (options.dueToday ?? 0); i++) {
+    db.query(
+      'INSERT INTO CARD (CARD_ID, REPLY_CODE, MEM_DATE, NB_DAYS, STATUS, PRIORITY) VALUES (?,?,?,?,?,?)',
+      [`lesson_1_text_${i}`, null, DateHelper.getToday(), 1, 2, 0],
+    );
+  }
+  if (options.stored !== undefined) {
+    await store.inner.set(KEY, options.stored);
+  }
+  const badges: [number, string][] = [];
+  TestBed.inject(NavService).attachTabs({
+    // No stack: this screen only sets badges.
+    activeNav: (() => undefined) as unknown as TabsHost['activeNav'],
+    setBadge: (position, text) => badges.push([position, text]),
+  });
+  const fixture = TestBed.createComponent(LessonsPage);
+  await fixture.whenStable();
+  const data = TestBed.inject(LessonsData);
+  await data.whenBuilt();
+  await fixture.whenStable();
+  return {
+    db,
+    store,
+    badges,
+    page: fixture.componentInstance,
+    element: fixture.nativeElement as HTMLElement,
+    data,
+  };
+}
+
+/** One showing: about to be shown, then shown; waits for every answer. */
+async function show(phone: Phone): Promise<void> {
+  phone.page.ionViewWillEnter();
+  await phone.page.checkStoredCardList();
+  await phone.db.settle();
+}
+
+function storedVersion(db: MemorySqlDatabase): unknown {
+  return db.query('SELECT PARAM_VALUE FROM PARAM WHERE PARAM_NAME = ?', [
+    Constants.PARAM_APP_VERSION_NUMBER_KEY,
+  ])[0]?.['PARAM_VALUE'];
+}
+
+const checkLines = () =>
+  Log.lines().filter((line) =>
+    [LogLine.DATA_LENGTH, LogLine.SAVING_ALL_CARDS, LogLine.ALL_CARDS_IN_STORAGE].includes(
+      line as never,
+    ),
+  );
+
+describe('LessonsPage list', () => {
+  it('shows the 15 lessons of the catalogue with their small picture, title and subtitle', async () => {
+    const { element, data } = await phone({ language: 'fr' });
+    const rows = [...element.querySelectorAll('ion-item')];
+    expect(rows).toHaveLength(15);
+    const fr = await shippedTextTables('fr');
+    expect(rows[3]!.querySelector('h2')!.textContent!.trim()).toBe(fr['lesson_4_title']);
+    expect(rows[3]!.querySelector('p')!.textContent!.trim()).toBe(fr['lesson_4_desc']);
+    expect(rows[3]!.querySelector('img')!.getAttribute('src')).toBe(
+      'assets/images/lessonsSmall/lesson_4_small.png',
+    );
+    expect(data.getAllLessons()).toHaveLength(15);
+  });
+});
+
+describe('LessonsPage stored card list check', () => {
+  it('at the first start writes all 899 cards and the content version', async () => {
+    const p = await phone();
+    await show(p);
+    const stored = await p.store.inner.get(KEY);
+    expect(stored).toBe(storedCardListText(p.data.getAllLessonsCards()));
+    expect(JSON.parse(stored!)).toHaveLength(899);
+    expect(checkLines()).toEqual([LogLine.SAVING_ALL_CARDS]);
+    expect(storedVersion(p.db)).toBe('2');
+  });
+
+  it('with the list stored and an equal version writes nothing', async () => {
+    const p = await phone({ version: '2' });
+    await p.store.inner.set(KEY, storedCardListText(p.data.getAllLessonsCards()));
+    await show(p);
+    await show(p);
+    expect(p.store.writes).toBe(0);
+    expect(checkLines()).toEqual([
+      LogLine.DATA_LENGTH,
+      LogLine.ALL_CARDS_IN_STORAGE,
+      LogLine.DATA_LENGTH,
+      LogLine.ALL_CARDS_IN_STORAGE,
+    ]);
+    expect(Log.find(LogLine.DATA_LENGTH)[0]!.args).toEqual([LogLine.DATA_LENGTH, 899]);
+  });
+
+  it.each([
+    ['1', true],
+    ['0', true],
+    // "10" compares as a number: newer than the content's "2", so the list stays.
+    ['10', false],
+    ['2', false],
+  ])('with the stored version %j the list is rewritten: %s', async (version, rewritten) => {
+    const p = await phone({ version });
+    await p.store.inner.set(KEY, storedCardListText(p.data.getAllLessonsCards().slice(0, 3)));
+    await show(p);
+    expect(p.store.writes).toBe(rewritten ? 1 : 0);
+    expect(JSON.parse((await p.store.inner.get(KEY))!)).toHaveLength(rewritten ? 899 : 3);
+    expect(storedVersion(p.db)).toBe(rewritten ? '2' : version);
+    if (rewritten) {
+      expect(checkLines()).toEqual([LogLine.DATA_LENGTH, LogLine.SAVING_ALL_CARDS]);
+      expect(Log.find(LogLine.DATA_LENGTH)[0]!.args[1]).toBe(3);
+    }
+  });
+
+  it.each([
+    ['not JSON', '[{"cardId":'],
+    ['an object', '{"cards":[]}'],
+    ['a list of numbers', '[1,2,3]'],
+    ['null', 'null'],
+  ])('a stored value that is %s counts as missing and is rewritten', async (_, value) => {
+    const p = await phone({ version: '2' });
+    await p.store.inner.set(KEY, value);
+    await show(p);
+    expect(checkLines()).toEqual([LogLine.SAVING_ALL_CARDS]);
+    expect(JSON.parse((await p.store.inner.get(KEY))!)).toHaveLength(899);
+  });
+
+  it('a list stored in another display language is rewritten in this one, in the same form', async () => {
+    const french = await phone({ language: 'fr', version: '2' });
+    const frenchList = storedCardListText(french.data.getAllLessonsCards());
+    TestBed.resetTestingModule();
+    const p = await phone({ language: 'en', version: '2', stored: frenchList });
+    await show(p);
+    const stored = (await p.store.inner.get(KEY))!;
+    expect(stored).toBe(storedCardListText(p.data.getAllLessonsCards()));
+    expect(JSON.parse(stored)[0].cardText).toBe(
+      (await shippedTextTables('en'))['lesson_1_vocab_dialog_word_1'],
+    );
+    expect(Object.keys(JSON.parse(stored)[0])).toEqual(Object.keys(JSON.parse(frenchList)[0]));
+  });
+
+  it('waits for the stored version even when the key-value store answers first', async () => {
+    const p = await phone({ version: '2' });
+    await p.store.inner.set(KEY, storedCardListText(p.data.getAllLessonsCards()));
+    p.db.hold();
+    p.page.ionViewWillEnter();
+    const check = p.page.checkStoredCardList();
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(checkLines()).toEqual([]);
+    p.db.release();
+    await check;
+    expect(p.store.writes).toBe(0);
+    expect(checkLines()).toEqual([LogLine.DATA_LENGTH, LogLine.ALL_CARDS_IN_STORAGE]);
+  });
+
+  it('without a version row the list is written each time and the version stays missing', async () => {
+    const p = await phone({ version: null });
+    await show(p);
+    await show(p);
+    expect(p.store.writes).toBe(2);
+    expect(storedVersion(p.db)).toBeUndefined();
+  });
+
+  it('an unreadable store writes nothing; a failed write is logged', async () => {
+    const p = await phone();
+    p.store.failing = 'get';
+    await show(p);
+    expect(p.store.writes).toBe(0);
+    expect(checkLines()).toEqual([]);
+    p.store.failing = 'set';
+    await show(p);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(Log.find(ERROR_SAVING_ALL_CARDS)).toHaveLength(1);
+  });
+});
+
+describe('LessonsPage Memorize badge', () => {
+  it.each([
+    [0, ''],
+    [1, '1'],
+    [7, '7'],
+  ])('with %i cards due today the badge reads %j', async (due, badge) => {
+    const p = await phone({ dueToday: due });
+    await show(p);
+    expect(p.badges).toEqual([[1, badge]]);
+  });
+
+  it('refreshes at each showing; a failed query leaves the badge as it was', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const p = await phone({ dueToday: 2 });
+    await show(p);
+    p.db.query('DELETE FROM CARD');
+    await show(p);
+    p.db.query('DROP TABLE CARD');
+    await show(p);
+    expect(p.badges).toEqual([
+      [1, '2'],
+      [1, ''],
+    ]);
+    expect(Log.has(LogLine.ERROR_GET_CARDS_TO_MEMORIZE_TODAY)).toBe(true);
+  });
+});
