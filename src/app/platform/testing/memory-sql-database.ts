@@ -8,7 +8,7 @@ import { runStatement } from '../sqlite-statement';
 let engine: Promise<Sqlite3Static> | undefined;
 
 /** The SQLite WASM engine in Node, loaded once per test file. */
-function loadEngine(): Promise<Sqlite3Static> {
+export function loadEngine(): Promise<Sqlite3Static> {
   // The wasm binary is handed over directly: once the test bundle is built, the engine's own
   // lookup next to its script would point into the bundle folder.
   engine ??= (() => {
