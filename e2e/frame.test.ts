@@ -198,20 +198,21 @@ describe('navigation by registry name', () => {
   it('push opens a screen on the current tab, pop and pop-to-root close it', async () => {
     const page = await phonePage();
     await openApp(page);
-    await page.evaluate(() => window.kevoro!.nav.push('LessonDetailPage'));
-    await page.evaluate(() => window.kevoro!.nav.push('ActivitiesPage'));
-    await page.evaluate(() => window.kevoro!.nav.push('WarmUpPage'));
+    // Screens that take no parameters, opened by name on whichever tab is current.
+    await page.evaluate(() => window.kevoro!.nav.push('AboutUsPage'));
+    await page.evaluate(() => window.kevoro!.nav.push('FollowUsPage'));
+    await page.evaluate(() => window.kevoro!.nav.push('MoreLanguagesPage'));
     expect(await stackOf(page, 'portrait', 'lessons')).toEqual([
       'LessonsPage',
-      'LessonDetailPage',
-      'ActivitiesPage',
-      'WarmUpPage',
+      'AboutUsPage',
+      'FollowUsPage',
+      'MoreLanguagesPage',
     ]);
     await page.evaluate(() => window.kevoro!.nav.pop());
     expect(await stackOf(page, 'portrait', 'lessons')).toEqual([
       'LessonsPage',
-      'LessonDetailPage',
-      'ActivitiesPage',
+      'AboutUsPage',
+      'FollowUsPage',
     ]);
     await page.evaluate(() => window.kevoro!.nav.popToRoot());
     expect(await stackOf(page, 'portrait', 'lessons')).toEqual(['LessonsPage']);
@@ -316,9 +317,7 @@ describe('screen lifecycle events', () => {
       'landscape LessonsPage ionViewDidEnter',
     ]);
 
-    await page.evaluate(() =>
-      window.kevoro!.nav.push('LessonDetailPage', { currentLessonNumber: 1 }),
-    );
+    await page.evaluate(() => window.kevoro!.nav.push('AboutUsPage'));
     await expect
       .poll(() =>
         page.evaluate(() => (window as unknown as { lifecycle: string[] }).lifecycle.length),
@@ -326,22 +325,26 @@ describe('screen lifecycle events', () => {
       .toBe(4);
     expect(await events(page)).toEqual([
       'landscape LessonsPage ionViewWillLeave',
-      'landscape LessonDetailPage ionViewWillEnter',
-      'landscape LessonDetailPage ionViewDidEnter',
+      'landscape AboutUsPage ionViewWillEnter',
+      'landscape AboutUsPage ionViewDidEnter',
       'landscape LessonsPage ionViewDidLeave',
     ]);
 
-    await page.locator('[data-bar="landscape"] app-lesson-detail-page ion-back-button').click();
+    await page
+      .locator(
+        '[data-bar="landscape"] ion-tab[data-tab="lessons"] ion-nav > .ion-page:last-child ion-back-button',
+      )
+      .click();
     await expect
       .poll(() =>
         page.evaluate(() => (window as unknown as { lifecycle: string[] }).lifecycle.length),
       )
       .toBe(4);
     expect(await events(page)).toEqual([
-      'landscape LessonDetailPage ionViewWillLeave',
+      'landscape AboutUsPage ionViewWillLeave',
       'landscape LessonsPage ionViewWillEnter',
       'landscape LessonsPage ionViewDidEnter',
-      'landscape LessonDetailPage ionViewDidLeave',
+      'landscape AboutUsPage ionViewDidLeave',
     ]);
     expect(await stackOf(page, 'landscape', 'lessons')).toEqual(['LessonsPage']);
     await page.context().close();
