@@ -4,8 +4,7 @@ import {
   provideZonelessChangeDetection,
 } from '@angular/core';
 import { provideIonicAngular } from '@ionic/angular';
-import { SQL_DATABASE_OPENER } from './platform/sql-database';
-import { WebSqlDatabaseOpener } from './platform/web-sql-database';
+import { providePlatformAdapters } from './platform/platform-adapters';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -13,6 +12,6 @@ export const appConfig: ApplicationConfig = {
     provideZonelessChangeDetection(),
     // Navigation parameters reach the screens' signal inputs.
     provideIonicAngular({ useSetInputAPI: true }),
-    { provide: SQL_DATABASE_OPENER, useFactory: () => new WebSqlDatabaseOpener() },
+    providePlatformAdapters(),
   ],
 };

@@ -1,8 +1,27 @@
 import { Injectable } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
+import { Device, type DevicePlugin } from '@capacitor/device';
 
-/** The phone's preferred language tag, such as "fr-FR" (the web view follows the system's). */
+/** The phone's language tag as the system reports it, once read; none in a browser. */
+let systemLanguageTag: string | undefined;
+
+/**
+ * Reads the phone's language tag from the system before start-up, which picks the display
+ * language synchronously. The web view's own language list can lag behind a change of the
+ * phone's language, so on the phone the system's answer wins. In a browser nothing is read.
+ */
+export async function readSystemLanguageTag(
+  device: Pick<DevicePlugin, 'getLanguageTag'> = Device,
+  isNative: boolean = Capacitor.isNativePlatform(),
+): Promise<void> {
+  systemLanguageTag = isNative ? (await device.getLanguageTag()).value : undefined;
+}
+
+/** The phone's preferred language tag, such as "fr-FR". */
 export function preferredLanguageTag(): string {
+  if (systemLanguageTag !== undefined) {
+    return systemLanguageTag;
+  }
   if (typeof navigator === 'undefined') {
     return '';
   }
