@@ -1,29 +1,188 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  OnDestroy,
+  OnInit,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import {
   IonBackButton,
+  IonButton,
   IonButtons,
+  IonCheckbox,
   IonContent,
+  IonFooter,
   IonHeader,
+  IonIcon,
+  IonItem,
+  IonList,
   IonTitle,
   IonToolbar,
 } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { list } from 'ionicons/icons';
+import { Card, Lesson } from '../../content/course-types';
+import { LessonsData } from '../../content/lessons-data';
+import { KEY_VALUE_STORE } from '../../platform/key-value-store';
+import { Constants } from '../../shell/constants';
+import { Log, LogLine } from '../../shell/log';
+import { NavService } from '../../shell/nav.service';
+import { TextPipe, TextService } from '../../shell/text.service';
+import { CardService } from '../../store/card.service';
+import { CardOffer } from './card-offer';
 
-/** Stands in for the screen until it is built: its title bar, with the back control, and its name. */
+/** What the lesson chooser hands back when a lesson choice was tapped. */
+export interface LessonChoice {
+  readonly lessonNumber: number;
+}
+
+/** The value of "learnCardStep" that recommends listening first. */
+export const LEARN_CARD_STEP_LISTEN = '1';
+
+/**
+ * The card chooser: the first five cards not yet in the memorization tool, of the whole course or
+ * of one lesson, all ticked. The learner unticks what they do not want and goes on to learn the
+ * rest. The offer is rebuilt on every showing, so cards learned meanwhile give way to the next.
+ */
 @Component({
   selector: 'app-select-cards-page',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start"><ion-back-button /></ion-buttons>
-        <ion-title>SelectCardsPage</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content class="ion-padding" data-screen="SelectCardsPage">
-      <p>SelectCardsPage</p>
-    </ion-content>
-  `,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonCheckbox,
+    IonButton,
+    IonIcon,
+    IonFooter,
+    TextPipe,
+  ],
+  templateUrl: './select-cards.page.html',
+  styleUrl: './select-cards.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'ion-page' },
 })
-export class SelectCardsPage {}
+export class SelectCardsPage implements OnInit, OnDestroy {
+  private readonly lessonsData = inject(LessonsData);
+  private readonly cardService = inject(CardService);
+  private readonly keyValueStore = inject(KEY_VALUE_STORE);
+  private readonly texts = inject(TextService);
+  private readonly nav = inject(NavService);
+  private readonly offer = new CardOffer(this.cardService);
+
+  /** 0: the whole course; else the chosen lesson. Kept while the screen lives. */
+  protected readonly lessonNumber = signal(0);
+  protected readonly lessonLabel = computed(() =>
+    this.lessonNumber() === 0
+      ? this.texts.lookup('automatic')
+      : this.texts.lookup('lesson') + ' ' + this.lessonNumber(),
+  );
+  protected lessons: readonly Lesson[] = [];
+  protected readonly cardsToSelect = signal<readonly Card[]>([]);
+  /** Ticked card ids, in ticking order. */
+  protected readonly cardsIdsSelected = signal<readonly string[]>([]);
+  protected readonly learnLabel = computed(() => {
+    const count = this.cardsIdsSelected().length;
+    const learn = this.texts.lookup('button_learn_cards');
+    return count === 0 ? learn : `${learn} (${count})`;
+  });
+  protected readonly isLearnDisabled = computed(() => this.cardsIdsSelected().length === 0);
+
+  constructor() {
+    addIcons({ list });
+  }
+
+  ngOnInit(): void {
+    this.getLessons();
+  }
+
+  ionViewWillEnter(): void {
+    void this.loadCardsToSelect();
+  }
+
+  ngOnDestroy(): void {
+    this.offer.cancel();
+  }
+
+  getLessons(): void {
+    this.lessons = this.lessonsData.getAllLessons();
+  }
+
+  /** Rebuilds the offer for the current lesson choice; answers of an earlier build are dropped. */
+  loadCardsToSelect(): Promise<unknown> {
+    const lessonNumber = this.lessonNumber();
+    Log.info(LogLine.LESSON_NUMBER, lessonNumber);
+    this.cardsToSelect.set([]);
+    this.cardsIdsSelected.set([]);
+    return this.offer.build(this.candidatesOf(lessonNumber), (card) => {
+      this.cardsToSelect.update((cards) => [...cards, card]);
+      this.cardsIdsSelected.update((ids) => [...ids, card.cardId]);
+    });
+  }
+
+  isSelected(cardId: string): boolean {
+    return this.cardsIdsSelected().includes(cardId);
+  }
+
+  /** Ticking appends the id; unticking removes its first occurrence. */
+  checkBoxChanged(checked: boolean, cardId: string): void {
+    if (checked) {
+      if (!this.isSelected(cardId)) {
+        this.cardsIdsSelected.update((ids) => [...ids, cardId]);
+      }
+      return;
+    }
+    this.cardsIdsSelected.update((ids) => {
+      const index = ids.indexOf(cardId);
+      return index < 0 ? ids : [...ids.slice(0, index), ...ids.slice(index + 1)];
+    });
+  }
+
+  selectLesson(event?: Event): void {
+    void this.nav.popover(
+      Constants.SelectLessonPage,
+      { currentLessonNumber: this.lessonNumber() },
+      (data) => this.onLessonChosen(data),
+      event,
+    );
+  }
+
+  /** A tap outside the panel dismisses it without data: nothing changes then. */
+  onLessonChosen(data: unknown): void {
+    const lessonNumber = (data as Partial<LessonChoice> | null | undefined)?.lessonNumber;
+    if (typeof lessonNumber !== 'number') {
+      return;
+    }
+    this.lessonNumber.set(lessonNumber);
+    void this.loadCardsToSelect();
+  }
+
+  /** The step is written first; the crossroads reads it after the push. */
+  goToLearnSelectedCards(): void {
+    if (this.isLearnDisabled()) {
+      return;
+    }
+    void this.keyValueStore
+      .set(Constants.LOCAL_STORAGE_KEY_LEARN_CARD_STEP, LEARN_CARD_STEP_LISTEN)
+      .catch(() => undefined);
+    void this.nav.push(Constants.LearnSelectedCardsPage, {
+      cardsIdsSelected: [...this.cardsIdsSelected()],
+    });
+  }
+
+  /** Dialogue vocabulary, lines, thematic vocabulary; lesson after lesson for the whole course. */
+  private async candidatesOf(lessonNumber: number): Promise<readonly Card[]> {
+    await this.lessonsData.whenBuilt();
+    if (lessonNumber === 0) {
+      return this.lessonsData.getAllLessonsCards();
+    }
+    const lesson = this.lessonsData.getLesson(lessonNumber);
+    return lesson === undefined ? [] : this.lessonsData.getLessonCards(lesson);
+  }
+}

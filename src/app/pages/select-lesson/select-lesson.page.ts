@@ -1,29 +1,46 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import {
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, OnInit, inject, input } from '@angular/core';
+import { IonContent, IonIcon, IonItem, IonLabel, IonList } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { checkmark } from 'ionicons/icons';
+import { Lesson } from '../../content/course-types';
+import { LessonsData } from '../../content/lessons-data';
+import { Log, LogLine } from '../../shell/log';
+import { NavService } from '../../shell/nav.service';
+import { TextPipe } from '../../shell/text.service';
 
-/** Stands in for the screen until it is built: its title bar, with the back control, and its name. */
+/** The lesson chooser of the card chooser, a popover: Automatic, then every lesson. */
 @Component({
   selector: 'app-select-lesson-page',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start"><ion-back-button /></ion-buttons>
-        <ion-title>SelectLessonPage</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content class="ion-padding" data-screen="SelectLessonPage">
-      <p>SelectLessonPage</p>
-    </ion-content>
-  `,
+  imports: [IonContent, IonList, IonItem, IonLabel, IonIcon, TextPipe],
+  templateUrl: './select-lesson.page.html',
+  styleUrl: './select-lesson.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'ion-page' },
 })
-export class SelectLessonPage {}
+export class SelectLessonPage implements OnInit {
+  private readonly lessonsData = inject(LessonsData);
+  private readonly nav = inject(NavService);
+
+  /** The choice the card chooser holds: 0 for Automatic, else a lesson number. */
+  readonly currentLessonNumber = input<number>(0);
+
+  protected lessons: readonly Lesson[] = [];
+
+  constructor() {
+    addIcons({ checkmark });
+  }
+
+  ngOnInit(): void {
+    this.getLessons();
+  }
+
+  getLessons(): void {
+    this.lessons = this.lessonsData.getAllLessons();
+  }
+
+  /** 0 stands for Automatic. */
+  selectLesson(lessonNumber: number): void {
+    Log.info(LogLine.LESSON_SELECTED + lessonNumber);
+    void this.nav.dismissPopover({ lessonNumber });
+  }
+}

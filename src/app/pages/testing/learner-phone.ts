@@ -176,9 +176,20 @@ export async function openScreen<T>(
   return fixture;
 }
 
-/** The trimmed text of every element matching `selector`, in document order. */
+/**
+ * The text of every element matching `selector`, in document order, blanks folded (a no-break
+ * space stays). The text nodes are read one by one: Ionic's scoped elements answer `textContent`
+ * with their slotted text only once drawn by the browser.
+ */
 export function textsOf(root: Element, selector: string): string[] {
-  return [...root.querySelectorAll(selector)].map((element) =>
-    (element.textContent ?? '').replace(/\s+/g, ' ').trim(),
-  );
+  return [...root.querySelectorAll(selector)].map((element) => textOf(element));
+}
+
+export function textOf(element: Node): string {
+  const walker = element.ownerDocument!.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+  let text = '';
+  for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+    text += node.nodeValue ?? '';
+  }
+  return text.replace(/[ \t\n\r]+/g, ' ').trim();
 }
