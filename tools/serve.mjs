@@ -84,7 +84,8 @@ export function serve({ port = 8100, root = DEFAULT_ROOT, host = '127.0.0.1' } =
     response.writeHead(200, {
       'Content-Type': TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
       'Content-Length': size,
-      'Cache-Control': file.endsWith('index.html') ? 'no-cache' : 'public, max-age=3600',
+      // Tables and media keep their names across builds: never serve a stale one.
+      'Cache-Control': 'no-cache',
       'X-Content-Type-Options': 'nosniff',
     });
     if (request.method === 'HEAD') {
