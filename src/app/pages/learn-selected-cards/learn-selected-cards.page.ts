@@ -1,29 +1,107 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
 import {
   IonBackButton,
   IonButtons,
+  IonCard,
   IonContent,
   IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
   IonTitle,
   IonToolbar,
 } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { albums, chevronForward, volumeHigh } from 'ionicons/icons';
+import { KEY_VALUE_STORE } from '../../platform/key-value-store';
+import { Constants } from '../../shell/constants';
+import { Log, LogLine } from '../../shell/log';
+import { NavService } from '../../shell/nav.service';
+import { TextPipe } from '../../shell/text.service';
 
-/** Stands in for the screen until it is built: its title bar, with the back control, and its name. */
+/** The values of "learnCardStep": which step the crossroads recommends. */
+export const LearnCardStep = {
+  listen: 1,
+  evaluate: 2,
+} as const;
+
+/**
+ * The crossroads of learning a selection: listen first, then evaluate. The recommended step is
+ * drawn in the primary colour, the other in grey; both can be tapped at any time. The step is read
+ * again on each showing, since the listening screen moves it on before it returns here.
+ */
 @Component({
   selector: 'app-learn-selected-cards-page',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start"><ion-back-button /></ion-buttons>
-        <ion-title>LearnSelectedCardsPage</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content class="ion-padding" data-screen="LearnSelectedCardsPage">
-      <p>LearnSelectedCardsPage</p>
-    </ion-content>
-  `,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonCard,
+    IonList,
+    IonItem,
+    IonIcon,
+    IonLabel,
+    TextPipe,
+  ],
+  templateUrl: './learn-selected-cards.page.html',
+  styleUrl: './learn-selected-cards.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'ion-page' },
 })
-export class LearnSelectedCardsPage {}
+export class LearnSelectedCardsPage {
+  private readonly keyValueStore = inject(KEY_VALUE_STORE);
+  private readonly nav = inject(NavService);
+
+  /** The chosen card ids in ticking order, passed on unchanged. */
+  readonly cardsIdsSelected = input<readonly string[]>([]);
+
+  /** 0 until the stored value arrives; anything but 1 or 2 recommends nothing. */
+  protected readonly learnCardStep = signal(0);
+  protected readonly isListenRecommended = computed(
+    () => this.learnCardStep() === LearnCardStep.listen,
+  );
+  protected readonly isEvaluateRecommended = computed(
+    () => this.learnCardStep() === LearnCardStep.evaluate,
+  );
+  /** Only the answer of the latest read counts. */
+  private reads = 0;
+
+  constructor() {
+    addIcons({ volumeHigh, albums, chevronForward });
+  }
+
+  ionViewWillEnter(): void {
+    void this.readLearnCardStep();
+  }
+
+  async readLearnCardStep(): Promise<void> {
+    const read = ++this.reads;
+    let value: string | null;
+    try {
+      value = await this.keyValueStore.get(Constants.LOCAL_STORAGE_KEY_LEARN_CARD_STEP);
+    } catch {
+      return; // nothing recommended then; both steps stay open
+    }
+    if (read !== this.reads) {
+      return;
+    }
+    Log.info(LogLine.LEARN_CARD_STEP, value);
+    this.learnCardStep.set(value === null ? 0 : Number(value));
+  }
+
+  goToListenSelectedCards(): void {
+    void this.nav.push(Constants.ListenSelectedCardsPage, {
+      cardsIdsSelected: this.cardsIdsSelected(),
+    });
+  }
+
+  goToEvaluateSelectedCards(): void {
+    void this.nav.push(Constants.EvaluateSelectedCardsPage, {
+      cardsIdsSelected: this.cardsIdsSelected(),
+    });
+  }
+}
