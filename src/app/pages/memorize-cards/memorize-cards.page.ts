@@ -1,4 +1,14 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  Injector,
+  OnInit,
+  afterNextRender,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import {
   IonBackButton,
   IonButtons,
@@ -7,23 +17,146 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/angular';
+import { FlipCardState } from '../../components/flip-card/flip-card-state';
+import { FlipCardComponent } from '../../components/flip-card/flip-card.component';
+import { SlidePagerComponent } from '../../components/slide-pager/slide-pager.component';
+import type { Card } from '../../content/course-types';
+import { LessonsData } from '../../content/lessons-data';
+import type { ResultSet } from '../../platform/sql-database';
+import { Constants } from '../../shell/constants';
+import { Log, LogLine } from '../../shell/log';
+import { NavService } from '../../shell/nav.service';
+import { injectScreenSound } from '../../shell/playback-screen';
+import { SwiperHelper } from '../../shell/swiper-helper';
+import { TextPipe, TextService } from '../../shell/text.service';
+import { CardService } from '../../store/card.service';
+import type { DbCard, ReplyCode } from '../../store/db-card';
+import { MemorizationHelper } from '../../store/memorization-helper';
 
-/** Stands in for the screen until it is built: its title bar, with the back control, and its name. */
+/**
+ * The daily review: the cards due today as flip cards, in the store's row order. Each grade
+ * reschedules its card; after the last one the completion notice leads back to the tab's root.
+ */
 @Component({
   selector: 'app-memorize-cards-page',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start"><ion-back-button /></ion-buttons>
-        <ion-title>MemorizeCardsPage</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content class="ion-padding" data-screen="MemorizeCardsPage">
-      <p>MemorizeCardsPage</p>
-    </ion-content>
-  `,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    SlidePagerComponent,
+    FlipCardComponent,
+    TextPipe,
+  ],
+  templateUrl: './memorize-cards.page.html',
+  styleUrl: './memorize-cards.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'ion-page' },
 })
-export class MemorizeCardsPage {}
+export class MemorizeCardsPage implements OnInit {
+  private readonly cardService = inject(CardService);
+  private readonly lessonsData = inject(LessonsData);
+  private readonly memorizationHelper = inject(MemorizationHelper);
+  private readonly texts = inject(TextService);
+  private readonly nav = inject(NavService);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly injector = inject(Injector);
+  private readonly sound = injectScreenSound();
+  private readonly pager = viewChild(SlidePagerComponent);
+
+  /** The due cards as stored, in the store's order; each grade updates its record in place. */
+  private dbCards: DbCard[] = [];
+  /** The catalogue's cards of the slides, in the same order; ids it does not know are left out. */
+  protected readonly cards = signal<readonly Card[]>([]);
+  protected readonly flip = new FlipCardState(this.sound);
+  private isCompleted = false;
+
+  ngOnInit(): void {
+    this.sound.effects.readSetting();
+    this.loadCards();
+  }
+
+  /** Reads today's cards once; a failed query (logged by the store) shows no slide. */
+  loadCards(): void {
+    void this.cardService.getCardsToMemorizeToday().then(async (result) => {
+      if (result === undefined) {
+        return;
+      }
+      Log.info(LogLine.GET_CARDS_TO_MEMORIZE_TODAY, result);
+      // The catalogue may still be building when the review is the first thing opened.
+      await this.lessonsData.whenBuilt();
+      this.showCards(result);
+    });
+  }
+
+  flipCard(card: Card): void {
+    this.flip.flipCard(card);
+  }
+
+  playAudioFile(card: Card): void {
+    this.flip.playRecording(card);
+  }
+
+  onSlideWillChange(): void {
+    this.flip.resetForNextSlide();
+  }
+
+  /** A grade button: once per card, then the notice (last card) or the next card. */
+  updateCardWithReplyCode(replyCode: ReplyCode, cardId: string): void {
+    if (!this.flip.takeGrade()) {
+      return;
+    }
+    Log.info(LogLine.CARD_REPLY_CODE + replyCode + LogLine.REPLY_CARD_ID + cardId);
+    const pager = this.pager();
+    if (pager === undefined || pager.isLastSlide()) {
+      this.openCompletedNotice();
+    }
+    const dbCard = this.dbCards.find((stored) => stored.cardId === cardId);
+    Log.info(LogLine.UPDATING_CARD_IN_MEMO, dbCard);
+    if (dbCard !== undefined) {
+      this.memorizationHelper.updateCard(replyCode, dbCard);
+    }
+    pager?.slideNext();
+  }
+
+  private showCards(result: ResultSet): void {
+    const dbCards: DbCard[] = [];
+    const cards: Card[] = [];
+    for (let i = 0; i < result.rows.length; i++) {
+      const dbCard = this.cardService.convertToDbCard(result.rows.item(i));
+      dbCards.push(dbCard);
+      const card = this.lessonsData.getCardById(dbCard.cardId);
+      // A stored id the catalogue cannot resolve (content changed since) would be an empty
+      // slide: it is skipped, and its row stays due for a later version that knows it.
+      if (card !== undefined) {
+        cards.push(card);
+      }
+    }
+    this.dbCards = dbCards;
+    this.cards.set(cards);
+    if (cards.length === 1) {
+      afterNextRender({ write: () => this.hideDots() }, { injector: this.injector });
+    }
+  }
+
+  private hideDots(): void {
+    SwiperHelper.hideSwiperPagination(this.host);
+  }
+
+  private openCompletedNotice(): void {
+    if (this.isCompleted) {
+      return;
+    }
+    this.isCompleted = true;
+    void this.nav.modal(
+      Constants.TaskCompletedPage,
+      { message: this.texts.lookup('memorization_ended_today') },
+      () => {
+        Log.info(LogLine.MODAL_DISMISSED);
+        void this.nav.popToRoot();
+      },
+    );
+  }
+}

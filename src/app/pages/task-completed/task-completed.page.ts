@@ -1,29 +1,41 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
 import {
-  IonBackButton,
-  IonButtons,
+  IonButton,
+  IonCard,
+  IonCardContent,
   IonContent,
   IonHeader,
-  IonTitle,
   IonToolbar,
 } from '@ionic/angular';
+import { NavService } from '../../shell/nav.service';
+import { TextPipe } from '../../shell/text.service';
 
-/** Stands in for the screen until it is built: its title bar, with the back control, and its name. */
+/**
+ * The completion notice, opened as a modal by the warm-up and the reviews with a looked-up
+ * message; its one button closes it, and the opener acts on the dismissal.
+ */
 @Component({
   selector: 'app-task-completed-page',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start"><ion-back-button /></ion-buttons>
-        <ion-title>TaskCompletedPage</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content class="ion-padding" data-screen="TaskCompletedPage">
-      <p>TaskCompletedPage</p>
-    </ion-content>
-  `,
+  imports: [IonHeader, IonToolbar, IonContent, IonCard, IonCardContent, IonButton, TextPipe],
+  templateUrl: './task-completed.page.html',
+  styleUrl: './task-completed.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'ion-page' },
 })
-export class TaskCompletedPage {}
+export class TaskCompletedPage {
+  private readonly nav = inject(NavService);
+
+  /** May hold "<br/>" and "<span>"; shown through the sanitizer. */
+  readonly message = input('');
+
+  private isClosing = false;
+
+  /** "Continue": one dismissal, however often it is tapped while the notice slides away. */
+  closeModal(): void {
+    if (this.isClosing) {
+      return;
+    }
+    this.isClosing = true;
+    void this.nav.dismissModal();
+  }
+}
