@@ -4,6 +4,8 @@ import { defineConfig } from 'vitest/config';
 export default defineConfig({
   test: {
     include: ['tools/**/*.test.ts'],
+    // Needs the synced Android project: run by its own step after the build.
+    exclude: ['tools/android/**'],
     environment: 'node',
     root: '.',
   },
