@@ -3,10 +3,13 @@ import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
+  LANDSCAPE,
+  PORTRAIT,
   launchBrowser,
   logLines,
   newPhone,
   openApp,
+  selectTab,
   sql,
   stackOf,
   tabsOf,
@@ -124,6 +127,29 @@ async function versionRow(page: Page): Promise<unknown> {
   return rows[0]?.['PARAM_VALUE'];
 }
 
+/**
+ * Waits until the first start has stored the card list and the content version. The version is an
+ * update of its settings row; when the first showing ran before the default settings were in, the
+ * update found no row, and the next showing writes it: the Lessons tab is shown once more then.
+ */
+async function firstStartStored(page: Page): Promise<void> {
+  await expect
+    .poll(async () => (await logLines(page)).includes('saving all cards in storage'))
+    .toBe(true);
+  await expect
+    .poll(
+      async () =>
+        (await sql(page, 'SELECT 1 FROM PARAM WHERE PARAM_NAME = ?', ['ALL_PARAMS_SET'])).length,
+    )
+    .toBe(1);
+  if ((await versionRow(page)) === '2') {
+    return;
+  }
+  await selectTab(page, 'portrait', 'info');
+  await selectTab(page, 'portrait', 'lessons');
+  await expect.poll(() => versionRow(page)).toBe('2');
+}
+
 describe('the lessons list', () => {
   it.each(['en-US', 'fr-FR'])(
     '%s: shows the 15 lessons with their picture, title and subtitle',
@@ -199,6 +225,44 @@ describe('the lessons list', () => {
     });
     await page.context().close();
   });
+  it.each([
+    ['portrait', PORTRAIT, 'en-US'],
+    ['landscape', LANDSCAPE, 'fr-FR'],
+  ] as const)(
+    '%s: every title stays whole on one line above its subtitle',
+    async (bar, viewport, locale) => {
+      const page = await (await newPhone(browser, { locale, viewport })).newPage();
+      await openApp(page);
+      await page
+        .locator(`[data-bar="${bar}"] [data-screen="LessonsPage"] ion-item[data-lesson="14"]`)
+        .click();
+      const slides = page.locator(
+        `[data-bar="${bar}"] [data-screen="LessonDetailPage"] .swiper-slide`,
+      );
+      await slides.nth(14).waitFor({ state: 'attached' });
+      await page.waitForTimeout(600);
+      const faults = await slides.evaluateAll((all) =>
+        all.flatMap((slide) => {
+          const title = slide.querySelector('h2')!;
+          const desc = slide.querySelector('p')!;
+          const fontSize = parseFloat(getComputedStyle(title).fontSize);
+          const problems: string[] = [];
+          if (title.scrollWidth > title.clientWidth) {
+            problems.push('cut');
+          }
+          if (title.getBoundingClientRect().bottom > desc.getBoundingClientRect().top + 1) {
+            problems.push('over the subtitle');
+          }
+          if (fontSize < 12) {
+            problems.push(`${fontSize}px`);
+          }
+          return problems.map((problem) => `${slide.getAttribute('data-lesson')}: ${problem}`);
+        }),
+      );
+      expect(faults).toEqual([]);
+      await page.context().close();
+    },
+  );
 });
 
 describe('the activities hub and the culture notes', () => {
@@ -297,8 +361,7 @@ describe('the stored card list', () => {
     expect(cards[0]!.cardId).toBe('lesson_1_vocab_dialog_word_1');
     expect(cards.at(-1)!.cardId).toBe('lesson_15_vocab_thematic_word_43');
     expect(cards[0]!.cardText).toBe(table('en')['lesson_1_vocab_dialog_word_1']);
-    expect(await logLines(page)).toContain('saving all cards in storage');
-    await expect.poll(() => versionRow(page)).toBe('2');
+    await firstStartStored(page);
 
     await page.reload();
     await expect
@@ -315,8 +378,7 @@ describe('the stored card list', () => {
   ])('a stored list holding %s is written afresh', async (_, corrupt) => {
     const page = await phone();
     await openApp(page);
-    await expect.poll(() => storedList(page)).not.toBeNull();
-    await expect.poll(() => versionRow(page)).toBe('2');
+    await firstStartStored(page);
     await page.evaluate(([key, value]) => localStorage.setItem(key, value), [
       STORAGE_KEY,
       corrupt,
@@ -332,8 +394,7 @@ describe('the stored card list', () => {
   it('a list stored in English is written afresh in French once the phone speaks French', async () => {
     const page = await phone('en-US');
     await openApp(page);
-    await expect.poll(() => versionRow(page)).toBe('2');
-    await expect.poll(() => storedList(page)).not.toBeNull();
+    await firstStartStored(page);
     // The same phone, its language changed in the settings: the database and the store stay.
     await page.addInitScript(() => {
       Object.defineProperty(navigator, 'languages', { get: () => ['fr-FR'] });
@@ -353,7 +414,7 @@ describe('the stored card list', () => {
   it('returning from the pager refreshes the Memorize badge and checks the list again', async () => {
     const page = await phone();
     await openApp(page);
-    await expect.poll(() => versionRow(page)).toBe('2');
+    await firstStartStored(page);
     expect((await tabsOf(page, 'portrait'))[1]!.badge).toBeNull();
     await openLesson(page, 1);
     const today = await page.evaluate(() => {

@@ -257,6 +257,7 @@ describe('LessonsPage stored card list check', () => {
     await show(p);
     expect(p.store.writes).toBe(0);
     expect(checkLines()).toEqual([]);
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
     p.store.failing = 'set';
     await show(p);
     await new Promise((resolve) => setTimeout(resolve, 0));
