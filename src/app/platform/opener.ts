@@ -12,14 +12,16 @@ export type SystemOpen = Pick<AppLauncherPlugin, 'openUrl'>;
 /** `window.open` of the web page, injectable so that tests see what was opened. */
 export type WindowOpen = (url: string, target: string, features: string) => unknown;
 
+// The plugins are wrapped rather than provided themselves: a plugin proxy answers every property,
+// so the injector would take it for a service with an ngOnDestroy and call it.
 export const IN_APP_BROWSER = new InjectionToken<BrowserOpen>('InAppBrowser', {
   providedIn: 'root',
-  factory: () => Browser,
+  factory: () => ({ open: (options) => Browser.open(options) }),
 });
 
 export const SYSTEM_LAUNCHER = new InjectionToken<SystemOpen>('SystemLauncher', {
   providedIn: 'root',
-  factory: () => AppLauncher,
+  factory: () => ({ openUrl: (options) => AppLauncher.openUrl(options) }),
 });
 
 export const WINDOW_OPEN = new InjectionToken<WindowOpen>('WindowOpen', {

@@ -1,0 +1,198 @@
+import { TestBed } from '@angular/core/testing';
+import { provideIonicAngular } from '@ionic/angular';
+import { describe, expect, it } from 'vitest';
+import { StoredCard } from '../../content/course-types';
+import { LessonsData } from '../../content/lessons-data';
+import { storedCardListText } from '../../content/stored-card-list';
+import {
+  KEY_VALUE_STORE,
+  KeyValueStore,
+  MemoryKeyValueStore,
+} from '../../platform/key-value-store';
+import { MEDIA_PLAYER_FACTORY } from '../../platform/media-player';
+import { FakeMediaPlayerFactory, settleMedia } from '../../platform/media-player.testing';
+import { Log, LogLine } from '../../shell/log';
+import { NavService, NavParams } from '../../shell/nav.service';
+import { TEXT_TABLE_LOADER, TextService } from '../../shell/text.service';
+import { shippedTextTables } from '../../shell/testing/text-tables';
+import { ERROR_READING_STORED_CARDS, LEXICON_ROW_HEIGHT, LexiconPage } from './lexicon.page';
+
+let shippedList: string | undefined;
+
+/** The stored card list as the lessons list writes it, from the shipped English tables. */
+async function shippedCardList(): Promise<string> {
+  if (shippedList === undefined) {
+    TestBed.configureTestingModule({
+      providers: [{ provide: TEXT_TABLE_LOADER, useValue: shippedTextTables }],
+    });
+    const texts = TestBed.inject(TextService);
+    texts.setLanguage('en');
+    const lessons = TestBed.inject(LessonsData);
+    await lessons.whenBuilt();
+    shippedList = storedCardListText(lessons.getAllLessonsCards());
+    TestBed.resetTestingModule();
+  }
+  return shippedList;
+}
+
+/** A store whose answer the test gives, to show what the screen does before it arrives. */
+class GatedStore implements KeyValueStore {
+  answer!: (value: string | null) => void;
+  private readonly value = new Promise<string | null>((resolve) => (this.answer = resolve));
+
+  get(): Promise<string | null> {
+    return this.value;
+  }
+
+  async set(): Promise<void> {
+    // the lexicon only reads
+  }
+}
+
+async function lexicon(store: KeyValueStore) {
+  const pushed: [string, NavParams | undefined][] = [];
+  const players = new FakeMediaPlayerFactory(true);
+  TestBed.configureTestingModule({
+    providers: [
+      provideIonicAngular({ useSetInputAPI: true }),
+      { provide: TEXT_TABLE_LOADER, useValue: shippedTextTables },
+      { provide: KEY_VALUE_STORE, useValue: store },
+      { provide: MEDIA_PLAYER_FACTORY, useValue: players },
+      {
+        provide: NavService,
+        useValue: {
+          push: async (name: string, params?: NavParams) => void pushed.push([name, params]),
+        },
+      },
+    ],
+  });
+  const texts = TestBed.inject(TextService);
+  texts.setDefaultLanguage('en');
+  texts.setLanguage('en');
+  await texts.whenLoaded();
+  const fixture = TestBed.createComponent(LexiconPage);
+  await fixture.whenStable();
+  const element = fixture.nativeElement as HTMLElement;
+  const settle = async () => {
+    await settleMedia();
+    await fixture.whenStable();
+  };
+  const type = async (value: string | null) => {
+    element
+      .querySelector('ion-searchbar')!
+      .dispatchEvent(new CustomEvent('ionInput', { detail: { value } }));
+    await settle();
+  };
+  const results = () => Number(element.querySelector('ion-content')!.getAttribute('data-results'));
+  const rows = () => Array.from(element.querySelectorAll<HTMLElement>('.lexicon__row'));
+  return { fixture, element, type, results, rows, pushed, players, settle };
+}
+
+async function storeWith(value: string | null): Promise<MemoryKeyValueStore> {
+  const store = new MemoryKeyValueStore();
+  if (value !== null) {
+    await store.set('allLessonsCards', value);
+  }
+  return store;
+}
+
+describe('LexiconPage', () => {
+  it('reads the stored list once, shows every card and renders only the rows that can show', async () => {
+    const page = await lexicon(await storeWith(await shippedCardList()));
+    await page.settle();
+    expect(page.results()).toBe(899);
+    expect(page.rows().length).toBeGreaterThan(5);
+    expect(page.rows().length).toBeLessThan(60);
+    expect(page.rows()[0]!.dataset['card']).toBe('lesson_1_vocab_dialog_word_1');
+    expect(Log.find(LogLine.END_GETTING_DATA).map((entry) => entry.args[1])).toEqual([899]);
+    // Scrolled down by 100 rows: the rows rendered are those around the 100th, not the first.
+    const all = JSON.parse(await shippedCardList()) as StoredCard[];
+    page.element
+      .querySelector('ion-content')!
+      .dispatchEvent(
+        new CustomEvent('ionScroll', { detail: { scrollTop: 100 * LEXICON_ROW_HEIGHT } }),
+      );
+    await page.settle();
+    const shown = page.rows().map((row) => row.dataset['card']);
+    expect(shown).toContain(all[100]!.cardId);
+    expect(shown).not.toContain(all[0]!.cardId);
+    const placeholder = page.element.querySelector<HTMLIonSearchbarElement>('ion-searchbar')!;
+    expect(placeholder.placeholder).toBe('Text in english or kevoro');
+  });
+
+  it('logs "end loading data" without waiting for the answer, and applies a query typed meanwhile', async () => {
+    const store = new GatedStore();
+    const page = await lexicon(store);
+    expect(Log.lines()).toContain(LogLine.END_LOADING_DATA);
+    expect(Log.has(LogLine.END_GETTING_DATA)).toBe(false);
+    await page.type('nobi');
+    expect(page.results()).toBe(0);
+    const list = await shippedCardList();
+    store.answer(list);
+    await page.settle();
+    const holdingNobi = (JSON.parse(list) as StoredCard[]).filter(
+      (card) => card.cardTextSrc.toLowerCase().includes('nobi') || card.cardText.includes('nobi'),
+    );
+    expect(page.results()).toBe(holdingNobi.length);
+    expect(page.rows()[0]!.dataset['card']).toBe(holdingNobi[0]!.cardId);
+  });
+
+  it('narrows the list at each change of the text and shows all again when the field is cleared', async () => {
+    const page = await lexicon(await storeWith(await shippedCardList()));
+    await page.settle();
+    await page.type('THANK YOU');
+    const thanks = page.results();
+    expect(thanks).toBeGreaterThan(0);
+    expect(thanks).toBeLessThan(899);
+    expect(page.rows().map((row) => row.dataset['card'])).toContain('lesson_1_vocab_dialog_word_1');
+    await page.type('   ');
+    expect(page.results()).toBe(899);
+    await page.type('thank you');
+    expect(page.results()).toBe(thanks);
+    await page.type(null);
+    expect(page.results()).toBe(899);
+  });
+
+  it.each([
+    ['no stored list', null, false],
+    ['an empty text', '', false],
+    ['a text that is not JSON', '[{"cardId":', true],
+    ['JSON that is not a card list', '{"cards": []}', true],
+    ['a list with an entry that is no card', '[{"cardId": "x"}]', true],
+  ])('with %s: stays empty, finds nothing and does not crash', async (_case, value, logged) => {
+    const page = await lexicon(await storeWith(value));
+    await page.settle();
+    expect(page.results()).toBe(0);
+    await page.type('a');
+    expect(page.results()).toBe(0);
+    expect(page.rows()).toEqual([]);
+    expect(Log.has(ERROR_READING_STORED_CARDS)).toBe(logged);
+    expect(Log.has(LogLine.END_GETTING_DATA)).toBe(false);
+  });
+
+  it('opens the card view with the stored record from a row, and plays from the button without opening', async () => {
+    const page = await lexicon(await storeWith(await shippedCardList()));
+    await page.settle();
+    await page.type('nobi');
+    const row = page
+      .rows()
+      .find((candidate) => candidate.dataset['card'] === 'lesson_1_vocab_dialog_word_1')!;
+    row.querySelector<HTMLElement>('.lexicon__play')!.click();
+    await page.settle();
+    expect(page.pushed).toEqual([]);
+    expect(page.players.paths).toEqual([
+      '/assets/audio/vocabulary/lesson_1_vocab_dialog_word_1.mp3',
+    ]);
+    row.click();
+    await page.settle();
+    expect(page.pushed).toHaveLength(1);
+    const [name, params] = page.pushed[0]!;
+    expect(name).toBe('VocabularyDetailPage');
+    const card = params?.['card'] as StoredCard;
+    expect(card.cardId).toBe('lesson_1_vocab_dialog_word_1');
+    expect(card.cardTextSrc).toBe('nobi');
+    page.fixture.destroy();
+    await settleMedia();
+    expect(page.players.players[0]!.calls).toEqual(['play', 'stop', 'release']);
+  });
+});
