@@ -1,30 +1,82 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
 import {
   IonBackButton,
   IonButtons,
   IonContent,
   IonHeader,
+  IonLabel,
+  IonSegment,
+  IonSegmentButton,
   IonTitle,
   IonToolbar,
 } from '@ionic/angular';
-import { TextPipe } from '../../shell/text.service';
+import type { Card } from '../../content/course-types';
+import { TextPipe, TextService } from '../../shell/text.service';
+import { CardListScreen } from '../my-cards/card-list-screen';
+import { CardRowsComponent } from '../my-cards/card-rows.component';
+import { memorizedCardsOfRows } from '../my-cards/my-cards-lists';
 
-/** Stands in for the screen until it is built: its title bar, with the back control, and its name. */
+export type MemorizedSegment = 'cardsCorrect' | 'cardsEasy';
+
+/**
+ * The memorized cards in two segments, last graded Good and last graded Easy, each with its count
+ * line. Loaded once; switching segments only swaps the block shown.
+ */
 @Component({
   selector: 'app-my-cards-memorized-page',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, TextPipe],
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start"><ion-back-button /></ion-buttons>
-        <ion-title>{{ 'memorization_my_cards_memorized' | text }}</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content class="ion-padding" data-screen="MyCardsMemorizedPage">
-      <p>MyCardsMemorizedPage</p>
-    </ion-content>
-  `,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonSegment,
+    IonSegmentButton,
+    IonLabel,
+    CardRowsComponent,
+    TextPipe,
+  ],
+  templateUrl: './my-cards-memorized.page.html',
+  styleUrl: './my-cards-memorized.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'ion-page' },
 })
-export class MyCardsMemorizedPage {}
+export class MyCardsMemorizedPage extends CardListScreen implements OnInit {
+  private readonly texts = inject(TextService);
+
+  protected readonly cardsCorrect = signal<readonly Card[]>([]);
+  protected readonly cardsEasy = signal<readonly Card[]>([]);
+  protected readonly cardsMemorized = signal<MemorizedSegment>('cardsCorrect');
+  /** Unset (nothing shown) until the store answers. */
+  protected readonly messageCardCorrect = signal<string | undefined>(undefined);
+  protected readonly messageCardEasy = signal<string | undefined>(undefined);
+
+  ngOnInit(): void {
+    void this.getMyCardsMemorized();
+  }
+
+  /** A failed query (logged by the store) leaves both lists empty and both lines unset. */
+  async getMyCardsMemorized(): Promise<void> {
+    const result = await this.cardService.getCardsMemorized();
+    if (result === undefined) {
+      return;
+    }
+    const { correct, easy } = memorizedCardsOfRows(result, this.lessonsData);
+    this.cardsCorrect.set(correct);
+    this.cardsEasy.set(easy);
+    this.messageCardCorrect.set(this.countLine('nb_cards_memorized_correct', correct.length));
+    this.messageCardEasy.set(this.countLine('nb_cards_memorized_easy', easy.length));
+  }
+
+  segmentChanged(value: unknown): void {
+    if (value === 'cardsCorrect' || value === 'cardsEasy') {
+      this.cardsMemorized.set(value);
+    }
+  }
+
+  /** Zero and one take the singular text. */
+  private countLine(key: string, count: number): string {
+    return this.texts.lookup(count <= 1 ? `${key}_singular` : `${key}_plural`, { nbCards: count });
+  }
+}

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, signal } from '@angular/core';
 import {
   IonBackButton,
   IonButtons,
@@ -7,12 +7,25 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/angular';
+import type { Card } from '../../content/course-types';
 import { TextPipe } from '../../shell/text.service';
+import { CardListScreen } from '../my-cards/card-list-screen';
+import { CardRowsComponent } from '../my-cards/card-rows.component';
+import { cardsOfRows } from '../my-cards/my-cards-lists';
 
-/** Stands in for the screen until it is built: its title bar, with the back control, and its name. */
+/** The cards due today or overdue, in the store's row order. Loaded once, when first loaded. */
 @Component({
   selector: 'app-my-cards-to-memorize-page',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, TextPipe],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    CardRowsComponent,
+    TextPipe,
+  ],
   template: `
     <ion-header>
       <ion-toolbar color="primary">
@@ -20,11 +33,29 @@ import { TextPipe } from '../../shell/text.service';
         <ion-title>{{ 'memorization_my_cards_to_memorize' | text }}</ion-title>
       </ion-toolbar>
     </ion-header>
-    <ion-content class="ion-padding" data-screen="MyCardsToMemorizePage">
-      <p>MyCardsToMemorizePage</p>
+    <ion-content data-screen="MyCardsToMemorizePage">
+      <app-card-rows
+        [cards]="cards()"
+        (playCard)="playRow($event)"
+        (openCard)="goToVocabularyDetail($event)"
+      />
     </ion-content>
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'ion-page' },
 })
-export class MyCardsToMemorizePage {}
+export class MyCardsToMemorizePage extends CardListScreen implements OnInit {
+  protected readonly cards = signal<readonly Card[]>([]);
+
+  ngOnInit(): void {
+    void this.getMyCardsToMemorize();
+  }
+
+  /** A failed query (logged by the store) leaves the list empty. */
+  async getMyCardsToMemorize(): Promise<void> {
+    const result = await this.cardService.getCardsToMemorizeToday();
+    if (result !== undefined) {
+      this.cards.set(cardsOfRows(result, this.lessonsData));
+    }
+  }
+}

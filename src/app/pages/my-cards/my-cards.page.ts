@@ -1,30 +1,55 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import {
-  IonBackButton,
-  IonButtons,
   IonContent,
   IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
   IonTitle,
   IonToolbar,
 } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { alert, checkmark, time } from 'ionicons/icons';
+import { Constants } from '../../shell/constants';
+import { NavService } from '../../shell/nav.service';
 import { TextPipe } from '../../shell/text.service';
 
-/** Stands in for the screen until it is built: its title bar, with the back control, and its name. */
+/** The root of the My cards tab: the three lists of the cards in review. It keeps no state. */
 @Component({
   selector: 'app-my-cards-page',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, TextPipe],
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start"><ion-back-button /></ion-buttons>
-        <ion-title>{{ 'my_cards_title' | text }}</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content class="ion-padding" data-screen="MyCardsPage">
-      <p>MyCardsPage</p>
-    </ion-content>
-  `,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonIcon,
+    IonLabel,
+    TextPipe,
+  ],
+  templateUrl: './my-cards.page.html',
+  styleUrl: './my-cards.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'ion-page' },
 })
-export class MyCardsPage {}
+export class MyCardsPage {
+  private readonly nav = inject(NavService);
+
+  constructor() {
+    addIcons({ checkmark, alert, time });
+  }
+
+  goToMemorizedCards(): void {
+    void this.nav.push(Constants.MyCardsMemorizedPage);
+  }
+
+  goToDifficultCards(): void {
+    void this.nav.push(Constants.MyCardsDifficultPage);
+  }
+
+  goToCardsToMemorize(): void {
+    void this.nav.push(Constants.MyCardsToMemorizePage);
+  }
+}

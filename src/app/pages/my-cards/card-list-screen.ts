@@ -1,0 +1,42 @@
+import { inject } from '@angular/core';
+import type { Card } from '../../content/course-types';
+import { LessonsData } from '../../content/lessons-data';
+import { Constants } from '../../shell/constants';
+import { NavService } from '../../shell/nav.service';
+import { injectPlayback } from '../../shell/playback-screen';
+import { CardService } from '../../store/card.service';
+import type { CardPlayRequest } from './card-rows.component';
+
+/**
+ * What the three my-cards lists share: the store, the catalogue, one recording at a time (stopped
+ * when the list is destroyed; a list pushed over keeps playing), and the way to a card's view.
+ */
+export abstract class CardListScreen {
+  protected readonly cardService = inject(CardService);
+  protected readonly lessonsData = inject(LessonsData);
+  protected readonly nav = inject(NavService);
+  private readonly playback = injectPlayback();
+
+  protected readonly isAudioPlaying = this.playback.isAudioPlaying;
+
+  /** The speaker inside a row: the tap must not reach the row, which opens the card. */
+  playAudio(event: Event, audioFileName: string): void {
+    this.playback.playAudio(event, audioFileName);
+  }
+
+  playRow(request: CardPlayRequest): void {
+    this.playAudio(request.event, request.card.audioFileName);
+  }
+
+  playAudioFile(audioFileName: string): void {
+    this.playback.playAudioFile(audioFileName);
+  }
+
+  stopAudio(): void {
+    this.playback.stopAudio();
+  }
+
+  goToVocabularyDetail(card: Card): void {
+    void this.nav.push(Constants.VocabularyDetailPage, { card });
+  }
+}
