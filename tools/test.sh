@@ -59,6 +59,7 @@ export CI="${CI:-true}"
 
 step lint npm run --silent lint
 step typecheck npm run --silent typecheck
+step audit npm run --silent audit:prod
 if has_script content:check; then step content-check npm run --silent content:check; fi
 if has_script test:tools; then
   step tools npm run --silent test:tools

@@ -12,7 +12,8 @@ declare module 'vitest' {
 
 /** Serves the production build on a free port of 127.0.0.1 for the whole run. */
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
-  const root = join(process.cwd(), 'dist/kevoro/browser');
+  // KEVORO_DIST names another build folder, so a build of one's own can be tested beside others.
+  const root = process.env['KEVORO_DIST'] ?? join(process.cwd(), 'dist/kevoro/browser');
   if (!existsSync(join(root, 'index.html'))) {
     throw new Error(`No production build in ${root}: run "npx ng build" first`);
   }
