@@ -2,6 +2,7 @@ import { NgComponentOutlet } from '@angular/common';
 import { ChangeDetectionStrategy, Component, OnInit, Type, inject, signal } from '@angular/core';
 import { IonApp, IonButton } from '@ionic/angular';
 import { DeviceSignals } from '../platform/device';
+import { StoragePersistence } from '../platform/storage-persistence';
 import { SystemUi } from '../platform/system-ui';
 import { DatabaseOpenError, DatabaseOpenFailure } from '../platform/web-sql-database';
 import { LearnerDatabase } from '../store/learner-database';
@@ -9,6 +10,7 @@ import { ApplicationHelper } from './application-helper';
 import { Constants } from './constants';
 import { Log, LogLine } from './log';
 import { NavService } from './nav.service';
+import { StorageNoticeComponent } from './storage-notice.component';
 import { TextPipe, TextService } from './text.service';
 
 export const STATUS_BAR_COLOR = '#089111';
@@ -25,12 +27,13 @@ const FAILURE_MESSAGE_KEYS: Readonly<Record<DatabaseOpenFailure, string>> = {
  */
 @Component({
   selector: 'app-root',
-  imports: [IonApp, IonButton, NgComponentOutlet, TextPipe],
+  imports: [IonApp, IonButton, NgComponentOutlet, StorageNoticeComponent, TextPipe],
   template: `
     <ion-app>
       @if (rootComponent(); as root) {
         <ng-container *ngComponentOutlet="root" />
       }
+      <app-storage-notice />
     </ion-app>
     @if (failure(); as reason) {
       <div class="db-error" role="alertdialog" aria-modal="true" aria-labelledby="db-error-text">
@@ -57,6 +60,7 @@ export class AppComponent implements OnInit {
   private readonly systemUi = inject(SystemUi);
   private readonly learnerDatabase = inject(LearnerDatabase);
   private readonly nav = inject(NavService);
+  private readonly storagePersistence = inject(StoragePersistence);
   private starting: Promise<void> = Promise.resolve();
 
   constructor() {
@@ -102,6 +106,8 @@ export class AppComponent implements OnInit {
       this.failure.set(null);
       this.rootComponent.set(tabs);
       this.rootPage.set('TabsPage');
+      // Once the learner's database exists, ask the browser to keep it.
+      void this.storagePersistence.requestAtFirstStart();
     } catch (error) {
       Log.error(LogLine.ERROR_OPENING_DATABASE, error);
       await this.texts.whenLoaded();

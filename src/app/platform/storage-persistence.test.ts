@@ -1,0 +1,108 @@
+import { TestBed } from '@angular/core/testing';
+import { describe, expect, it } from 'vitest';
+import { Log } from '../shell/log';
+import { DeviceSignals } from './device';
+import {
+  ERROR_STORAGE_PERSISTENCE,
+  PERSISTENCE_ASKED_KEY,
+  PERSISTENCE_BROWSER,
+  PersistenceBrowser,
+  STORAGE_PERSISTENCE_GRANTED,
+  STORAGE_PERSISTENCE_REFUSED,
+  STORAGE_PERSISTENCE_UNAVAILABLE,
+  StoragePersistence,
+} from './storage-persistence';
+
+/** A browser's storage manager that answers as told, counting the requests. */
+class Browser implements PersistenceBrowser {
+  readonly marked = new Map<string, string>();
+  asked = 0;
+  readonly storage: PersistenceBrowser['storage'];
+  readonly marks = {
+    getItem: (key: string) => this.marked.get(key) ?? null,
+    setItem: (key: string, value: string) => void this.marked.set(key, value),
+  };
+
+  constructor(answer: { persisted?: boolean; persist?: boolean | Error } | 'no storage manager') {
+    this.storage =
+      answer === 'no storage manager'
+        ? undefined
+        : {
+            persisted: async () => answer.persisted ?? false,
+            persist: async () => {
+              this.asked++;
+              if (answer.persist instanceof Error) {
+                throw answer.persist;
+              }
+              return answer.persist ?? false;
+            },
+          };
+  }
+}
+
+function start(browser: Browser, native = false): StoragePersistence {
+  TestBed.resetTestingModule();
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: PERSISTENCE_BROWSER, useValue: browser },
+      { provide: DeviceSignals, useValue: { isNative: () => native, isAndroid: () => native } },
+    ],
+  });
+  return TestBed.inject(StoragePersistence);
+}
+
+const logged = () => Log.all().map((entry) => String(entry.args[0]));
+
+describe('StoragePersistence at the first start in a browser', () => {
+  it.each([
+    ['grants', { persist: true }, 1, [STORAGE_PERSISTENCE_GRANTED], false],
+    ['refuses', { persist: false }, 1, [STORAGE_PERSISTENCE_REFUSED], true],
+    ['fails the request', { persist: new Error('blocked') }, 1, [ERROR_STORAGE_PERSISTENCE], true],
+    ['already keeps the storage', { persisted: true }, 0, [], false],
+    [
+      'has no storage manager',
+      'no storage manager' as const,
+      0,
+      [STORAGE_PERSISTENCE_UNAVAILABLE],
+      true,
+    ],
+  ])(
+    'when the browser %s: asks %i time(s), logs %j, notice shown %s',
+    async (_what, answer, asks, lines, notice) => {
+      const browser = new Browser(answer);
+      const persistence = start(browser);
+      await persistence.requestAtFirstStart();
+      expect(browser.asked).toBe(asks);
+      expect(logged()).toEqual(lines);
+      expect(persistence.refusedAtThisStart()).toBe(notice);
+      expect(browser.marked.has(PERSISTENCE_ASKED_KEY)).toBe(true);
+    },
+  );
+
+  it('asks once per browser: after a refusal the next start neither asks nor shows the notice', async () => {
+    const browser = new Browser({ persist: false });
+    await start(browser).requestAtFirstStart();
+    Log.clear();
+    const next = start(browser);
+    await next.requestAtFirstStart();
+    expect(browser.asked).toBe(1);
+    expect(next.refusedAtThisStart()).toBe(false);
+    expect(logged()).toEqual([]);
+  });
+
+  it('closing the notice hides it for the rest of the run', async () => {
+    const persistence = start(new Browser({ persist: false }));
+    await persistence.requestAtFirstStart();
+    persistence.dismissNotice();
+    expect(persistence.refusedAtThisStart()).toBe(false);
+  });
+
+  it('in the Android package asks nothing: the app storage of the phone is not evicted', async () => {
+    const browser = new Browser({ persist: false });
+    const persistence = start(browser, true);
+    await persistence.requestAtFirstStart();
+    expect(browser.asked).toBe(0);
+    expect(persistence.refusedAtThisStart()).toBe(false);
+    expect(browser.marked.size).toBe(0);
+  });
+});
