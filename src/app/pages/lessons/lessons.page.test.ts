@@ -155,6 +155,30 @@ describe('LessonsPage list', () => {
     );
     expect(data.getAllLessons()).toHaveLength(15);
   });
+  it('draws the lessons that the catalogue adds after the screen first drew its list', async () => {
+    let release: () => void = () => undefined;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    TestBed.configureTestingModule({
+      providers: [
+        provideIonicAngular({ useSetInputAPI: true }),
+        {
+          provide: TEXT_TABLE_LOADER,
+          useValue: async (language: string) => (await gate, shippedTextTables(language)),
+        },
+      ],
+    });
+    const texts = TestBed.inject(TextService);
+    texts.setDefaultLanguage('en');
+    texts.setLanguage('en');
+    const fixture = TestBed.createComponent(LessonsPage);
+    await fixture.whenStable();
+    const element = fixture.nativeElement as HTMLElement;
+    expect(element.querySelectorAll('ion-item')).toHaveLength(0);
+    release();
+    await TestBed.inject(LessonsData).whenBuilt();
+    await fixture.whenStable();
+    expect(element.querySelectorAll('ion-item')).toHaveLength(15);
+  });
 });
 
 describe('LessonsPage stored card list check', () => {
