@@ -60,6 +60,15 @@ const playButton = (screen: Screen) =>
   screen.element.querySelector<HTMLElement>('[data-action="play-pause"]')!;
 const heard = (screen: Screen) => screen.studio.heard.map((entry) => entry.replace(/^\d+ /, ''));
 
+/** An Ionic button hands its label on to the native button inside it once it is drawn. */
+function labelOf(element: Element): string | null {
+  return (
+    element.getAttribute('aria-label') ??
+    element.shadowRoot?.querySelector('button')?.getAttribute('aria-label') ??
+    null
+  );
+}
+
 afterEach(() => {
   TestBed.resetTestingModule();
 });
@@ -115,8 +124,8 @@ describe('DialoguePage layout', () => {
   it('in French the title bar and the button labels are French', async () => {
     const screen = await open((await catalogue('fr')).getLesson(1)!);
     expect(screen.element.querySelector('ion-title')!.textContent!.trim()).toBe('Dialogue');
-    expect(playButton(screen).getAttribute('aria-label')).toBe('Lire le dialogue');
-    expect(screen.element.querySelector('[data-action="swap"]')!.getAttribute('aria-label')).toBe(
+    expect(labelOf(playButton(screen))).toBe('Lire le dialogue');
+    expect(labelOf(screen.element.querySelector('[data-action="swap"]')!)).toBe(
       'Changer la langue du dialogue',
     );
   });
@@ -129,7 +138,7 @@ describe('DialoguePage controls', () => {
     expect(icon()).toBe('play');
     await tap(screen, '[data-action="play-pause"]');
     expect(icon()).toBe('pause');
-    expect(playButton(screen).getAttribute('aria-label')).toBe('Pause the dialogue');
+    expect(labelOf(playButton(screen))).toBe('Pause the dialogue');
     expect(heard(screen)).toEqual(['play lesson_1_title_full']);
     await tap(screen, '[data-action="play-pause"]');
     expect(icon()).toBe('play');

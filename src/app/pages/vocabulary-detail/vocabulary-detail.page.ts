@@ -1,29 +1,67 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import {
   IonBackButton,
+  IonButton,
   IonButtons,
+  IonCard,
+  IonCardContent,
   IonContent,
   IonHeader,
+  IonIcon,
   IonTitle,
   IonToolbar,
 } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { volumeHigh } from 'ionicons/icons';
+import { Card } from '../../content/course-types';
+import { injectPlayback } from '../../shell/playback-screen';
+import { TextPipe } from '../../shell/text.service';
 
-/** Stands in for the screen until it is built: its title bar, with the back control, and its name. */
+/**
+ * The common card view: one card large, its Kevoro text, its translation and its recording. The
+ * vocabulary, the lexicon and the my-cards lists open it with the card alone; it reads only the
+ * texts and the recording's path, so a card from the stored card list serves as well.
+ */
 @Component({
   selector: 'app-vocabulary-detail-page',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start"><ion-back-button /></ion-buttons>
-        <ion-title>VocabularyDetailPage</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content class="ion-padding" data-screen="VocabularyDetailPage">
-      <p>VocabularyDetailPage</p>
-    </ion-content>
-  `,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonCard,
+    IonCardContent,
+    IonButton,
+    IonIcon,
+    TextPipe,
+  ],
+  templateUrl: './vocabulary-detail.page.html',
+  styleUrl: './vocabulary-detail.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'ion-page' },
 })
-export class VocabularyDetailPage {}
+export class VocabularyDetailPage {
+  private readonly playback = injectPlayback();
+
+  readonly card = input.required<Pick<Card, 'cardText' | 'cardTextSrc' | 'audioFileName'>>();
+
+  protected readonly isAudioPlaying = this.playback.isAudioPlaying;
+
+  constructor() {
+    addIcons({ volumeHigh });
+  }
+
+  playAudio(path: string): void {
+    this.playAudioFile(path);
+  }
+
+  playAudioFile(path: string): void {
+    this.playback.playAudioFile(path);
+  }
+
+  stopAudio(): void {
+    this.playback.stopAudio();
+  }
+}

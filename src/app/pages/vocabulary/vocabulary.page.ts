@@ -1,30 +1,90 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import {
   IonBackButton,
+  IonButton,
   IonButtons,
   IonContent,
   IonHeader,
+  IonIcon,
+  IonItem,
+  IonItemDivider,
+  IonItemGroup,
+  IonLabel,
+  IonList,
   IonTitle,
   IonToolbar,
 } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { volumeHigh } from 'ionicons/icons';
+import { Card, Lesson } from '../../content/course-types';
+import { Constants } from '../../shell/constants';
+import { NavService } from '../../shell/nav.service';
+import { injectPlayback } from '../../shell/playback-screen';
 import { TextPipe } from '../../shell/text.service';
 
-/** Stands in for the screen until it is built: its title bar, with the back control, and its name. */
+export interface VocabularySection {
+  readonly name: 'dialogue' | 'thematic';
+  /** The text key of the section's header. */
+  readonly headerKey: string;
+  readonly cards: readonly Card[];
+}
+
+/** A lesson's words: the dialogue's, then the thematic ones, each with a speaker button. */
 @Component({
   selector: 'app-vocabulary-page',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, TextPipe],
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start"><ion-back-button /></ion-buttons>
-        <ion-title>{{ 'lesson_detail_vocabulary' | text }}</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content class="ion-padding" data-screen="VocabularyPage">
-      <p>VocabularyPage</p>
-    </ion-content>
-  `,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItemGroup,
+    IonItemDivider,
+    IonItem,
+    IonLabel,
+    IonButton,
+    IonIcon,
+    TextPipe,
+  ],
+  templateUrl: './vocabulary.page.html',
+  styleUrl: './vocabulary.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'ion-page' },
 })
-export class VocabularyPage {}
+export class VocabularyPage {
+  private readonly nav = inject(NavService);
+  private readonly playback = injectPlayback();
+
+  /** The catalogue's own record. */
+  readonly lesson = input.required<Lesson>();
+
+  /** The dialogue's words first, then the thematic ones, each in catalogue order. */
+  protected readonly sections = computed<readonly VocabularySection[]>(() => [
+    { name: 'dialogue', headerKey: 'vocab_section_main', cards: this.lesson().vocabDialog },
+    { name: 'thematic', headerKey: 'vocab_section_theme', cards: this.lesson().vocabThematic },
+  ]);
+  protected readonly isAudioPlaying = this.playback.isAudioPlaying;
+
+  constructor() {
+    addIcons({ volumeHigh });
+  }
+
+  /** The speaker button of a row: the tap must not reach the row, which opens the card. */
+  playAudio(event: Event, path: string): void {
+    this.playback.playAudio(event, path);
+  }
+
+  playAudioFile(path: string): void {
+    this.playback.playAudioFile(path);
+  }
+
+  stopAudio(): void {
+    this.playback.stopAudio();
+  }
+
+  goToVocabularyDetail(card: Card): void {
+    void this.nav.push(Constants.VocabularyDetailPage, { card });
+  }
+}
