@@ -239,6 +239,14 @@ describe('LessonsPage stored card list check', () => {
     expect(JSON.parse((await p.store.inner.get(KEY))!)).toHaveLength(899);
   });
 
+  it("an empty stored list is not the catalogue's and is rewritten", async () => {
+    const p = await phone({ version: '2', stored: '[]' });
+    await show(p);
+    expect(checkLines()).toEqual([LogLine.DATA_LENGTH, LogLine.SAVING_ALL_CARDS]);
+    expect(Log.find(LogLine.DATA_LENGTH)[0]!.args[1]).toBe(0);
+    expect(JSON.parse((await p.store.inner.get(KEY))!)).toHaveLength(899);
+  });
+
   it('a list stored in another display language is rewritten in this one, in the same form', async () => {
     const french = await phone({ language: 'fr', version: '2' });
     const frenchList = storedCardListText(french.data.getAllLessonsCards());
