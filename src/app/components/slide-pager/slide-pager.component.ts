@@ -7,6 +7,8 @@ import {
   afterRenderEffect,
   input,
   output,
+  signal,
+  untracked,
   viewChild,
 } from '@angular/core';
 import Swiper from 'swiper';
@@ -41,13 +43,20 @@ export class SlidePagerComponent implements OnDestroy {
   readonly slideWillChange = output<void>();
 
   private readonly root = viewChild.required<ElementRef<HTMLElement>>('root');
+  private readonly active = signal(0);
   private swiper: Swiper | undefined;
+
+  /**
+   * The slide shown, 0 first. The pager keeps it itself rather than reading Swiper's: only the
+   * screen moves the pager, and the position must not depend on the layout having been measured.
+   */
+  readonly activeIndex = this.active.asReadonly();
 
   constructor() {
     afterRenderEffect({
       write: () => {
         this.slideCount();
-        this.takeInSlides();
+        untracked(() => this.takeInSlides());
       },
     });
   }
@@ -57,22 +66,19 @@ export class SlidePagerComponent implements OnDestroy {
     this.swiper = undefined;
   }
 
-  /** The slide shown, 0 first (0 before the pager is drawn). */
-  activeIndex(): number {
-    return this.swiper?.activeIndex ?? 0;
-  }
-
   /** Whether the slide shown is the last one (also when there is a single slide). */
   isLastSlide(): boolean {
     return this.activeIndex() >= this.slideCount() - 1;
   }
 
-  /** Moves to the next slide; on the last slide nothing moves. */
+  /** Moves to the next slide, telling `slideWillChange` first; on the last slide nothing moves. */
   slideNext(): void {
-    if (this.swiper === undefined || this.isLastSlide()) {
+    if (this.isLastSlide()) {
       return;
     }
-    this.swiper.slideNext();
+    this.slideWillChange.emit();
+    this.active.update((index) => index + 1);
+    this.swiper?.slideTo(this.active());
   }
 
   private takeInSlides(): void {
@@ -85,10 +91,8 @@ export class SlidePagerComponent implements OnDestroy {
       modules: [Pagination],
       loop: false,
       allowTouchMove: false,
+      initialSlide: this.active(),
       pagination: { el: root.querySelector<HTMLElement>('.swiper-pagination') },
-      on: {
-        slideChange: () => this.slideWillChange.emit(),
-      },
     });
   }
 }

@@ -1,0 +1,239 @@
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import {
+  ReviewPhone,
+  openScreen,
+  reviewPhone,
+  settle,
+  storeCard,
+} from '../../components/testing/review-phone';
+import { Log, LogLine } from '../../shell/log';
+import { MEMORIZE_TAB_POSITION, MemorizationPage } from './memorization.page';
+
+// Pinned: 5 March 2025.
+const NOW = new Date(2025, 2, 5, 10, 0);
+const YESTERDAY = '2025-03-04';
+const TODAY = '2025-03-05';
+const TOMORROW = '2025-03-06';
+const LATER = '2025-03-09';
+
+interface Run {
+  readonly phone: ReviewPhone;
+  readonly fixture: ComponentFixture<MemorizationPage>;
+  readonly element: HTMLElement;
+}
+
+/** Rows as [due day, grade]; each gets its own card id. */
+async function home(
+  rows: readonly [string, number | null][],
+  language: 'en' | 'fr' = 'en',
+): Promise<Run> {
+  const phone = await reviewPhone({ language });
+  rows.forEach(([memDate, replyCode], i) =>
+    storeCard(phone.db, `lesson_1_text_${i + 1}`, memDate, 4, replyCode),
+  );
+  vi.useFakeTimers({ now: NOW });
+  const fixture = await openScreen(MemorizationPage);
+  return { phone, fixture, element: fixture.nativeElement as HTMLElement };
+}
+
+/** About to be shown (a visit of the tab or a return to it), then drawn with the answers in. */
+async function show(run: Run): Promise<void> {
+  run.fixture.componentInstance.ionViewWillEnter();
+  await settle();
+  run.fixture.detectChanges();
+}
+
+interface Screen {
+  memorized: string;
+  today: string;
+  button: string;
+  tomorrow: string | null;
+}
+
+function screen(run: Run): Screen {
+  const html = (count: string) =>
+    run.element.querySelector(`[data-count="${count}"] .memo-card__message`)?.innerHTML ?? null;
+  return {
+    memorized: html('memorized')!,
+    today: html('today')!,
+    button: [...run.element.querySelectorAll<HTMLElement>('[data-count="today"] ion-button')]
+      .map((button) => button.dataset['action'])
+      .join(','),
+    tomorrow: html('tomorrow'),
+  };
+}
+
+function lastBadge(run: Run): [number, string] | undefined {
+  return run.phone.nav.badges.at(-1);
+}
+
+afterEach(() => {
+  vi.useRealTimers();
+  TestBed.resetTestingModule();
+});
+
+describe('MemorizationPage', () => {
+  it('before the first answers: an empty message with "Select cards"', async () => {
+    const phone = await reviewPhone();
+    vi.useFakeTimers({ now: NOW });
+    const fixture = TestBed.createComponent(MemorizationPage);
+    fixture.detectChanges();
+    const element = fixture.nativeElement as HTMLElement;
+    expect(element.querySelector('[data-count="today"] .memo-card__message')!.innerHTML).toBe('');
+    expect(element.querySelector('[data-action="select-cards"]')).not.toBeNull();
+    expect(phone.nav.badges).toEqual([]);
+  });
+
+  it('a fresh installation: the welcome, no cards today with "Select cards", no tomorrow card, no badge', async () => {
+    const run = await home([]);
+    await show(run);
+    expect(screen(run)).toEqual({
+      memorized: 'Welcome to your memorization tool',
+      today:
+        'You have no more cards to memorize today.<br>You can take a lesson or select cards to memorize.',
+      button: 'select-cards',
+      tomorrow: null,
+    });
+    expect(lastBadge(run)).toEqual([MEMORIZE_TAB_POSITION, '']);
+  });
+
+  it('one card due today: the singular message with the number highlighted, "Memorize" and the badge "1"', async () => {
+    const run = await home([[TODAY, null]]);
+    await show(run);
+    expect(screen(run)).toEqual({
+      memorized: 'Welcome to your memorization tool',
+      today: 'You have <span>1</span> card to memorize today.',
+      button: 'memorize',
+      tomorrow: null,
+    });
+    expect(lastBadge(run)).toEqual([MEMORIZE_TAB_POSITION, '1']);
+  });
+
+  it.each([
+    [
+      'singular everywhere',
+      [
+        [LATER, 3],
+        [YESTERDAY, 2],
+        [TOMORROW, 2],
+      ],
+      {
+        memorized: 'Congratulations !<br>You have memorized <span>1</span> card.',
+        today: 'You have <span>1</span> card to memorize today.',
+        button: 'memorize',
+        tomorrow: 'You will have <span>1</span> card to memorize tomorrow.',
+      },
+      '1',
+    ],
+    [
+      'plural everywhere',
+      [
+        [TODAY, 3],
+        [YESTERDAY, 4],
+        [TOMORROW, null],
+        [TOMORROW, 2],
+        [LATER, 2],
+      ],
+      {
+        memorized: 'Congratulations !<br>You have memorized <span>2</span> cards.',
+        today: 'You have <span>2</span> cards to memorize today.',
+        button: 'memorize',
+        tomorrow: 'You will have <span>2</span> cards to memorize tomorrow',
+      },
+      '2',
+    ],
+    [
+      'difficult cards only, due later',
+      [
+        [LATER, 2],
+        [LATER, 2],
+      ],
+      {
+        memorized: 'Welcome to your memorization tool',
+        today:
+          'You have no more cards to memorize today.<br>You can take a lesson or select cards to memorize.',
+        button: 'select-cards',
+        tomorrow: null,
+      },
+      '',
+    ],
+  ] as const)('%s', async (_name, rows, expected, badge) => {
+    const run = await home(rows as unknown as [string, number | null][]);
+    await show(run);
+    expect(screen(run)).toEqual(expected);
+    expect(lastBadge(run)).toEqual([MEMORIZE_TAB_POSITION, badge]);
+  });
+
+  it('in French', async () => {
+    const run = await home([[TODAY, 3]], 'fr');
+    await show(run);
+    expect(screen(run)).toEqual({
+      memorized: 'Félicitations !<br>Vous avez mémorisé <span>1</span> carte.',
+      today: "Vous avez <span>1</span> carte à mémoriser aujourd'hui.",
+      button: 'memorize',
+      tomorrow: null,
+    });
+  });
+
+  it('counts again on every return: after the last due card was graded, "Select cards" again and no badge; the tomorrow card keeps its text', async () => {
+    const run = await home([
+      [TODAY, null],
+      [TOMORROW, 3],
+    ]);
+    await show(run);
+    expect(screen(run).button).toBe('memorize');
+    expect(screen(run).tomorrow).toBe('You will have <span>1</span> card to memorize tomorrow.');
+    run.phone.db.query(
+      "UPDATE CARD SET REPLY_CODE = 3, MEM_DATE = ?, NB_DAYS = 4 WHERE CARD_ID = 'lesson_1_text_1'",
+      [LATER],
+    );
+    run.phone.db.query("UPDATE CARD SET MEM_DATE = ? WHERE CARD_ID = 'lesson_1_text_2'", [LATER]);
+    await show(run);
+    expect(screen(run)).toEqual({
+      memorized: 'Congratulations !<br>You have memorized <span>2</span> cards.',
+      today:
+        'You have no more cards to memorize today.<br>You can take a lesson or select cards to memorize.',
+      button: 'select-cards',
+      tomorrow: null,
+    });
+    expect(lastBadge(run)).toEqual([MEMORIZE_TAB_POSITION, '']);
+  });
+
+  it('issues the counts in the order memorized, today, tomorrow', async () => {
+    const run = await home([]);
+    const before = run.phone.db.issued.length;
+    await show(run);
+    expect(run.phone.db.issued.slice(before).map((issued) => issued.params)).toEqual([
+      [2, 3, 4],
+      [TODAY, 2],
+      [TOMORROW, 2],
+    ]);
+  });
+
+  it('a failed query changes neither its count, its message nor the badge', async () => {
+    const run = await home([[TODAY, null]]);
+    await show(run);
+    const before = screen(run);
+    const badges = run.phone.nav.badges.length;
+    run.phone.db.query("UPDATE CARD SET MEM_DATE = ? WHERE CARD_ID = 'lesson_1_text_1'", [LATER]);
+    run.phone.db.failFromStatement(run.phone.db.issued.length);
+    await show(run);
+    expect(screen(run)).toEqual(before);
+    expect(run.phone.nav.badges.length).toBe(badges);
+    expect(Log.lines()).toContain(LogLine.ERROR_GET_CARDS_TO_MEMORIZE_TODAY);
+  });
+
+  it('"Memorize" opens the daily review and "Select cards" the card chooser, with no parameters', async () => {
+    const run = await home([[TODAY, null]]);
+    await show(run);
+    run.element.querySelector<HTMLElement>('[data-action="memorize"]')!.click();
+    run.phone.db.query('DELETE FROM CARD');
+    await show(run);
+    run.element.querySelector<HTMLElement>('[data-action="select-cards"]')!.click();
+    expect(run.phone.nav.moves).toEqual([
+      { kind: 'push', name: 'MemorizeCardsPage', params: {} },
+      { kind: 'push', name: 'SelectCardsPage', params: {} },
+    ]);
+  });
+});

@@ -1,0 +1,286 @@
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import {
+  ReviewPhone,
+  cardRows,
+  openScreen,
+  reviewPhone,
+  settle,
+  storeCard,
+} from '../../components/testing/review-phone';
+import type { Card } from '../../content/course-types';
+import { Constants } from '../../shell/constants';
+import { Log, LogLine } from '../../shell/log';
+import { DateHelper } from '../../store/date-helper';
+import { MemorizeCardsPage } from './memorize-cards.page';
+
+const FLIP = '/assets/audio/soundEffect/flip_card.mp3';
+const UPDATE =
+  'UPDATE CARD SET REPLY_CODE = ?, MEM_DATE =?, NB_DAYS =?, STATUS = ?, PRIORITY =? WHERE CARD_ID =?';
+// Pinned: 5 March 2025, so every due day below is a known day string.
+const NOW = new Date(2025, 2, 5, 10, 0);
+const TODAY = '2025-03-05';
+
+interface Run {
+  readonly phone: ReviewPhone;
+  readonly fixture: ComponentFixture<MemorizeCardsPage>;
+  readonly element: HTMLElement;
+}
+
+interface Stored {
+  readonly id: string;
+  readonly memDate?: string;
+  readonly nbDays?: number;
+  readonly replyCode?: number | null;
+}
+
+async function review(stored: readonly Stored[], soundEffects = true): Promise<Run> {
+  const phone = await reviewPhone({ soundEffects });
+  for (const card of stored) {
+    storeCard(phone.db, card.id, card.memDate ?? TODAY, card.nbDays ?? 1, card.replyCode ?? null);
+  }
+  vi.useFakeTimers({ now: NOW });
+  const fixture = await openScreen(MemorizeCardsPage);
+  return { phone, fixture, element: fixture.nativeElement as HTMLElement };
+}
+
+function card(run: Run, cardId: string): Card {
+  return run.phone.lessonsData.getCardById(cardId)!;
+}
+
+function slideIds(run: Run): string[] {
+  return [...run.element.querySelectorAll<HTMLElement>('.swiper-slide')].map(
+    (slide) => slide.dataset['card']!,
+  );
+}
+
+function activeSlide(run: Run): number {
+  return run.fixture.componentInstance['pager']()!.activeIndex();
+}
+
+function slide(run: Run, index = activeSlide(run)): HTMLElement {
+  return run.element.querySelectorAll<HTMLElement>('.swiper-slide')[index]!;
+}
+
+function tap(run: Run, selector: string): void {
+  slide(run).querySelector<HTMLElement>(selector)!.click();
+  run.fixture.detectChanges();
+}
+
+const showResponse = (run: Run) => tap(run, '[data-action="show-response"]');
+const grade = (run: Run, which: 'difficult' | 'correct' | 'easy') =>
+  tap(run, `[data-grade="${which}"]`);
+
+function turned(run: Run, index = activeSlide(run)): boolean {
+  return slide(run, index).querySelector('.flip-card')!.classList.contains('flip-card--turned');
+}
+
+afterEach(() => {
+  vi.useRealTimers();
+  TestBed.resetTestingModule();
+});
+
+describe('MemorizeCardsPage cards', () => {
+  it('shows the due cards in the order they were first stored, whatever their due days and ids', async () => {
+    const run = await review([
+      { id: 'lesson_3_vocab_dialog_word_2', memDate: '2025-03-01', nbDays: 4, replyCode: 3 },
+      { id: 'lesson_1_text_4', memDate: TODAY },
+      { id: 'lesson_2_vocab_thematic_word_1', memDate: '2025-02-20', nbDays: 2, replyCode: 2 },
+      { id: 'lesson_1_text_5', memDate: '2025-03-06' },
+    ]);
+    expect(slideIds(run)).toEqual([
+      'lesson_3_vocab_dialog_word_2',
+      'lesson_1_text_4',
+      'lesson_2_vocab_thematic_word_1',
+    ]);
+    expect(Log.has(LogLine.GET_CARDS_TO_MEMORIZE_TODAY)).toBe(true);
+    const first = card(run, 'lesson_3_vocab_dialog_word_2');
+    expect(slide(run, 0).querySelector('[data-face="front"]')!.textContent!.trim()).toBe(
+      first.cardText,
+    );
+    expect(slide(run, 0).querySelector('[data-face="back"]')!.textContent!.trim()).toBe(
+      first.cardTextSrc,
+    );
+    // three cards: the dots stay
+    expect(run.element.querySelector<HTMLElement>('.swiper-pagination')!.style.display).toBe('');
+  });
+
+  it('skips a stored id the catalogue does not know instead of showing an empty slide', async () => {
+    const run = await review([
+      { id: 'lesson_1_text_1' },
+      { id: 'lesson_99_text_1' },
+      { id: 'lesson_1_vocab_dialog_word_99' },
+      { id: 'lesson_1_text_2' },
+    ]);
+    expect(slideIds(run)).toEqual(['lesson_1_text_1', 'lesson_1_text_2']);
+    showResponse(run);
+    grade(run, 'correct');
+    expect(activeSlide(run)).toBe(1);
+    showResponse(run);
+    grade(run, 'correct');
+    expect(run.phone.nav.kinds()).toEqual(['modal']);
+    await settle();
+    // the unknown rows stay due as they were
+    expect(
+      cardRows(run.phone.db)
+        .filter((row) => row['NB_DAYS'] === 1)
+        .map((row) => row['CARD_ID']),
+    ).toEqual(['lesson_99_text_1', 'lesson_1_vocab_dialog_word_99']);
+  });
+
+  it('one due card: no dots; grading it opens the notice, whose dismissal returns to the memorization home', async () => {
+    const run = await review([{ id: 'lesson_1_vocab_dialog_word_1' }]);
+    await settle();
+    expect(run.element.querySelector<HTMLElement>('.swiper-pagination')!.style.display).toBe(
+      'none',
+    );
+    showResponse(run);
+    grade(run, 'easy');
+    expect(run.phone.nav.moves).toEqual([
+      {
+        kind: 'modal',
+        name: 'TaskCompletedPage',
+        params: { message: run.phone.texts.lookup('memorization_ended_today') },
+      },
+    ]);
+    expect(run.phone.nav.moves[0]!.params!['message']).toContain('<br/>');
+    run.phone.nav.dismissLast();
+    expect(run.phone.nav.kinds()).toEqual(['modal', 'popToRoot']);
+    expect(Log.lines()).toContain(LogLine.MODAL_DISMISSED);
+  });
+
+  it('no due card: no slide', async () => {
+    const run = await review([{ id: 'lesson_1_text_1', memDate: '2025-03-06' }]);
+    expect(slideIds(run)).toEqual([]);
+  });
+});
+
+describe('MemorizeCardsPage flip', () => {
+  it('with sound effects on, "Show response" plays the flip, then the recording 601 ms later', async () => {
+    const run = await review([{ id: 'lesson_1_text_1' }, { id: 'lesson_1_text_2' }]);
+    const first = card(run, 'lesson_1_text_1');
+    expect(turned(run)).toBe(false);
+    showResponse(run);
+    expect(turned(run)).toBe(true);
+    expect(run.phone.players.paths).toEqual([FLIP]);
+    await vi.advanceTimersByTimeAsync(600);
+    expect(run.phone.players.paths).toEqual([FLIP]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(run.phone.players.paths).toEqual([FLIP, first.audioFileName]);
+    // the speaker plays it again
+    tap(run, '[data-action="play"]');
+    expect(run.phone.players.paths).toEqual([FLIP, first.audioFileName, first.audioFileName]);
+  });
+
+  it('with sound effects off, the recording starts at once', async () => {
+    const run = await review([{ id: 'lesson_1_text_1' }, { id: 'lesson_1_text_2' }], false);
+    showResponse(run);
+    expect(run.phone.players.paths).toEqual([card(run, 'lesson_1_text_1').audioFileName]);
+  });
+
+  it('keeps the back out of reach until turned, and a tap on a grade before that does nothing', async () => {
+    const run = await review([{ id: 'lesson_1_text_1' }, { id: 'lesson_1_text_2' }]);
+    const back = slide(run).querySelector('.flip-card__back')!;
+    const front = slide(run).querySelector('.flip-card__front')!;
+    expect(back.hasAttribute('inert')).toBe(true);
+    expect(front.hasAttribute('inert')).toBe(false);
+    grade(run, 'easy');
+    await settle();
+    expect(activeSlide(run)).toBe(0);
+    expect(cardRows(run.phone.db).map((row) => row['NB_DAYS'])).toEqual([1, 1]);
+    showResponse(run);
+    expect(back.hasAttribute('inert')).toBe(false);
+    expect(front.hasAttribute('inert')).toBe(true);
+  });
+});
+
+describe('MemorizeCardsPage grades', () => {
+  it.each([
+    ['difficult', 4, 8, '2025-03-13', 2],
+    ['correct', 1, 4, '2025-03-09', 3],
+    ['easy', 16, 128, '2025-07-11', 4],
+  ] as const)(
+    'grading %s on a card with interval %i stores %i days and the due day %s',
+    async (which, nbDays, expectedDays, expectedDate, replyCode) => {
+      const run = await review([
+        { id: 'lesson_1_text_3', memDate: '2025-03-01', nbDays, replyCode: 3 },
+        { id: 'lesson_1_text_4' },
+      ]);
+      showResponse(run);
+      grade(run, which);
+      await settle();
+      expect(cardRows(run.phone.db)[0]).toEqual({
+        CARD_ID: 'lesson_1_text_3',
+        REPLY_CODE: replyCode,
+        MEM_DATE: expectedDate,
+        NB_DAYS: expectedDays,
+        STATUS: 2,
+        PRIORITY: 1,
+      });
+      expect(Log.lines()).toContain(
+        `${LogLine.CARD_REPLY_CODE}${replyCode}${LogLine.REPLY_CARD_ID}lesson_1_text_3`,
+      );
+      expect(DateHelper.getToday()).toBe(TODAY);
+    },
+  );
+
+  it('grading moves to the next card showing its front', async () => {
+    const run = await review([{ id: 'lesson_1_text_1' }, { id: 'lesson_1_text_2' }]);
+    showResponse(run);
+    grade(run, 'correct');
+    expect(activeSlide(run)).toBe(1);
+    expect(turned(run)).toBe(false);
+    expect(run.phone.nav.moves).toEqual([]);
+  });
+
+  it('a double tap on a grade grades once and does not skip the next card', async () => {
+    const run = await review([
+      { id: 'lesson_1_text_1' },
+      { id: 'lesson_1_text_2' },
+      { id: 'lesson_1_text_3' },
+    ]);
+    showResponse(run);
+    grade(run, 'correct');
+    // the same button again, before the card has gone
+    slide(run, 0).querySelector<HTMLElement>('[data-grade="correct"]')!.click();
+    grade(run, 'correct'); // on the next card, still on its front
+    await settle();
+    expect(activeSlide(run)).toBe(1);
+    expect(run.phone.db.issued.filter((issued) => issued.statement === UPDATE)).toHaveLength(1);
+    expect(cardRows(run.phone.db).map((row) => row['NB_DAYS'])).toEqual([4, 1, 1]);
+  });
+
+  it('a double tap on the last card grades it once (interval 4, not 16) and opens one notice', async () => {
+    const run = await review([{ id: 'lesson_1_text_1' }, { id: 'lesson_1_text_2' }]);
+    showResponse(run);
+    grade(run, 'correct');
+    showResponse(run);
+    const good = slide(run).querySelector<HTMLElement>('[data-grade="correct"]')!;
+    good.click();
+    good.click();
+    run.fixture.detectChanges();
+    await settle();
+    expect(cardRows(run.phone.db).map((row) => row['NB_DAYS'])).toEqual([4, 4]);
+    expect(run.phone.nav.kinds()).toEqual(['modal']);
+    expect((good as HTMLElement & { disabled?: boolean }).disabled).toBe(true);
+  });
+
+  it('grading before the flip delay ends drops the recording, so it never plays over the next front', async () => {
+    const run = await review([{ id: 'lesson_1_text_1' }, { id: 'lesson_1_text_2' }]);
+    showResponse(run);
+    await vi.advanceTimersByTimeAsync(300);
+    grade(run, 'difficult');
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(run.phone.players.paths).toEqual([FLIP]);
+  });
+
+  it('leaving the screen before the flip delay ends plays nothing more', async () => {
+    const run = await review([{ id: 'lesson_1_text_1' }, { id: 'lesson_1_text_2' }]);
+    showResponse(run);
+    run.fixture.destroy();
+    await vi.advanceTimersByTimeAsync(Constants.SOUND_EFFECTS_FLIP_DURATION * 2);
+    expect(run.phone.players.paths).toEqual([FLIP]);
+    expect(run.phone.players.last.calls).toContain('stop');
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});

@@ -1,0 +1,51 @@
+import { TestBed } from '@angular/core/testing';
+import { afterEach, describe, expect, it } from 'vitest';
+import { openScreen, reviewPhone } from '../../components/testing/review-phone';
+import { TaskCompletedPage } from './task-completed.page';
+
+afterEach(() => {
+  TestBed.resetTestingModule();
+});
+
+describe('TaskCompletedPage', () => {
+  it.each([
+    ['en', 'memorization_ended_today', 'Continue'],
+    ['fr', 'learn_cards_ended_plural', 'Continuer'],
+  ] as const)(
+    '%s: shows the message as rich text under a bare title bar, with its one button',
+    async (language, key, button) => {
+      const phone = await reviewPhone({ language });
+      const message = phone.texts.lookup(key, { nbCards: '<span>3</span>' });
+      const fixture = await openScreen(TaskCompletedPage, { message });
+      const element = fixture.nativeElement as HTMLElement;
+      const shown = element.querySelector('.task-completed__message')!;
+      // the break and the highlighted number are elements, not text
+      expect(shown.querySelectorAll('br')).toHaveLength(1);
+      expect(shown.textContent).toBe(message.replace('<br/>', '').replace(/<\/?span>/g, ''));
+      expect(element.querySelector('ion-toolbar')!.textContent!.trim()).toBe('');
+      expect(element.querySelector('ion-back-button')).toBeNull();
+      expect(element.querySelector('[data-action="continue"]')!.textContent!.trim()).toBe(button);
+    },
+  );
+
+  it('drops markup the sanitizer does not allow', async () => {
+    await reviewPhone();
+    const fixture = await openScreen(TaskCompletedPage, {
+      message: 'Done<img src="x" onerror="alert(1)"><script>alert(2)</script>',
+    });
+    const shown = (fixture.nativeElement as HTMLElement).querySelector('.task-completed__message')!;
+    expect(shown.querySelector('script')).toBeNull();
+    expect(shown.querySelector('img')?.getAttribute('onerror') ?? null).toBeNull();
+  });
+
+  it('"Continue" dismisses the notice once, however often it is tapped', async () => {
+    const phone = await reviewPhone();
+    const fixture = await openScreen(TaskCompletedPage, { message: 'Done' });
+    const button = (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>(
+      '[data-action="continue"]',
+    )!;
+    button.click();
+    button.click();
+    expect(phone.nav.kinds()).toEqual(['dismissModal']);
+  });
+});
