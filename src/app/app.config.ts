@@ -4,6 +4,7 @@ import {
   provideZonelessChangeDetection,
 } from '@angular/core';
 import { provideIonicAngular } from '@ionic/angular';
+import { provideOfflineApp } from './platform/offline-app';
 import { providePlatformAdapters } from './platform/platform-adapters';
 
 export const appConfig: ApplicationConfig = {
@@ -13,5 +14,6 @@ export const appConfig: ApplicationConfig = {
     // Navigation parameters reach the screens' signal inputs.
     provideIonicAngular({ useSetInputAPI: true }),
     providePlatformAdapters(),
+    provideOfflineApp(),
   ],
 };
