@@ -14,12 +14,18 @@ export function runContent(
   log: (line: string) => void = console.log,
 ): { written: string[] } {
   const { course, faults, missingLessons } = loadCourse(root);
-  for (const n of missingLessons) log(`warning: lesson ${n} does not exist yet; skipped`);
-  for (const f of faults) log(`warning: ${formatFault(f)}`);
+  for (const n of missingLessons) {
+    log(`warning: lesson ${n} does not exist yet; skipped`);
+  }
+  for (const f of faults) {
+    log(`warning: ${formatFault(f)}`);
+  }
   const written: string[] = [];
   for (const [file, text] of buildOutputs(course)) {
     const path = join(root, file);
-    if (existsSync(path) && readFileSync(path, 'utf8') === text) continue;
+    if (existsSync(path) && readFileSync(path, 'utf8') === text) {
+      continue;
+    }
     mkdirSync(dirname(path), { recursive: true });
     writeFileSync(path, text);
     written.push(file);

@@ -7,7 +7,9 @@ import type { Fault } from './types';
 
 const roots: string[] = [];
 afterEach(() => {
-  for (const r of roots.splice(0)) rmSync(r, { recursive: true, force: true });
+  for (const r of roots.splice(0)) {
+    rmSync(r, { recursive: true, force: true });
+  }
 });
 
 type Lesson = {

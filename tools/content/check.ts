@@ -2,7 +2,7 @@ import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { lessonFile, loadCourse, NB_LESSONS, PATHS } from './course';
-import { KevoroReader, normalizedText, normalizedWords, segment, tokenize } from './kevoro';
+import { KevoroReader, normalizedText, segment, tokenize } from './kevoro';
 import { boldTexts, parseArticle } from './markup';
 import { buildOutputs, buildTables, KINDS, OUTPUTS, type Table, type Tables } from './tables';
 import {
@@ -114,21 +114,30 @@ class Checker {
 
   /** Every word of a Kevoro text must be spelled with the alphabet and known. */
   kevoro(file: string, key: string, text: string, names: ReadonlySet<string> = new Set()): void {
-    if (!text) return;
+    if (!text) {
+      return;
+    }
     this.kvTexts.push(normalizedText(text));
     const { words, badChars } = tokenize(text);
-    for (const ch of badChars)
+    for (const ch of badChars) {
       this.fault(file, key, `"${ch}" may not stand in a Kevoro text (only letters and . , ! ? ;)`);
-    if (words.length === 0) this.fault(file, key, 'the Kevoro text has no word');
+    }
+    if (words.length === 0) {
+      this.fault(file, key, 'the Kevoro text has no word');
+    }
     for (const w of words) {
       const v = this.reader.judge(w, names);
-      if (!v.ok) this.fault(file, key, v.message);
+      if (!v.ok) {
+        this.fault(file, key, v.message);
+      }
     }
   }
 
   plan(): void {
     const { plan } = this.course;
-    if (plan.length === 0) return;
+    if (plan.length === 0) {
+      return;
+    }
     if (plan.length !== this.expect.lessons) {
       this.fault(
         PATHS.plan,
@@ -137,12 +146,13 @@ class Checker {
       );
     }
     plan.forEach((row, i) => {
-      if (row.number !== i + 1)
+      if (row.number !== i + 1) {
         this.fault(
           PATHS.plan,
           `lesson ${row.number}`,
           `plan row ${i + 1} should be lesson ${i + 1}`,
         );
+      }
     });
   }
 
@@ -151,9 +161,12 @@ class Checker {
     const names = new Set(lesson.names);
     for (const n of lesson.names) {
       const s = this.reader.spell(n);
-      if (s) this.fault(file, 'names', s);
-      if (!/^\p{Lu}/u.test(n))
+      if (s) {
+        this.fault(file, 'names', s);
+      }
+      if (!/^\p{Lu}/u.test(n)) {
         this.fault(file, 'names', `the name "${n}" must start with a capital letter`);
+      }
     }
     const p = `lesson_${lesson.number}`;
     this.kevoro(file, `${p}_title_src`, lesson.title.kv, names);
@@ -174,12 +187,13 @@ class Checker {
     this.warmUps(lesson, 'dialogue', '_text_', 'warm-up sentences');
     this.warmUps(lesson, 'vocabDialog', '_vocab_dialog_word_', 'warm-up words');
     lesson.vocabThematic.forEach((item, i) => {
-      if (item.warmUp)
+      if (item.warmUp) {
         this.fault(
           file,
           itemKey(lesson, '_vocab_thematic_word_', i),
           'thematic words carry no warm-up flag',
         );
+      }
     });
 
     // Vocabulary texts distinct within the lesson, across both lists.
@@ -188,10 +202,15 @@ class Checker {
       (lesson[kind.field] as LessonItem[]).forEach((item, i) => {
         const key = itemKey(lesson, kind.infix, i, true);
         const norm = normalizedText(item.kv);
-        if (!norm) return;
+        if (!norm) {
+          return;
+        }
         const before = seen.get(norm);
-        if (before) this.fault(file, key, `"${item.kv}" repeats the vocabulary entry ${before}`);
-        else seen.set(norm, key);
+        if (before) {
+          this.fault(file, key, `"${item.kv}" repeats the vocabulary entry ${before}`);
+        } else {
+          seen.set(norm, key);
+        }
       });
     }
 
@@ -232,7 +251,9 @@ class Checker {
             key,
             `the ${lang} translation "${item[lang]}" of this warm-up card equals that of ${before}; warm-up replies must differ`,
           );
-        } else seen.set(norm, key);
+        } else {
+          seen.set(norm, key);
+        }
       }
     }
   }
@@ -241,9 +262,13 @@ class Checker {
     for (const lang of LANGS) {
       const key = `culture.${lang}`;
       const src = lesson.culture[lang];
-      if (!src.trim()) continue;
+      if (!src.trim()) {
+        continue;
+      }
       const { paragraphs, problems } = parseArticle(src);
-      for (const pr of problems) this.fault(lesson.file, key, pr);
+      for (const pr of problems) {
+        this.fault(lesson.file, key, pr);
+      }
       const { min, max } = this.expect.paragraphs;
       if (paragraphs.length < min || paragraphs.length > max) {
         this.fault(
@@ -252,11 +277,14 @@ class Checker {
           `has ${paragraphs.length} paragraphs; an article has ${min} to ${max}`,
         );
       }
-      for (const b of boldTexts(paragraphs))
+      for (const b of boldTexts(paragraphs)) {
         this.kevoro(lesson.file, `${key} bold "${b}"`, b, names);
+      }
       const plain = paragraphs.flatMap((p) => p.map((r) => r.text)).join(' ');
       const m = KEY_LIKE.exec(plain);
-      if (m) this.fault(lesson.file, key, `contains the key-like text "${m[0]}"`);
+      if (m) {
+        this.fault(lesson.file, key, `contains the key-like text "${m[0]}"`);
+      }
     }
   }
 
@@ -267,34 +295,46 @@ class Checker {
       const here = new Set<string>();
       lesson.dialogue.forEach((d, i) => {
         const norm = normalizedText(d.kv);
-        if (!norm) return;
+        if (!norm) {
+          return;
+        }
         const key = itemKey(lesson, '_text_', i, true);
         const before = lines.get(norm);
-        if (before && !here.has(norm))
+        if (before && !here.has(norm)) {
           this.fault(lesson.file, key, `the line "${d.kv}" repeats ${before} of another lesson`);
-        if (!before) lines.set(norm, `${key} (${lesson.file})`);
+        }
+        if (!before) {
+          lines.set(norm, `${key} (${lesson.file})`);
+        }
         here.add(norm);
       });
       for (const field of ['title', 'desc'] as const) {
         for (const f of ['kv', 'en', 'fr'] as const) {
           const norm = sameness(lesson[field][f]);
-          if (!norm) continue;
+          if (!norm) {
+            continue;
+          }
           const id = `${field} ${f}`;
           const before = titles.get(`${id}:${norm}`);
-          if (before)
+          if (before) {
             this.fault(
               lesson.file,
               `lesson_${lesson.number}_${field}${f === 'kv' ? '_src' : ''}`,
               `the ${id} "${lesson[field][f]}" repeats that of ${before}`,
             );
-          else titles.set(`${id}:${norm}`, lesson.file);
+          } else {
+            titles.set(`${id}:${norm}`, lesson.file);
+          }
         }
       }
     }
     let bold = 0;
     for (const lesson of this.course.lessons) {
-      for (const lang of LANGS)
-        if (boldTexts(parseArticle(lesson.culture[lang]).paragraphs).length > 0) bold++;
+      for (const lang of LANGS) {
+        if (boldTexts(parseArticle(lesson.culture[lang]).paragraphs).length > 0) {
+          bold++;
+        }
+      }
     }
     if (this.course.lessons.length === this.expect.lessons && bold !== this.expect.boldArticles) {
       this.fault(
@@ -309,26 +349,33 @@ class Checker {
     const { alphabet } = this.course;
     const file = PATHS.alphabet;
     const total = Object.values(this.expect.alphabet).reduce((s, r) => s + r.to - r.from + 1, 0);
-    if (alphabet.length !== total)
+    if (alphabet.length !== total) {
       this.fault(file, undefined, `has ${alphabet.length} entries; the alphabet has ${total}`);
+    }
     const letters = new Map<string, number>();
     alphabet.forEach((a, i) => {
       const key = `${a.category}_${Number.isFinite(a.n) ? a.n : '?'}`;
-      if (a.n !== i + 1)
+      if (a.n !== i + 1) {
         this.fault(
           file,
           key,
           `entry ${i + 1} is numbered ${a.n}; entries are numbered 1, 2, 3, ... in order`,
         );
+      }
       const range = this.expect.alphabet[a.category];
       if (Number.isFinite(a.n) && (a.n < range.from || a.n > range.to)) {
         this.fault(file, key, `a ${a.category} is numbered ${range.from} to ${range.to}`);
       }
-      if (!a.letter) this.fault(file, key, 'the letter is missing');
-      if (!a.phoneme) this.fault(file, key, 'the phoneme is missing');
+      if (!a.letter) {
+        this.fault(file, key, 'the letter is missing');
+      }
+      if (!a.phoneme) {
+        this.fault(file, key, 'the phoneme is missing');
+      }
       const before = letters.get(a.letter);
-      if (a.letter && before !== undefined)
+      if (a.letter && before !== undefined) {
         this.fault(file, key, `the letter "${a.letter}" is also entry ${before}`);
+      }
       letters.set(a.letter, a.n);
       if (!a.example) {
         this.fault(file, key, 'the example word is missing');
@@ -343,22 +390,31 @@ class Checker {
     for (const cat of ALPHABET_CATEGORIES) {
       const range = this.expect.alphabet[cat];
       const have = alphabet.filter((a) => a.category === cat).length;
-      if (have !== range.to - range.from + 1)
+      if (have !== range.to - range.from + 1) {
         this.fault(file, cat, `has ${have} entries; it has ${range.to - range.from + 1}`);
+      }
     }
   }
 
   lexicon(): void {
     const byKv = new Map<string, { en: string; fr: string; file: string }>();
     for (const e of this.course.lexicon) {
-      if (!e.kv) continue;
+      if (!e.kv) {
+        continue;
+      }
       const { words, badChars } = tokenize(e.kv);
-      for (const ch of badChars) this.fault(e.file, e.kv, `"${ch}" may not stand in a Kevoro word`);
+      for (const ch of badChars) {
+        this.fault(e.file, e.kv, `"${ch}" may not stand in a Kevoro word`);
+      }
       for (const w of words) {
         const s = this.reader.spell(w);
-        if (s) this.fault(e.file, e.kv, s);
+        if (s) {
+          this.fault(e.file, e.kv, s);
+        }
       }
-      if (e.pos && !POS.has(e.pos)) this.fault(e.file, e.kv, `unknown part of speech "${e.pos}"`);
+      if (e.pos && !POS.has(e.pos)) {
+        this.fault(e.file, e.kv, `unknown part of speech "${e.pos}"`);
+      }
       const k = e.kv.toLowerCase();
       const before = byKv.get(k);
       if (before && (before.en !== e.en || before.fr !== e.fr)) {
@@ -368,7 +424,9 @@ class Checker {
           `is defined again with other glosses (also in ${before.file}: "${before.en}" / "${before.fr}")`,
         );
       }
-      if (!before) byKv.set(k, e);
+      if (!before) {
+        byKv.set(k, e);
+      }
     }
   }
 
@@ -378,7 +436,9 @@ class Checker {
     const reported = new Set<string>();
     for (const e of this.course.lexicon) {
       const k = e.kv.toLowerCase();
-      if (!k || reported.has(k)) continue;
+      if (!k || reported.has(k)) {
+        continue;
+      }
       const used = /\s/.test(k) ? all.includes(` ${normalizedText(k)} `) : this.reader.used.has(k);
       if (!used) {
         reported.add(k);
@@ -390,23 +450,33 @@ class Checker {
   names(): void {
     for (const n of this.course.names) {
       const s = this.reader.spell(n.kv);
-      if (s) this.fault(PATHS.names, n.kv, s);
-      if (!/^\p{Lu}/u.test(n.kv))
+      if (s) {
+        this.fault(PATHS.names, n.kv, s);
+      }
+      if (!/^\p{Lu}/u.test(n.kv)) {
         this.fault(PATHS.names, n.kv, 'a name starts with a capital letter');
+      }
     }
   }
 
   screens(): void {
     let frenchOnly = 0;
     for (const s of this.course.screens) {
-      if (!KEY_FORM.test(s.key))
+      if (!KEY_FORM.test(s.key)) {
         this.fault(s.file, s.key, 'a text key is lower-case words joined by "_"');
-      if (CONTENT_KEY.test(s.key))
+      }
+      if (CONTENT_KEY.test(s.key)) {
         this.fault(s.file, s.key, 'this key belongs to the course content and is generated');
-      if (s.en === undefined && s.fr !== undefined) frenchOnly++;
-      if (s.fr === undefined || s.fr === '')
+      }
+      if (s.en === undefined && s.fr !== undefined) {
+        frenchOnly++;
+      }
+      if (s.fr === undefined || s.fr === '') {
         this.fault(s.file, s.key, 'the French text is missing');
-      if (s.en === '') this.fault(s.file, s.key, 'the English text is empty');
+      }
+      if (s.en === '') {
+        this.fault(s.file, s.key, 'the English text is empty');
+      }
     }
     if (this.course.screens.length > 0 && frenchOnly !== this.expect.frenchOnlyKeys) {
       this.fault(
@@ -422,8 +492,12 @@ class Checker {
     const counts: number[] = [];
     for (const lang of LANGS) {
       const c = this.course.credits[lang];
-      if (!c) continue;
-      if (!c.thanks) this.fault(file, `${lang}.thanks`, 'the thank-you sentence is missing');
+      if (!c) {
+        continue;
+      }
+      if (!c.thanks) {
+        this.fault(file, `${lang}.thanks`, 'the thank-you sentence is missing');
+      }
       counts.push(c.sections.length);
       if (c.sections.length !== this.expect.creditSections) {
         this.fault(
@@ -433,18 +507,22 @@ class Checker {
         );
       }
       c.sections.forEach((s, i) => {
-        if (!s.title)
+        if (!s.title) {
           this.fault(file, `${lang}.sections[${i + 1}]`, 'the section title is missing');
-        if (s.names.length === 0 || s.names.some((n) => !n))
+        }
+        if (s.names.length === 0 || s.names.some((n) => !n)) {
           this.fault(
             file,
             `${lang}.sections[${i + 1}]`,
             'a section lists at least one name, none empty',
           );
+        }
       });
       const text = [c.thanks, ...c.sections.flatMap((s) => [s.title, ...s.names])].join(' ');
       const m = KEY_LIKE.exec(text);
-      if (m) this.fault(file, lang, `contains the key-like text "${m[0]}"`);
+      if (m) {
+        this.fault(file, lang, `contains the key-like text "${m[0]}"`);
+      }
     }
   }
 
@@ -459,8 +537,9 @@ class Checker {
       for (const lesson of this.course.lessons) {
         const p = `lesson_${lesson.number}`;
         for (const k of ['title', 'desc', 'title_src', 'desc_src']) {
-          if (!(`${p}_${k}` in t))
+          if (!(`${p}_${k}` in t)) {
             this.fault(fileOf(lang), `${p}_${k}`, `missing (from ${lesson.file})`);
+          }
         }
         for (const kind of KINDS) {
           const planned = this.course.plan.find((r) => r.number === lesson.number)?.[kind.field];
@@ -488,7 +567,9 @@ class Checker {
       let n = 1;
       for (const cat of ALPHABET_CATEGORIES) {
         const from = n;
-        while (`${cat}_${n}_letter` in t) n++;
+        while (`${cat}_${n}_letter` in t) {
+          n++;
+        }
         const range = this.expect.alphabet[cat];
         if (from !== range.from || n - 1 !== range.to) {
           this.fault(
@@ -499,29 +580,35 @@ class Checker {
         }
         for (let i = from; i < n; i++) {
           for (const end of ['word_src', 'word']) {
-            if (!(`${cat}_${i}_${end}` in t))
+            if (!(`${cat}_${i}_${end}` in t)) {
               this.fault(fileOf(lang), `${cat}_${i}_${end}`, 'missing');
+            }
           }
         }
       }
       for (const [key, value] of Object.entries(t)) {
-        if (value === key)
+        if (value === key) {
           this.fault(
             fileOf(lang),
             key,
             'the text equals its own key, so the app takes it as missing',
           );
+        }
         const m = KEY_LIKE.exec(value);
-        if (m) this.fault(fileOf(lang), key, `the text contains the key-like text "${m[0]}"`);
+        if (m) {
+          this.fault(fileOf(lang), key, `the text contains the key-like text "${m[0]}"`);
+        }
       }
     }
     for (const key of Object.keys(tables.en)) {
-      if (!(key in tables.fr))
+      if (!(key in tables.fr)) {
         this.fault(OUTPUTS.table('fr'), key, 'missing from the French table');
+      }
     }
     for (const key of Object.keys(tables.fr)) {
-      if (!(key in tables.en) && !frenchOnly.has(key))
+      if (!(key in tables.en) && !frenchOnly.has(key)) {
         this.fault(OUTPUTS.table('en'), key, 'missing from the English table');
+      }
     }
   }
 }
@@ -529,7 +616,9 @@ class Checker {
 /** How many cards of one numbered series the app reads: it stops at the first missing text. */
 export function readSeries(t: Table, prefix: string): number {
   let i = 1;
-  while (`${prefix}${i}` in t && `${prefix}src_${i}` in t) i++;
+  while (`${prefix}${i}` in t && `${prefix}src_${i}` in t) {
+    i++;
+  }
   return i - 1;
 }
 
@@ -542,12 +631,16 @@ export function checkCourse(
 ): Fault[] {
   const c = new Checker(course, expect);
   c.faults.push(...loadFaults);
-  for (const n of missingLessons) c.fault(lessonFile(n), undefined, 'the lesson file is missing');
+  for (const n of missingLessons) {
+    c.fault(lessonFile(n), undefined, 'the lesson file is missing');
+  }
   c.plan();
   c.names();
   c.lexicon();
   c.alphabet();
-  for (const lesson of course.lessons) c.lesson(lesson);
+  for (const lesson of course.lessons) {
+    c.lesson(lesson);
+  }
   c.crossLessons();
   c.lexiconUse();
   c.screens();
@@ -557,11 +650,16 @@ export function checkCourse(
 }
 
 function walk(dir: string, out: string[]): string[] {
-  if (!existsSync(dir)) return out;
+  if (!existsSync(dir)) {
+    return out;
+  }
   for (const name of readdirSync(dir)) {
     const path = join(dir, name);
-    if (statSync(path).isDirectory()) walk(path, out);
-    else out.push(path);
+    if (statSync(path).isDirectory()) {
+      walk(path, out);
+    } else {
+      out.push(path);
+    }
   }
   return out;
 }
@@ -581,7 +679,9 @@ const KEY_COLLECTION = /\b\w*(?:KEYS?|Keys?)\b[^=;\n]*=\s*([{[][^;]*?[}\]])/g;
 const SNAKE_STRING = /(['"])([a-z][a-z0-9]*(?:_[a-z0-9]+)+)\1/g;
 
 function withoutComments(text: string, html: boolean): string {
-  if (html) return text.replace(/<!--[\s\S]*?-->/g, ' ');
+  if (html) {
+    return text.replace(/<!--[\s\S]*?-->/g, ' ');
+  }
   return text.replace(/\/\*[\s\S]*?\*\//g, ' ').replace(/(^|\s)\/\/.*$/gm, '$1');
 }
 
@@ -594,10 +694,14 @@ export function keysUsedInCode(root: string): { file: string; key: string }[] {
     const text = withoutComments(readFileSync(path, 'utf8'), path.endsWith('.html'));
     const file = path.slice(root.length + 1);
     for (const re of CODE_KEY_PATTERNS) {
-      for (const m of text.matchAll(re)) out.push({ file, key: m[2] });
+      for (const m of text.matchAll(re)) {
+        out.push({ file, key: m[2] });
+      }
     }
     for (const m of text.matchAll(KEY_COLLECTION)) {
-      for (const k of m[1].matchAll(SNAKE_STRING)) out.push({ file, key: k[2] });
+      for (const k of m[1].matchAll(SNAKE_STRING)) {
+        out.push({ file, key: k[2] });
+      }
     }
   }
   return out;
@@ -614,29 +718,34 @@ export async function checkProject(root: string, options: CheckOptions = {}): Pr
     const outputs = buildOutputs(course);
     for (const [file, text] of outputs) {
       const path = join(root, file);
-      if (!existsSync(path))
+      if (!existsSync(path)) {
         faults.push({ file, message: 'not generated yet: run npm run content' });
-      else if (readFileSync(path, 'utf8') !== text)
+      } else if (readFileSync(path, 'utf8') !== text) {
         faults.push({ file, message: 'out of date with course/: run npm run content' });
+      }
     }
     for (const path of walk(join(root, OUTPUTS.cultureDir), [])) {
       const file = path.slice(root.length + 1);
-      if (!outputs.has(file))
+      if (!outputs.has(file)) {
         faults.push({ file, message: 'is not made by the content build: remove it' });
+      }
     }
   }
 
   if (options.code !== false) {
     const seen = new Set<string>();
     for (const { file, key } of keysUsedInCode(root)) {
-      if (seen.has(`${file}:${key}`)) continue;
+      if (seen.has(`${file}:${key}`)) {
+        continue;
+      }
       seen.add(`${file}:${key}`);
-      if (!(key in tables.en) && !(key in tables.fr))
+      if (!(key in tables.en) && !(key in tables.fr)) {
         faults.push({
           file,
           key,
           message: 'the code uses this text key; no text table holds it (add it to course/screens)',
         });
+      }
     }
   }
 
@@ -646,8 +755,9 @@ export async function checkProject(root: string, options: CheckOptions = {}): Pr
       const mod = (await import(pathToFileURL(mediaRules).href)) as {
         checkMedia?: (ctx: CheckContext) => Fault[] | Promise<Fault[]>;
       };
-      if (typeof mod.checkMedia === 'function')
+      if (typeof mod.checkMedia === 'function') {
         faults.push(...(await mod.checkMedia({ root, course, tables })));
+      }
     }
   }
   return faults;

@@ -68,8 +68,12 @@ function isObj(v: unknown): v is Raw {
 
 /** Texts are compared and shipped in one Unicode form, so "ã" typed two ways is one letter. */
 function str(v: unknown): string {
-  if (typeof v === 'string') return v.normalize('NFC').trim();
-  if (typeof v === 'number' || typeof v === 'boolean') return String(v);
+  if (typeof v === 'string') {
+    return v.normalize('NFC').trim();
+  }
+  if (typeof v === 'number' || typeof v === 'boolean') {
+    return String(v);
+  }
   return '';
 }
 
@@ -86,8 +90,9 @@ class Reader {
     const path = join(this.root, file);
     const doc = parseDocument(readFileSync(path, 'utf8'), { uniqueKeys: true });
     if (doc.errors.length > 0) {
-      for (const e of doc.errors)
+      for (const e of doc.errors) {
         this.faults.push({ file, message: `cannot be read: ${e.message.split('\n')[0]}` });
+      }
       return undefined;
     }
     return doc.toJS();
@@ -97,7 +102,9 @@ class Reader {
     const o = isObj(v) ? v : {};
     const t = { kv: str(o['kv']), en: str(o['en']), fr: str(o['fr']) };
     for (const f of ['kv', 'en', 'fr'] as const) {
-      if (!t[f]) this.faults.push({ file, key, message: `the ${f} text is missing or empty` });
+      if (!t[f]) {
+        this.faults.push({ file, key, message: `the ${f} text is missing or empty` });
+      }
     }
     return t;
   }
@@ -113,7 +120,9 @@ function loadPlan(r: Reader): PlanRow[] {
   for (const line of readFileSync(path, 'utf8').split('\n')) {
     const cells = line.split('|').map((c) => c.trim());
     // | N | theme | lines | dialogue words | thematic words | field | first speaker |
-    if (cells.length < 9 || !/^\d+$/.test(cells[1]) || !/^\d+$/.test(cells[3])) continue;
+    if (cells.length < 9 || !/^\d+$/.test(cells[1]) || !/^\d+$/.test(cells[3])) {
+      continue;
+    }
     rows.push({
       number: Number(cells[1]),
       dialogue: Number(cells[3]),
@@ -122,8 +131,9 @@ function loadPlan(r: Reader): PlanRow[] {
       firstSpeaker: cells[7] === 'right' ? 'right' : 'left',
     });
   }
-  if (rows.length === 0)
+  if (rows.length === 0) {
     r.faults.push({ file: PATHS.plan, message: 'no lesson rows found in the plan table' });
+  }
   return rows;
 }
 
@@ -141,7 +151,9 @@ function loadItems(r: Reader, file: string, v: unknown, what: string): LessonIte
     const t = r.tri(file, key, item);
     if (isObj(item)) {
       for (const k of Object.keys(item)) {
-        if (!ITEM_FIELDS.has(k)) r.faults.push({ file, key, message: `unknown field "${k}"` });
+        if (!ITEM_FIELDS.has(k)) {
+          r.faults.push({ file, key, message: `unknown field "${k}"` });
+        }
       }
     }
     const warm = isObj(item) ? item['warmUp'] : undefined;
@@ -155,20 +167,28 @@ function loadItems(r: Reader, file: string, v: unknown, what: string): LessonIte
 function loadLesson(r: Reader, n: number): Lesson | undefined {
   const file = lessonFile(n);
   const data = r.yaml(file);
-  if (data === undefined) return undefined;
+  if (data === undefined) {
+    return undefined;
+  }
   if (!isObj(data)) {
     r.faults.push({ file, message: 'must be a mapping of lesson fields' });
     return undefined;
   }
   for (const k of Object.keys(data)) {
-    if (!LESSON_FIELDS.has(k)) r.faults.push({ file, key: k, message: 'unknown lesson field' });
+    if (!LESSON_FIELDS.has(k)) {
+      r.faults.push({ file, key: k, message: 'unknown lesson field' });
+    }
   }
-  if (data['number'] !== n) r.faults.push({ file, key: 'number', message: `number must be ${n}` });
+  if (data['number'] !== n) {
+    r.faults.push({ file, key: 'number', message: `number must be ${n}` });
+  }
   const speakers: Lesson['speakers'] = {};
   const sp = isObj(data['speakers']) ? data['speakers'] : {};
   for (const side of ['left', 'right'] as const) {
     const s = sp[side];
-    if (isObj(s)) speakers[side] = { name: str(s['name']), look: str(s['look']) };
+    if (isObj(s)) {
+      speakers[side] = { name: str(s['name']), look: str(s['look']) };
+    }
   }
   const names = Array.isArray(data['names']) ? data['names'].map(str).filter(Boolean) : [];
   const culture = isObj(data['culture']) ? data['culture'] : {};
@@ -188,8 +208,9 @@ function loadLesson(r: Reader, n: number): Lesson | undefined {
     },
   };
   for (const lang of LANGS) {
-    if (!lesson.culture[lang].trim())
+    if (!lesson.culture[lang].trim()) {
       r.faults.push({ file, key: `culture.${lang}`, message: 'the culture article is missing' });
+    }
   }
   return lesson;
 }
@@ -206,8 +227,12 @@ function loadLexicon(r: Reader): LexiconEntry[] {
     .sort()) {
     const file = `${PATHS.lexicon}/${name}`;
     let data = r.yaml(file);
-    if (data === undefined || data === null) continue;
-    if (isObj(data) && Array.isArray(data['words'])) data = data['words'];
+    if (data === undefined || data === null) {
+      continue;
+    }
+    if (isObj(data) && Array.isArray(data['words'])) {
+      data = data['words'];
+    }
     if (!Array.isArray(data)) {
       r.faults.push({ file, message: 'must be a list of words' });
       continue;
@@ -230,13 +255,16 @@ function loadLexicon(r: Reader): LexiconEntry[] {
       };
       const key = e.kv || `entry ${i + 1}`;
       for (const f of ['kv', 'pos', 'en', 'fr'] as const) {
-        if (!e[f]) r.faults.push({ file, key, message: `the field ${f} is missing or empty` });
+        if (!e[f]) {
+          r.faults.push({ file, key, message: `the field ${f} is missing or empty` });
+        }
       }
-      if (isObj(w['short']))
+      if (isObj(w['short'])) {
         e.short = {
           en: str(w['short']['en']) || undefined,
           fr: str(w['short']['fr']) || undefined,
         };
+      }
       out.push(e);
     });
   }
@@ -246,8 +274,9 @@ function loadLexicon(r: Reader): LexiconEntry[] {
 function loadAlphabet(r: Reader): AlphabetEntry[] {
   const data = r.yaml(PATHS.alphabet);
   if (!isObj(data)) {
-    if (data !== undefined)
+    if (data !== undefined) {
       r.faults.push({ file: PATHS.alphabet, message: 'must map each category to its letters' });
+    }
     return [];
   }
   const out: AlphabetEntry[] = [];
@@ -280,12 +309,13 @@ function loadEndings(r: Reader): Ending[] {
   const data = r.yaml(PATHS.grammar);
   const list = isObj(data) ? data['endings'] : undefined;
   if (!Array.isArray(list)) {
-    if (data !== undefined)
+    if (data !== undefined) {
       r.faults.push({
         file: PATHS.grammar,
         key: 'endings',
         message: 'the list of endings is missing',
       });
+    }
     return [];
   }
   return list
@@ -295,14 +325,21 @@ function loadEndings(r: Reader): Ending[] {
 
 function loadNames(r: Reader): NameEntry[] {
   const data = r.yaml(PATHS.names);
-  if (!isObj(data)) return [];
+  if (!isObj(data)) {
+    return [];
+  }
   const out: NameEntry[] = [];
   for (const group of ['places', 'people']) {
     const list = data[group];
-    if (!Array.isArray(list)) continue;
+    if (!Array.isArray(list)) {
+      continue;
+    }
     for (const n of list) {
-      if (typeof n === 'string') out.push({ kv: str(n), en: '', fr: '' });
-      else if (isObj(n)) out.push({ kv: str(n['kv']), en: str(n['en']), fr: str(n['fr']) });
+      if (typeof n === 'string') {
+        out.push({ kv: str(n), en: '', fr: '' });
+      } else if (isObj(n)) {
+        out.push({ kv: str(n['kv']), en: str(n['en']), fr: str(n['fr']) });
+      }
     }
   }
   return out;
@@ -310,7 +347,9 @@ function loadNames(r: Reader): NameEntry[] {
 
 function loadScreens(r: Reader): ScreenText[] {
   const dir = join(r.root, PATHS.screens);
-  if (!existsSync(dir)) return [];
+  if (!existsSync(dir)) {
+    return [];
+  }
   const out: ScreenText[] = [];
   const seen = new Map<string, string>();
   for (const name of readdirSync(dir)
@@ -318,7 +357,9 @@ function loadScreens(r: Reader): ScreenText[] {
     .sort()) {
     const file = `${PATHS.screens}/${name}`;
     const data = r.yaml(file);
-    if (data === undefined || data === null) continue;
+    if (data === undefined || data === null) {
+      continue;
+    }
     if (!isObj(data)) {
       r.faults.push({ file, message: 'must map each text key to {en, fr}' });
       continue;
@@ -337,13 +378,16 @@ function loadScreens(r: Reader): ScreenText[] {
       const t: ScreenText = { key, file };
       for (const lang of LANGS) {
         // Screen texts keep their inner spacing as written; only NFC is applied.
-        if (typeof v[lang] === 'string') t[lang] = (v[lang] as string).normalize('NFC');
-        else if (v[lang] !== undefined)
+        if (typeof v[lang] === 'string') {
+          t[lang] = (v[lang] as string).normalize('NFC');
+        } else if (v[lang] !== undefined) {
           r.faults.push({ file, key, message: `the ${lang} text must be a string` });
+        }
       }
       for (const k of Object.keys(v)) {
-        if (!(LANGS as readonly string[]).includes(k))
+        if (!(LANGS as readonly string[]).includes(k)) {
           r.faults.push({ file, key, message: `unknown field "${k}"` });
+        }
       }
       out.push(t);
     }
@@ -358,7 +402,9 @@ function loadCredits(r: Reader): Partial<Record<Lang, CreditsText>> {
   }
   const data = r.yaml(PATHS.credits);
   const out: Partial<Record<Lang, CreditsText>> = {};
-  if (!isObj(data)) return out;
+  if (!isObj(data)) {
+    return out;
+  }
   for (const lang of LANGS) {
     const c = data[lang];
     if (!isObj(c)) {
@@ -400,7 +446,9 @@ export function loadCourse(root: string): LoadResult {
       continue;
     }
     const lesson = loadLesson(r, n);
-    if (lesson) lessons.push(lesson);
+    if (lesson) {
+      lessons.push(lesson);
+    }
   }
   const course: Course = {
     root,

@@ -15,14 +15,24 @@ export function tokenize(text: string): TokenizeResult {
   const badChars = new Set<string>();
   for (const raw of text.split(/\s+/)) {
     let w = raw;
-    while (w && KEVORO_PUNCTUATION.includes(w[0])) w = w.slice(1);
-    while (w && KEVORO_PUNCTUATION.includes(w[w.length - 1])) w = w.slice(0, -1);
-    if (!w) continue;
+    while (w && KEVORO_PUNCTUATION.includes(w[0])) {
+      w = w.slice(1);
+    }
+    while (w && KEVORO_PUNCTUATION.includes(w[w.length - 1])) {
+      w = w.slice(0, -1);
+    }
+    if (!w) {
+      continue;
+    }
     for (const ch of w) {
-      if (!/\p{L}/u.test(ch)) badChars.add(ch);
+      if (!/\p{L}/u.test(ch)) {
+        badChars.add(ch);
+      }
     }
     const clean = [...w].filter((ch) => /\p{L}/u.test(ch)).join('');
-    if (clean) words.push(clean);
+    if (clean) {
+      words.push(clean);
+    }
   }
   return { words, badChars: [...badChars] };
 }
@@ -55,7 +65,9 @@ export function segment(
   let i = 0;
   while (i < word.length) {
     const hit = letters.find((l) => word.startsWith(l.letter, i));
-    if (!hit) return { badAt: i };
+    if (!hit) {
+      return { badAt: i };
+    }
     out.push(hit);
     i += hit.letter.length;
   }
@@ -92,7 +104,9 @@ export class KevoroReader {
   /** Spelling alone: the word is made of alphabet letters (a capital allowed first). */
   spell(word: string): string | undefined {
     const rest = word.slice(1);
-    if (rest !== rest.toLowerCase()) return `"${word}" has a capital letter inside the word`;
+    if (rest !== rest.toLowerCase()) {
+      return `"${word}" has a capital letter inside the word`;
+    }
     const lower = word.toLowerCase();
     const seg = segment(lower, this.letters);
     if ('badAt' in seg) {
@@ -108,8 +122,12 @@ export class KevoroReader {
    */
   judge(word: string, extraNames: ReadonlySet<string> = new Set()): WordVerdict {
     const spelling = this.spell(word);
-    if (spelling) return { ok: false, message: spelling };
-    if (this.names.has(word) || extraNames.has(word)) return { ok: true, name: true };
+    if (spelling) {
+      return { ok: false, message: spelling };
+    }
+    if (this.names.has(word) || extraNames.has(word)) {
+      return { ok: true, name: true };
+    }
     const lower = word.toLowerCase();
     const direct = this.lexicon.get(lower);
     if (direct) {
@@ -117,7 +135,9 @@ export class KevoroReader {
       return { ok: true, entry: direct[0] };
     }
     for (const end of this.course.endings) {
-      if (!end.ending || !lower.endsWith(end.ending) || lower.length <= end.ending.length) continue;
+      if (!end.ending || !lower.endsWith(end.ending) || lower.length <= end.ending.length) {
+        continue;
+      }
       const stem = lower.slice(0, -end.ending.length);
       const entries = this.lexicon.get(stem);
       const fit = entries?.find((e) => e.pos === end.on);
@@ -142,14 +162,20 @@ export class KevoroReader {
  */
 export function shortGloss(entry: LexiconEntry, lang: 'en' | 'fr'): string {
   const s = entry.short?.[lang];
-  if (s) return s;
+  if (s) {
+    return s;
+  }
   const gloss = entry[lang];
   let depth = 0;
   for (let i = 0; i < gloss.length; i++) {
     const ch = gloss[i];
-    if (ch === '(' || ch === '[') depth++;
-    else if (ch === ')' || ch === ']') depth = Math.max(0, depth - 1);
-    else if (ch === ',' && depth === 0) return gloss.slice(0, i).trim();
+    if (ch === '(' || ch === '[') {
+      depth++;
+    } else if (ch === ')' || ch === ']') {
+      depth = Math.max(0, depth - 1);
+    } else if (ch === ',' && depth === 0) {
+      return gloss.slice(0, i).trim();
+    }
   }
   return gloss.trim();
 }

@@ -31,20 +31,30 @@ export function parseArticle(source: string): ParseResult {
     )
     .filter(Boolean);
   blocks.forEach((block, index) => {
-    if (/[<>]/.test(block))
+    if (/[<>]/.test(block)) {
       problems.push(`paragraph ${index + 1} holds "<" or ">": no HTML in articles`);
+    }
     const runs: Run[] = [];
     let bold = false;
     let italic = false;
     let buf = '';
     const flush = () => {
-      if (!buf) return;
+      if (!buf) {
+        return;
+      }
       const run: Run = { text: buf };
-      if (bold) run.bold = true;
-      if (italic) run.italic = true;
+      if (bold) {
+        run.bold = true;
+      }
+      if (italic) {
+        run.italic = true;
+      }
       const last = runs[runs.length - 1];
-      if (last && !!last.bold === bold && !!last.italic === italic) last.text += buf;
-      else runs.push(run);
+      if (last && !!last.bold === bold && !!last.italic === italic) {
+        last.text += buf;
+      } else {
+        runs.push(run);
+      }
       buf = '';
     };
     for (let i = 0; i < block.length; i++) {
@@ -60,13 +70,16 @@ export function parseArticle(source: string): ParseResult {
       }
     }
     flush();
-    if (bold)
+    if (bold) {
       problems.push(`paragraph ${index + 1} opens a bold stretch "**" that is never closed`);
-    if (italic)
+    }
+    if (italic) {
       problems.push(`paragraph ${index + 1} opens an italic stretch "*" that is never closed`);
+    }
     for (const r of runs) {
-      if ((r.bold || r.italic) && !r.text.trim())
+      if ((r.bold || r.italic) && !r.text.trim()) {
         problems.push(`paragraph ${index + 1} has an empty emphasis`);
+      }
     }
     paragraphs.push(runs);
   });

@@ -11,7 +11,9 @@ import { voiceTexts } from './voice';
 
 const roots: string[] = [];
 afterEach(() => {
-  for (const r of roots.splice(0)) rmSync(r, { recursive: true, force: true });
+  for (const r of roots.splice(0)) {
+    rmSync(r, { recursive: true, force: true });
+  }
 });
 
 function fixtureRoot(): string {
@@ -25,8 +27,11 @@ function snapshot(dir: string): Record<string, string> {
   const walk = (d: string) => {
     for (const name of readdirSync(d)) {
       const p = join(d, name);
-      if (statSync(p).isDirectory()) walk(p);
-      else out[p.slice(dir.length)] = readFileSync(p, 'utf8') + `@${statSync(p).mtimeMs}`;
+      if (statSync(p).isDirectory()) {
+        walk(p);
+      } else {
+        out[p.slice(dir.length)] = readFileSync(p, 'utf8') + `@${statSync(p).mtimeMs}`;
+      }
     }
   };
   walk(dir);

@@ -22,7 +22,9 @@ export const KINDS = [
 
 function put(t: Table, key: string, value: string): void {
   // An empty text is left out, so that the app ends a series there and the check names it.
-  if (value) t[key] = value;
+  if (value) {
+    t[key] = value;
+  }
 }
 
 function lessonKeys(t: Table, lesson: Lesson, lang: Lang): void {
@@ -38,7 +40,9 @@ function lessonKeys(t: Table, lesson: Lesson, lang: Lang): void {
       put(t, id, item[lang]);
       put(t, `${p}${kind.infix}src_${i + 1}`, item.kv);
       // Only the kinds that carry a flag get one; a flag on thematic words is a fault the check names.
-      if (item.warmUp && kind.flag) t[`${id}${kind.flag}`] = 'true';
+      if (item.warmUp && kind.flag) {
+        t[`${id}${kind.flag}`] = 'true';
+      }
     });
   }
 }
@@ -50,7 +54,9 @@ function alphabetKeys(t: Table, course: Course, lang: Lang): void {
     put(t, `${p}_letter`, a.letter);
     put(t, `${p}_word_src`, a.example);
     const entry = lexicon.get(a.example.toLowerCase());
-    if (entry) put(t, `${p}_word`, shortGloss(entry, lang));
+    if (entry) {
+      put(t, `${p}_word`, shortGloss(entry, lang));
+    }
   }
 }
 
@@ -63,9 +69,13 @@ export function buildTables(course: Course): Tables {
       a.key < b.key ? -1 : a.key > b.key ? 1 : 0,
     )) {
       const v = s[lang];
-      if (v !== undefined && v !== '') t[s.key] = v;
+      if (v !== undefined && v !== '') {
+        t[s.key] = v;
+      }
     }
-    for (const lesson of course.lessons) lessonKeys(t, lesson, lang);
+    for (const lesson of course.lessons) {
+      lessonKeys(t, lesson, lang);
+    }
     alphabetKeys(t, course, lang);
     tables[lang] = t;
   }
@@ -102,7 +112,11 @@ export function buildOutputs(course: Course): Map<string, string> {
     files.set(OUTPUTS.culture(lang), json(culture[lang]));
   }
   const credits: Record<string, unknown> = {};
-  for (const lang of LANGS) if (course.credits[lang]) credits[lang] = course.credits[lang];
+  for (const lang of LANGS) {
+    if (course.credits[lang]) {
+      credits[lang] = course.credits[lang];
+    }
+  }
   files.set(OUTPUTS.credits, json(credits));
   return files;
 }

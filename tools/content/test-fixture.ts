@@ -210,8 +210,9 @@ export function writeFixture(c: FixtureCourse): string {
   write(root, 'course/kevoro/alphabet.yaml', stringify(c.alphabet));
   write(root, 'course/kevoro/grammar.yaml', stringify({ endings: c.endings }));
   write(root, 'course/kevoro/names.yaml', stringify({ places: c.places, people: [] }));
-  for (const [name, words] of Object.entries(c.lexicon))
+  for (const [name, words] of Object.entries(c.lexicon)) {
     write(root, `course/kevoro/lexicon/${name}`, stringify(words));
+  }
   for (const lesson of c.lessons) {
     write(
       root,
@@ -219,8 +220,9 @@ export function writeFixture(c: FixtureCourse): string {
       stringify(lesson),
     );
   }
-  for (const [name, texts] of Object.entries(c.screens))
+  for (const [name, texts] of Object.entries(c.screens)) {
     write(root, `course/screens/${name}`, stringify(texts));
+  }
   write(root, 'course/credits.yaml', stringify(c.credits));
   runContent(root, () => undefined);
   return root;
