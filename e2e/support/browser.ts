@@ -56,6 +56,9 @@ export function newPhone(browser: Browser, options: PhoneOptions = {}): Promise<
     viewport: options.viewport ?? PORTRAIT,
     hasTouch: true,
     baseURL: inject('baseUrl'),
+    // The offline app's service worker would answer requests that a journey routes; the journeys
+    // of the offline app make their own phones with it.
+    serviceWorkers: 'block',
   });
 }
 
