@@ -1,7 +1,17 @@
-import { Injectable, inject } from '@angular/core';
-import { SplashScreen } from '@capacitor/splash-screen';
-import { StatusBar } from '@capacitor/status-bar';
+import { Injectable, InjectionToken, inject } from '@angular/core';
+import { SplashScreen, type SplashScreenPlugin } from '@capacitor/splash-screen';
+import { StatusBar, type StatusBarPlugin } from '@capacitor/status-bar';
 import { DeviceSignals } from './device';
+
+/** The native plugins, injectable so that tests can see what the phone was asked. */
+export const STATUS_BAR_PLUGIN = new InjectionToken<Pick<StatusBarPlugin, 'setBackgroundColor'>>(
+  'StatusBarPlugin',
+  { providedIn: 'root', factory: () => StatusBar },
+);
+export const SPLASH_SCREEN_PLUGIN = new InjectionToken<Pick<SplashScreenPlugin, 'hide'>>(
+  'SplashScreenPlugin',
+  { providedIn: 'root', factory: () => SplashScreen },
+);
 
 /** The id of the splash element of index.html, shown from the first paint until start-up ends. */
 export const SPLASH_ELEMENT_ID = 'app-splash';
@@ -13,10 +23,12 @@ export const SPLASH_ELEMENT_ID = 'app-splash';
 @Injectable({ providedIn: 'root' })
 export class SystemUi {
   private readonly device = inject(DeviceSignals);
+  private readonly statusBar = inject(STATUS_BAR_PLUGIN);
+  private readonly splashScreen = inject(SPLASH_SCREEN_PLUGIN);
 
   async setStatusBarColor(color: string): Promise<void> {
     if (this.device.isNative()) {
-      await StatusBar.setBackgroundColor({ color });
+      await this.statusBar.setBackgroundColor({ color });
       return;
     }
     let meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
@@ -32,7 +44,7 @@ export class SystemUi {
   async hideSplash(): Promise<void> {
     this.splashElement()?.classList.add('app-splash--hidden');
     if (this.device.isNative()) {
-      await SplashScreen.hide();
+      await this.splashScreen.hide();
     }
   }
 
@@ -43,7 +55,7 @@ export class SystemUi {
   async uncoverSplash(): Promise<void> {
     this.splashElement()?.classList.add('app-splash--message');
     if (this.device.isNative()) {
-      await SplashScreen.hide();
+      await this.splashScreen.hide();
     }
   }
 
