@@ -8,14 +8,16 @@ import { Log, LogLine } from '../../shell/log';
 import { NavService } from '../../shell/nav.service';
 import { TextPipe } from '../../shell/text.service';
 
-/** The lesson chooser of the card chooser, a popover: Automatic, then every lesson. */
+/**
+ * The lesson chooser of the card chooser, a popover: Automatic, then every lesson. Not an
+ * "ion-page": a popover sizes itself to its content, which a page laid over its whole box has none.
+ */
 @Component({
   selector: 'app-select-lesson-page',
   imports: [IonContent, IonList, IonItem, IonLabel, IonIcon, TextPipe],
   templateUrl: './select-lesson.page.html',
   styleUrl: './select-lesson.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  host: { class: 'ion-page' },
 })
 export class SelectLessonPage implements OnInit {
   private readonly lessonsData = inject(LessonsData);
