@@ -386,7 +386,8 @@ describe('the learner database in the browser', () => {
 
   it('a database that cannot be opened keeps the splash, shows the message and logs "Error opening database"; Retry opens it', async () => {
     const page = await phonePage();
-    await page.route('**/sqlite3.wasm', (route) => route.abort());
+    // On the context, so that the service worker's fetch of the engine fails as well.
+    await page.context().route('**/sqlite3.wasm', (route) => route.abort());
     await page.goto('/');
     const message = page.locator('.db-error');
     await message.waitFor({ timeout: 30_000 });
@@ -395,7 +396,7 @@ describe('the learner database in the browser', () => {
     expect(await page.locator('#app-splash').isVisible()).toBe(true);
     expect(await page.locator('ion-tab-button').count()).toBe(0);
 
-    await page.unroute('**/sqlite3.wasm');
+    await page.context().unroute('**/sqlite3.wasm');
     await message.locator('ion-button').click();
     await waitForMainScreen(page);
     expect(await message.count()).toBe(0);
