@@ -207,7 +207,9 @@ describe('the lexicon', () => {
         expect((await row.locator('h2').textContent())?.trim()).toBe(kevoro);
         expect((await row.locator('p').textContent())?.trim()).toBe(translation);
         const rows = await page
-          .locator(`${lexicon} .lexicon__row h2, ${lexicon} .lexicon__row p`)
+          .locator(
+            `${lexicon} .lexicon__row:not([hidden]) h2, ${lexicon} .lexicon__row:not([hidden]) p`,
+          )
           .allTextContents();
         const needle = query.toLowerCase();
         for (let i = 0; i < rows.length; i += 2) {

@@ -84,7 +84,8 @@ async function lexicon(store: KeyValueStore) {
     await settle();
   };
   const results = () => Number(element.querySelector('ion-content')!.getAttribute('data-results'));
-  const rows = () => Array.from(element.querySelectorAll<HTMLElement>('.lexicon__row'));
+  const rows = () =>
+    Array.from(element.querySelectorAll<HTMLElement>('.lexicon__row:not([hidden])'));
   return { fixture, element, type, results, rows, pushed, players, settle };
 }
 
@@ -140,7 +141,10 @@ describe('LexiconPage', () => {
   it('narrows the list at each change of the text and shows all again when the field is cleared', async () => {
     const page = await lexicon(await storeWith(await shippedCardList()));
     await page.settle();
+    const firstRow = page.rows()[0];
     await page.type('THANK YOU');
+    // The rows are refilled in place, not made anew at each keystroke.
+    expect(page.rows()[0]).toBe(firstRow);
     const thanks = page.results();
     expect(thanks).toBeGreaterThan(0);
     expect(thanks).toBeLessThan(899);

@@ -1,7 +1,10 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  DestroyRef,
+  ElementRef,
   OnInit,
+  afterNextRender,
   computed,
   inject,
   signal,
@@ -41,7 +44,7 @@ export const ERROR_READING_STORED_CARDS = 'Error reading the stored card list';
 /** Height of one row in px: every row is two single lines, so the list can render only what shows. */
 export const LEXICON_ROW_HEIGHT = 64;
 /** Rows rendered beyond each edge of the visible part. */
-const OVERSCAN_ROWS = 6;
+const OVERSCAN_ROWS = 2;
 
 /**
  * Searches every card of the course, by Kevoro text or translation, in the stored card list (read
@@ -67,20 +70,24 @@ const OVERSCAN_ROWS = 6;
   templateUrl: './lexicon.page.html',
   styleUrl: './lexicon.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  host: { class: 'ion-page', '(window:resize)': 'measureViewport()' },
+  host: { class: 'ion-page' },
 })
 export class LexiconPage implements OnInit {
   private readonly store = inject(KEY_VALUE_STORE);
   private readonly texts = inject(TextService);
   private readonly nav = inject(NavService);
+  private readonly destroyRef = inject(DestroyRef);
   /** Stopped when the screen is destroyed. */
   private readonly playback = injectPlayback();
   private readonly content = viewChild(IonContent);
+  private readonly contentElement = viewChild(IonContent, { read: ElementRef });
   private index = new LexiconSearch<StoredCard>([]);
   private query: string | null | undefined = '';
 
   protected readonly rowHeight = LEXICON_ROW_HEIGHT;
   protected readonly placeholder = signal('');
+  /** The speaker buttons' label, looked up once rather than in every row at every keystroke. */
+  protected readonly playLabel = signal('');
   protected readonly allLessonsCards = signal<readonly StoredCard[]>([]);
   protected readonly lexiconCards = signal<readonly StoredCard[]>([]);
   protected readonly isAudioPlaying = this.playback.isAudioPlaying;
@@ -97,13 +104,26 @@ export class LexiconPage implements OnInit {
   );
   private readonly start = computed(() => this.rows().start);
   private readonly end = computed(() => this.rows().end);
-  /** Recomputed only when the results or the first or last row change, not at every scroll event. */
-  protected readonly shownCards = computed(() =>
-    this.lexiconCards().slice(this.start(), this.end()),
+  /** As many row slots as the window can ever need: rows are refilled, never made or dropped. */
+  private readonly poolSize = computed(
+    () => Math.ceil(this.viewportHeight() / LEXICON_ROW_HEIGHT) + 1 + 2 * OVERSCAN_ROWS,
   );
+  /**
+   * The card of each row slot, or none for a slot left hidden. Recomputed only when the results,
+   * the first or last rendered row, or the window's size change, not at every scroll event.
+   */
+  protected readonly slots = computed<readonly (StoredCard | undefined)[]>(() => {
+    const cards = this.lexiconCards();
+    const start = this.start();
+    const shown = this.end() - start;
+    return Array.from({ length: this.poolSize() }, (_, i) =>
+      i < shown ? cards[start + i] : undefined,
+    );
+  });
 
   constructor() {
     addIcons({ volumeHigh });
+    afterNextRender(() => this.followViewport());
   }
 
   ngOnInit(): void {
@@ -113,6 +133,7 @@ export class LexiconPage implements OnInit {
   /** Reads the stored list once; a value that is no list counts as none, and the list stays empty. */
   loadCards(): void {
     this.placeholder.set(this.texts.lookup('lexicon_searchbar_placeholder'));
+    this.playLabel.set(this.texts.lookup('a11y_play_recording'));
     this.store.get(Constants.STORAGE_KEY_ALL_LESSONS_CARDS).then(
       (text) => this.takeCards(text),
       (error: unknown) => Log.error(ERROR_READING_STORED_CARDS, error),
@@ -147,8 +168,23 @@ export class LexiconPage implements OnInit {
     this.scrollTop.set(event.detail.scrollTop);
   }
 
-  protected measureViewport(): void {
-    this.viewportHeight.set(viewportHeightNow());
+  /**
+   * The list's visible height decides how many rows are rendered; until it is known, the whole
+   * window's height stands in for it. A hidden tab measures 0 and keeps the last height.
+   */
+  private followViewport(): void {
+    const element = this.contentElement()?.nativeElement as HTMLElement | undefined;
+    if (element === undefined || typeof ResizeObserver === 'undefined') {
+      return;
+    }
+    const observer = new ResizeObserver((entries) => {
+      const height = entries.at(-1)?.contentRect.height ?? 0;
+      if (height > 0) {
+        this.viewportHeight.set(height);
+      }
+    });
+    observer.observe(element);
+    this.destroyRef.onDestroy(() => observer.disconnect());
   }
 
   private takeCards(text: string | null): void {
@@ -168,6 +204,9 @@ export class LexiconPage implements OnInit {
   }
 
   private scrollToTop(): void {
+    if (this.scrollTop() === 0) {
+      return; // already there: spares a scroll and its layout on every keystroke
+    }
     this.scrollTop.set(0);
     void this.content()?.scrollToTop(0);
   }
