@@ -311,7 +311,9 @@ describe.concurrent('the vocabulary of lesson 1', () => {
     ]);
 
     // The second word's row opens its card, large, in the same language.
-    await page.locator(`${VOCABULARY} [data-card="lesson_1_vocab_dialog_word_2"] h2`).click();
+    await page
+      .locator(`${VOCABULARY} [data-card="lesson_1_vocab_dialog_word_2"] .vocabulary__open`)
+      .click();
     await page.locator(`${CARD} .card-view__src`).waitFor();
     await settled(page);
     expect((await page.locator(`${CARD} .card-view__src`).textContent())?.trim()).toBe(

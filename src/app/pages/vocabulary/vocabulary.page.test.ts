@@ -81,12 +81,12 @@ describe('VocabularyPage', () => {
       ] as const) {
         const rows = [...section(screen, name).querySelectorAll<HTMLElement>('ion-item')];
         expect(rows.map((row) => row.dataset['card'])).toEqual(cards.map((card) => card.cardId));
-        expect(rows.map((row) => row.querySelector('h2')!.textContent!.trim())).toEqual(
-          cards.map((card) => card.cardTextSrc),
-        );
-        expect(rows.map((row) => row.querySelector('p')!.textContent!.trim())).toEqual(
-          cards.map((card) => card.cardText),
-        );
+        expect(
+          rows.map((row) => row.querySelector('.vocabulary__src')!.textContent!.trim()),
+        ).toEqual(cards.map((card) => card.cardTextSrc));
+        expect(
+          rows.map((row) => row.querySelector('.vocabulary__text')!.textContent!.trim()),
+        ).toEqual(cards.map((card) => card.cardText));
       }
       // lesson 2: 7 dialogue words and 17 thematic words
       expect(section(screen, 'dialogue').querySelectorAll('ion-item')).toHaveLength(7);
@@ -107,7 +107,7 @@ describe('VocabularyPage', () => {
     expect(screen.players.paths).toEqual([first!.audioFileName]);
     expect(screen.pushes).toEqual([]);
 
-    rowOf(screen, second!.cardId).querySelector<HTMLElement>('h2')!.click();
+    rowOf(screen, second!.cardId).querySelector<HTMLElement>('.vocabulary__open')!.click();
     expect(screen.pushes).toEqual([[Constants.VocabularyDetailPage, { card: second }]]);
     // the catalogue's own record is handed on, not a copy
     expect((screen.pushes[0]![1] as { card: unknown }).card).toBe(second);
