@@ -1,4 +1,4 @@
-import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import type { Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
@@ -289,5 +289,31 @@ describe('a new version', () => {
     await waitForMainScreen(page);
     expect(await lessonsTab()).toBe('Lessons, new version');
     await context.close();
+  });
+});
+
+describe('the web manifest', () => {
+  it('is linked from the page, names the app in its colours and lists icons that the build holds', () => {
+    expect(readFileSync(join(BUILD, 'index.html'), 'utf8')).toContain(
+      '<link rel="manifest" href="manifest.webmanifest"',
+    );
+    const manifest = JSON.parse(readFileSync(join(BUILD, 'manifest.webmanifest'), 'utf8')) as {
+      name: string;
+      display: string;
+      theme_color: string;
+      start_url: string;
+      icons: { src: string; sizes: string }[];
+    };
+    expect([manifest.name, manifest.display, manifest.theme_color, manifest.start_url]).toEqual([
+      'Kevoro',
+      'standalone',
+      '#089111',
+      './',
+    ]);
+    // An installable app needs a 192 and a 512 pixel icon.
+    expect(manifest.icons.map((icon) => icon.sizes)).toEqual(
+      expect.arrayContaining(['192x192', '512x512']),
+    );
+    expect(manifest.icons.filter((icon) => !existsSync(join(BUILD, icon.src)))).toEqual([]);
   });
 });
