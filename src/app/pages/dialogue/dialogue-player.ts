@@ -227,8 +227,9 @@ export class DialoguePlayer {
     if (this.isEnded) {
       return;
     }
-    this.stopDialogue();
+    // Ended first: the reset then neither scrolls a view that is going away nor starts anything.
     this.isEnded = true;
+    this.stopDialogue();
     this.step?.cancel();
     this.stopScrolling();
     this.playback.destroy();

@@ -27,6 +27,8 @@ import { DialoguePlayer, DialogueView } from './dialogue-player';
 /** The scroll that brings the current bubble up is animated, and over before the next tick. */
 const SCROLL_ANIMATION = 150;
 
+const noScroll = (): void => undefined;
+
 export type BubbleClass = 'bubble-left' | 'bubble-right' | 'bubble-comment' | '';
 
 /**
@@ -62,8 +64,9 @@ export class DialoguePage implements OnDestroy {
   private readonly content = viewChild.required(IonContent);
   private readonly view: DialogueView = {
     getBubbleY: (position) => this.getBubbleY(position),
-    scrollToY: (y) => void this.content().scrollToPoint(0, y, SCROLL_ANIMATION),
-    scrollToTop: () => void this.content().scrollToTop(SCROLL_ANIMATION),
+    // A scroll asked of a content that is not drawn yet (or any more) is simply not done.
+    scrollToY: (y) => void this.content().scrollToPoint(0, y, SCROLL_ANIMATION).catch(noScroll),
+    scrollToTop: () => void this.content().scrollToTop(SCROLL_ANIMATION).catch(noScroll),
   };
   private readonly player = new DialoguePlayer(
     () => this.lesson(),
