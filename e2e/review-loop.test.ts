@@ -194,7 +194,7 @@ describe.each([ENGLISH, FRENCH])('the road of one event ($locale)', (texts) => {
     const cardId = (await question.getAttribute('data-card'))!;
     const wrong = question.locator(`[data-reply]:not([data-reply="${cardId}"])`).first();
     await wrong.click();
-    expect(await wrong.getAttribute('data-state')).toBe('incorrect');
+    await expect.poll(() => wrong.getAttribute('data-state')).toBe('incorrect');
     await expect
       .poll(() => sql(page, 'SELECT CARD_ID, REPLY_CODE, NB_DAYS, STATUS, PRIORITY FROM CARD'))
       .toEqual([{ CARD_ID: cardId, REPLY_CODE: null, NB_DAYS: 1, STATUS: 2, PRIORITY: 1 }]);
@@ -312,17 +312,19 @@ describe('the warm-up to its end', () => {
       const cardId = (await slide.getAttribute('data-card'))!;
       const right = slide.locator(`[data-reply="${cardId}"]`);
       await right.click();
-      expect(await right.getAttribute('data-state')).toBe('correct');
+      await expect.poll(() => right.getAttribute('data-state')).toBe('correct');
       // the chime, then the card's recording 2276 ms later, then its length
       await page.clock.runFor(5000);
       if (question < 7) {
         await expect.poll(() => activeSlide(page, WARM_UP)).toBe(question + 1);
         // the replies are the same list on every question, all neutral again
-        expect(
-          await activeSlideElement(page, WARM_UP)
-            .locator('[data-reply]')
-            .evaluateAll((items) => items.map((item) => item.getAttribute('data-state'))),
-        ).toEqual(['neutral', 'neutral', 'neutral', 'neutral']);
+        await expect
+          .poll(() =>
+            activeSlideElement(page, WARM_UP)
+              .locator('[data-reply]')
+              .evaluateAll((items) => items.map((item) => item.getAttribute('data-state'))),
+          )
+          .toEqual(['neutral', 'neutral', 'neutral', 'neutral']);
       }
     }
     await page.locator(NOTICE).waitFor();
