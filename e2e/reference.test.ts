@@ -225,6 +225,15 @@ describe('the lexicon', () => {
 
       await row.click();
       await stackIs(page, 'portrait', 'more', ['MorePage', 'LexiconPage', 'VocabularyDetailPage']);
+      // The common card view shows the card the row held, and plays it too.
+      const detail = screen('portrait', 'VocabularyDetailPage');
+      expect((await page.locator(`${detail} .card-view__src`).textContent())?.trim()).toBe(kevoro);
+      expect((await page.locator(`${detail} .card-view__text`).textContent())?.trim()).toBe(
+        translation,
+      );
+      await page.locator(`${detail} .card-view__play`).click();
+      await expect.poll(async () => (await played(page)).length).toBe(2);
+      expect((await played(page))[1]).toBe(`/assets/audio/vocabulary/${cardId}.mp3`);
       await goBack(page, 'portrait', 'VocabularyDetailPage');
       await stackIs(page, 'portrait', 'more', ['MorePage', 'LexiconPage']);
       // Coming back from a card keeps the search and its results.
