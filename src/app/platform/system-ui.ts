@@ -3,14 +3,21 @@ import { SplashScreen, type SplashScreenPlugin } from '@capacitor/splash-screen'
 import { StatusBar, type StatusBarPlugin } from '@capacitor/status-bar';
 import { DeviceSignals } from './device';
 
-/** The native plugins, injectable so that tests can see what the phone was asked. */
+/**
+ * The native plugins, injectable so that tests can see what the phone was asked. Each is wrapped in
+ * a plain object: the plugin proxies answer every property, so the injector would take theirs for an
+ * `ngOnDestroy` and call into the native side when it is torn down.
+ */
 export const STATUS_BAR_PLUGIN = new InjectionToken<Pick<StatusBarPlugin, 'setBackgroundColor'>>(
   'StatusBarPlugin',
-  { providedIn: 'root', factory: () => StatusBar },
+  {
+    providedIn: 'root',
+    factory: () => ({ setBackgroundColor: (options) => StatusBar.setBackgroundColor(options) }),
+  },
 );
 export const SPLASH_SCREEN_PLUGIN = new InjectionToken<Pick<SplashScreenPlugin, 'hide'>>(
   'SplashScreenPlugin',
-  { providedIn: 'root', factory: () => SplashScreen },
+  { providedIn: 'root', factory: () => ({ hide: (options) => SplashScreen.hide(options) }) },
 );
 
 /** The id of the splash element of index.html, shown from the first paint until start-up ends. */
