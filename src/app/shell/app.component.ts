@@ -1,4 +1,4 @@
-import { NgComponentOutlet } from '@angular/common';
+import { DOCUMENT, NgComponentOutlet } from '@angular/common';
 import { ChangeDetectionStrategy, Component, OnInit, Type, inject, signal } from '@angular/core';
 import { IonApp, IonButton } from '@ionic/angular';
 import { DeviceSignals } from '../platform/device';
@@ -7,6 +7,7 @@ import { SystemUi } from '../platform/system-ui';
 import { DatabaseOpenError, DatabaseOpenFailure } from '../platform/web-sql-database';
 import { LearnerDatabase } from '../store/learner-database';
 import { ApplicationHelper } from './application-helper';
+import { nameBackButtons } from './back-button-names';
 import { Constants } from './constants';
 import { Log, LogLine } from './log';
 import { NavService } from './nav.service';
@@ -60,6 +61,7 @@ export class AppComponent implements OnInit {
   private readonly systemUi = inject(SystemUi);
   private readonly learnerDatabase = inject(LearnerDatabase);
   private readonly nav = inject(NavService);
+  private readonly document = inject(DOCUMENT);
   private readonly storagePersistence = inject(StoragePersistence);
   private starting: Promise<void> = Promise.resolve();
 
@@ -68,6 +70,9 @@ export class AppComponent implements OnInit {
     Log.info(LogLine.USER_LANGUAGE, userLanguage);
     this.texts.setDefaultLanguage(Constants.DEFAULT_LANGUAGE_CODE);
     this.texts.setLanguage(userLanguage);
+    // Screen readers voice the page in its language: French texts as French.
+    this.document.documentElement.lang = userLanguage;
+    nameBackButtons(this.document.body, () => this.texts.lookup('a11y_back'));
   }
 
   ngOnInit(): void {

@@ -1,6 +1,7 @@
 import { Injectable, Type, inject } from '@angular/core';
 import { ModalController, PopoverController } from '@ionic/angular';
 import { SCREEN_REGISTRY, ScreenName } from './screen-registry';
+import { TextService } from './text.service';
 
 export type NavParams = Readonly<Record<string, unknown>>;
 export type DismissHandler = (data: unknown) => void;
@@ -21,6 +22,7 @@ export interface TabsHost {
 export class NavService {
   private readonly modals = inject(ModalController);
   private readonly popovers = inject(PopoverController);
+  private readonly texts = inject(TextService);
   private readonly loaded = new Map<ScreenName, Promise<Type<unknown>>>();
   private tabs: TabsHost | undefined;
 
@@ -56,7 +58,11 @@ export class NavService {
 
   async modal(name: ScreenName, params: NavParams = {}, onDismiss?: DismissHandler): Promise<void> {
     const component = await this.load(name);
-    const modal = await this.modals.create({ component, componentProps: { ...params } });
+    const modal = await this.modals.create({
+      component,
+      componentProps: { ...params },
+      htmlAttributes: this.dialogName(name),
+    });
     void modal.onDidDismiss().then((detail) => onDismiss?.(detail.data));
     await modal.present();
   }
@@ -68,7 +74,12 @@ export class NavService {
     event?: Event,
   ): Promise<void> {
     const component = await this.load(name);
-    const popover = await this.popovers.create({ component, componentProps: { ...params }, event });
+    const popover = await this.popovers.create({
+      component,
+      componentProps: { ...params },
+      event,
+      htmlAttributes: this.dialogName(name),
+    });
     void popover.onDidDismiss().then((detail) => onDismiss?.(detail.data));
     await popover.present();
   }
@@ -84,6 +95,12 @@ export class NavService {
 
   setBadge(position: number, text: string): void {
     this.tabs?.setBadge(position, text);
+  }
+
+  /** A dialog is announced by name: "a11y_dialog_<segment>" of the text tables. */
+  private dialogName(name: ScreenName): Record<string, string> {
+    const key = `a11y_dialog_${SCREEN_REGISTRY[name].segment.replaceAll('-', '_')}`;
+    return { 'aria-label': this.texts.lookup(key) };
   }
 
   private async currentNav(): Promise<HTMLIonNavElement> {

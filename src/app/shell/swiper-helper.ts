@@ -10,8 +10,32 @@ type PagerRoot = Element & { swiper?: PagerInstance; shadowRoot?: ShadowRoot | n
 const PAGER_ROOTS = '.swiper, swiper-container';
 const PAGINATION = '.swiper-pagination';
 
+/** The part of a core Swiper instance that keeping slides inert needs. */
+interface SlidingPager {
+  readonly slides: ArrayLike<HTMLElement>;
+  readonly activeIndex: number;
+  on(event: 'slideChange' | 'slidesUpdated', handler: () => void): unknown;
+}
+
 /** Class-level helpers for slide pagers. */
 export class SwiperHelper {
+  /**
+   * Keeps every slide but the shown one inert: Swiper leaves them in the page beside the shown
+   * one, where Tab and a screen reader would still find them. Follows the pager's moves and
+   * slides added later; `shown` gives the index where the screen keeps its own position.
+   */
+  static keepOtherSlidesInert(pager: SlidingPager, shown = () => pager.activeIndex): void {
+    const apply = () => {
+      const active = shown();
+      Array.from(pager.slides).forEach((slide, index) => {
+        slide.toggleAttribute('inert', index !== active);
+      });
+    };
+    apply();
+    pager.on('slideChange', apply);
+    pager.on('slidesUpdated', apply);
+  }
+
   /**
    * Hides the position dots of every pager inside the calling screen, for the life of those
    * pagers. Only the caller's own element is searched: the tabs keep other screens alive (with

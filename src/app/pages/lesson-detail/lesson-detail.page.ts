@@ -21,6 +21,7 @@ import Swiper from 'swiper';
 import { Lesson } from '../../content/course-types';
 import { Constants } from '../../shell/constants';
 import { NavService } from '../../shell/nav.service';
+import { SwiperHelper } from '../../shell/swiper-helper';
 import { TextService } from '../../shell/text.service';
 
 /** One slide per lesson, opening on the lesson tapped in the list; each slide leads to its activities. */
@@ -56,6 +57,7 @@ export class LessonDetailPage implements AfterViewInit, OnDestroy {
       initialSlide: this.currentLessonNumber() - 1,
       loop: false,
     });
+    SwiperHelper.keepOtherSlidesInert(this.pager);
   }
 
   /** The pager, once the view exists (journeys and tests read its position). */
