@@ -1,4 +1,13 @@
-import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  afterRenderEffect,
+  inject,
+  input,
+  output,
+  untracked,
+} from '@angular/core';
 import { IonButton, IonCard, IonCardContent, IonIcon } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { volumeHigh } from 'ionicons/icons';
@@ -19,6 +28,10 @@ import { ReplyCode } from '../../store/db-card';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class FlipCardComponent {
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+
+  private shownFace: boolean | undefined;
+
   readonly card = input.required<Card>();
   /** The back is shown. */
   readonly turned = input(false);
@@ -33,9 +46,37 @@ export class FlipCardComponent {
 
   constructor() {
     addIcons({ volumeHigh });
+    afterRenderEffect({
+      write: () => {
+        const turned = this.turned();
+        untracked(() => this.announceShownFace(turned));
+      },
+    });
   }
 
   gradeCard(replyCode: ReplyCode): void {
     this.grade.emit(replyCode);
+  }
+
+  /**
+   * Moves the focus to the face just shown, so a screen reader reads it and the keyboard goes on
+   * from it: the face that was hidden took the focus with it. Cards of other slides and a focus
+   * the learner put elsewhere are left alone.
+   */
+  private announceShownFace(turned: boolean): void {
+    const first = this.shownFace === undefined;
+    this.shownFace = turned;
+    if (first) {
+      return;
+    }
+    const host = this.host.nativeElement;
+    const focused = host.ownerDocument.activeElement;
+    if (host.closest('[inert]') !== null) {
+      return;
+    }
+    if (focused !== null && focused !== host.ownerDocument.body && !host.contains(focused)) {
+      return;
+    }
+    host.querySelector<HTMLElement>(`[data-face="${turned ? 'back' : 'front'}"]`)?.focus();
   }
 }

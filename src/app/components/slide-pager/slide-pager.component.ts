@@ -13,6 +13,7 @@ import {
 } from '@angular/core';
 import Swiper from 'swiper';
 import { Pagination } from 'swiper/modules';
+import { SwiperHelper } from '../../shell/swiper-helper';
 
 /**
  * A slide pager that only the screen moves: no swiping, no looping, position dots below. The
@@ -94,5 +95,6 @@ export class SlidePagerComponent implements OnDestroy {
       initialSlide: this.active(),
       pagination: { el: root.querySelector<HTMLElement>('.swiper-pagination') },
     });
+    SwiperHelper.keepOtherSlidesInert(this.swiper, () => this.active());
   }
 }
