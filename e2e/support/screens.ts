@@ -1,0 +1,192 @@
+import type { Page } from 'playwright-core';
+// Types only: the benchmarks walk these screens too, outside the test runner.
+import type { Bar } from './browser';
+
+/**
+ * Every screen of the app and the way a learner reaches it from a tab's first screen. The
+ * accessibility journey visits each in both orientations and both display languages, so a new
+ * screen is one more line here.
+ */
+export interface ScreenVisit {
+  /** The registry name, as its content's `data-screen` carries it. */
+  readonly screen: string;
+  readonly steps: readonly Step[];
+  /** Only in this orientation (the More tab has no place on the landscape bar). */
+  readonly only?: Bar;
+}
+
+export type Step =
+  | { readonly tab: string }
+  | { readonly tap: string }
+  | { readonly push: string }
+  | { readonly modal: string; readonly params: Record<string, unknown> }
+  | { readonly popover: string; readonly params: Record<string, unknown> }
+  | { readonly sql: string; readonly params: readonly (string | number)[] };
+
+const today = () => {
+  const now = new Date();
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
+};
+
+/** Two cards due today, so the daily review has something to show. */
+const DUE_CARDS: Step[] = ['lesson_1_vocab_dialog_word_1', 'lesson_1_vocab_dialog_word_2'].map(
+  (id) => ({
+    sql: 'INSERT OR REPLACE INTO CARD (CARD_ID, REPLY_CODE, MEM_DATE, NB_DAYS, STATUS, PRIORITY) VALUES (?,?,?,?,?,?)',
+    params: [id, 3, '@today', 1, 2, 1],
+  }),
+);
+
+const LESSON_1: Step[] = [{ tab: 'lessons' }, { tap: 'ion-item[data-lesson="1"]' }];
+const ACTIVITIES: Step[] = [...LESSON_1, { tap: '.swiper-slide-active ion-button' }];
+const VOCABULARY: Step[] = [...ACTIVITIES, { tap: '[data-activity="vocabulary"]' }];
+// The home offers the chooser only when nothing is due: opened by name, it is there either way.
+const SELECT_CARDS: Step[] = [{ tab: 'memorization' }, { push: 'SelectCardsPage' }];
+const LEARN: Step[] = [
+  ...SELECT_CARDS,
+  { tap: '.offer__card ion-checkbox' },
+  { tap: 'ion-button.learn' },
+];
+
+export const SCREENS: readonly ScreenVisit[] = [
+  { screen: 'LessonsPage', steps: [{ tab: 'lessons' }] },
+  { screen: 'LessonDetailPage', steps: LESSON_1 },
+  { screen: 'ActivitiesPage', steps: ACTIVITIES },
+  { screen: 'WarmUpPage', steps: [...ACTIVITIES, { tap: '[data-activity="warm-up-1"]' }] },
+  { screen: 'DialoguePage', steps: [...ACTIVITIES, { tap: '[data-activity="dialogue"]' }] },
+  { screen: 'VocabularyPage', steps: VOCABULARY },
+  { screen: 'VocabularyDetailPage', steps: [...VOCABULARY, { tap: '.vocabulary__row' }] },
+  { screen: 'CulturePage', steps: [...ACTIVITIES, { tap: '[data-activity="culture"]' }] },
+  {
+    screen: 'TaskCompletedPage',
+    steps: [
+      { tab: 'lessons' },
+      { modal: 'TaskCompletedPage', params: { message: 'warm_up_completed' } },
+    ],
+  },
+  { screen: 'MemorizationPage', steps: [...DUE_CARDS, { tab: 'memorization' }] },
+  {
+    screen: 'MemorizeCardsPage',
+    steps: [...DUE_CARDS, { tab: 'memorization' }, { tap: '[data-action="memorize"]' }],
+  },
+  { screen: 'SelectCardsPage', steps: SELECT_CARDS },
+  {
+    screen: 'SelectLessonPage',
+    steps: [...SELECT_CARDS, { popover: 'SelectLessonPage', params: { currentLessonNumber: 1 } }],
+  },
+  { screen: 'LearnSelectedCardsPage', steps: LEARN },
+  { screen: 'ListenSelectedCardsPage', steps: [...LEARN, { tap: '.step--listen' }] },
+  { screen: 'EvaluateSelectedCardsPage', steps: [...LEARN, { tap: '.step--evaluate' }] },
+  { screen: 'MyCardsPage', steps: [...DUE_CARDS, { tab: 'my-cards' }] },
+  {
+    screen: 'MyCardsToMemorizePage',
+    steps: [...DUE_CARDS, { tab: 'my-cards' }, { tap: '[data-list="to-memorize"]' }],
+  },
+  {
+    screen: 'MyCardsMemorizedPage',
+    steps: [...DUE_CARDS, { tab: 'my-cards' }, { tap: '[data-list="memorized"]' }],
+  },
+  {
+    screen: 'MyCardsDifficultPage',
+    steps: [{ tab: 'my-cards' }, { tap: '[data-list="difficult"]' }],
+  },
+  { screen: 'InfoPage', steps: [{ tab: 'info' }] },
+  { screen: 'FollowUsPage', steps: [{ tab: 'info' }, { tap: '[data-row="follow-us"]' }] },
+  { screen: 'MoreLanguagesPage', steps: [{ tab: 'info' }, { tap: '[data-row="more-languages"]' }] },
+  { screen: 'AboutUsPage', steps: [{ tab: 'info' }, { tap: '[data-row="about-us"]' }] },
+  { screen: 'MorePage', steps: [{ tab: 'more' }], only: 'portrait' },
+  {
+    screen: 'LexiconPage',
+    steps: [{ tab: 'more' }, { tap: '[data-row="lexicon"]' }],
+    only: 'portrait',
+  },
+  { screen: 'LexiconPage', steps: [{ tab: 'lexicon' }], only: 'landscape' },
+  {
+    screen: 'SettingsPage',
+    steps: [{ tab: 'more' }, { tap: '[data-row="settings"]' }],
+    only: 'portrait',
+  },
+  { screen: 'SettingsPage', steps: [{ tab: 'settings' }], only: 'landscape' },
+  {
+    screen: 'AlphabetPage',
+    steps: [{ tab: 'more' }, { tap: '[data-row="alphabet"]' }],
+    only: 'portrait',
+  },
+  { screen: 'AlphabetPage', steps: [{ tab: 'alphabet' }], only: 'landscape' },
+];
+
+/** The bar the learner sees, from the window's shape. */
+export async function shownBar(page: Page): Promise<Bar> {
+  const { width, height } = page.viewportSize()!;
+  return width > height ? 'landscape' : 'portrait';
+}
+
+/** The screen at the top of what the learner sees: an overlay's, else the selected tab's top. */
+export function topScreenSelector(bar: Bar, screen: string): string {
+  return `ion-modal [data-screen="${screen}"], ion-popover [data-screen="${screen}"], [data-bar="${bar}"] ion-tab:not(.tab-hidden) ion-nav > .ion-page:last-child [data-screen="${screen}"]`;
+}
+
+/** Waits until the selected tab's stack has no screen moving in or out. */
+export async function settle(page: Page, bar: Bar): Promise<void> {
+  await page.waitForFunction((barName) => {
+    const tab = document.querySelector(`[data-bar="${barName}"] ion-tab:not(.tab-hidden)`);
+    const pages = [...(tab?.querySelectorAll(':scope > ion-nav > .ion-page') ?? [])];
+    return (
+      pages.length > 0 &&
+      pages.slice(0, -1).every((below) => below.classList.contains('ion-page-hidden')) &&
+      !pages.at(-1)!.classList.contains('ion-page-invisible')
+    );
+  }, bar);
+  // Screens fill in from the database a moment after they are shown.
+  await page.waitForTimeout(250);
+}
+
+/** Closes any overlay and returns every tab of the shown bar to its first screen. */
+export async function backToStart(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    for (const overlay of document.querySelectorAll<HTMLIonModalElement>(
+      'ion-modal, ion-popover',
+    )) {
+      await overlay.dismiss?.();
+    }
+  });
+}
+
+async function runStep(page: Page, bar: Bar, step: Step): Promise<void> {
+  if ('tab' in step) {
+    await page.locator(`[data-bar="${bar}"] ion-tab-button[data-tab="${step.tab}"]`).click();
+    await page.evaluate(() => window.kevoro!.nav.popToRoot());
+  } else if ('tap' in step) {
+    const scope = `[data-bar="${bar}"] ion-tab:not(.tab-hidden) ion-nav > .ion-page:last-child`;
+    await page.locator(`${scope} ${step.tap}`).first().click();
+  } else if ('push' in step) {
+    await page.evaluate((name) => window.kevoro!.nav.push(name as never), step.push);
+  } else if ('modal' in step) {
+    await page.evaluate(([name, params]) => window.kevoro!.nav.modal(name as never, params), [
+      step.modal,
+      step.params,
+    ] as const);
+  } else if ('popover' in step) {
+    await page.evaluate(([name, params]) => window.kevoro!.nav.popover(name as never, params), [
+      step.popover,
+      step.params,
+    ] as const);
+  } else {
+    const params = step.params.map((value) => (value === '@today' ? today() : value));
+    await page.evaluate(([statement, values]) => window.kevoro!.sql(statement, values), [
+      step.sql,
+      params,
+    ] as const);
+  }
+  await settle(page, bar);
+}
+
+/** Takes the steps of a visit from wherever the app stands; resolves once the screen shows. */
+export async function visit(page: Page, target: ScreenVisit): Promise<void> {
+  const bar = await shownBar(page);
+  await backToStart(page);
+  for (const step of target.steps) {
+    await runStep(page, bar, step);
+  }
+  await page.locator(topScreenSelector(bar, target.screen)).first().waitFor();
+}
