@@ -55,20 +55,44 @@ const logged = () => Log.all().map((entry) => String(entry.args[0]));
 
 describe('StoragePersistence at the first start in a browser', () => {
   it.each([
-    ['grants', { persist: true }, 1, [STORAGE_PERSISTENCE_GRANTED], false],
-    ['refuses', { persist: false }, 1, [STORAGE_PERSISTENCE_REFUSED], true],
-    ['fails the request', { persist: new Error('blocked') }, 1, [ERROR_STORAGE_PERSISTENCE], true],
-    ['already keeps the storage', { persisted: true }, 0, [], false],
-    [
-      'has no storage manager',
-      'no storage manager' as const,
-      0,
-      [STORAGE_PERSISTENCE_UNAVAILABLE],
-      true,
-    ],
+    {
+      what: 'grants',
+      answer: { persist: true },
+      asks: 1,
+      lines: [STORAGE_PERSISTENCE_GRANTED],
+      notice: false,
+    },
+    {
+      what: 'refuses',
+      answer: { persist: false },
+      asks: 1,
+      lines: [STORAGE_PERSISTENCE_REFUSED],
+      notice: true,
+    },
+    {
+      what: 'fails the request',
+      answer: { persist: new Error('blocked') },
+      asks: 1,
+      lines: [ERROR_STORAGE_PERSISTENCE],
+      notice: true,
+    },
+    {
+      what: 'already keeps the storage',
+      answer: { persisted: true },
+      asks: 0,
+      lines: [],
+      notice: false,
+    },
+    {
+      what: 'has no storage manager',
+      answer: 'no storage manager' as const,
+      asks: 0,
+      lines: [STORAGE_PERSISTENCE_UNAVAILABLE],
+      notice: true,
+    },
   ])(
-    'when the browser %s: asks %i time(s), logs %j, notice shown %s',
-    async (_what, answer, asks, lines, notice) => {
+    'when the browser $what: asks $asks time(s), logs $lines, notice shown: $notice',
+    async ({ answer, asks, lines, notice }) => {
       const browser = new Browser(answer);
       const persistence = start(browser);
       await persistence.requestAtFirstStart();
