@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
-import { IonButton, IonIcon, IonItem, IonLabel, IonList } from '@ionic/angular';
+import { IonButton, IonIcon, IonItem, IonList } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { volumeHigh } from 'ionicons/icons';
 import { Card } from '../../content/course-types';
@@ -13,25 +13,25 @@ export interface CardPlayRequest {
 
 /**
  * The card rows of the three my-cards lists: Kevoro text, translation below it, a speaker button
- * at the right. A tap on the speaker plays; a tap anywhere else on the row opens the card.
+ * at the right. A tap on the speaker plays; a tap anywhere else on the row opens the card. The
+ * two are side by side, not one inside the other, so each is a control of its own.
  */
 @Component({
   selector: 'app-card-rows',
-  imports: [IonList, IonItem, IonLabel, IonButton, IonIcon, TextPipe],
+  imports: [IonList, IonItem, IonButton, IonIcon, TextPipe],
   template: `
     <ion-list class="card-rows">
       @for (card of cards(); track card.cardId) {
-        <ion-item
-          button
-          detail="false"
-          class="card-row"
-          [attr.data-card]="card.cardId"
-          (click)="openCard.emit(card)"
-        >
-          <ion-label>
-            <h2 class="card-row__src">{{ card.cardTextSrc }}</h2>
-            <p class="card-row__text">{{ card.cardText }}</p>
-          </ion-label>
+        <ion-item class="card-row" [attr.data-card]="card.cardId">
+          <!-- The row opens the card; the speaker beside it only plays (two controls, not nested). -->
+          <button
+            type="button"
+            class="card-row__open ion-activatable"
+            (click)="openCard.emit(card)"
+          >
+            <span class="card-row__src">{{ card.cardTextSrc }}</span>
+            <span class="card-row__text">{{ card.cardText }}</span>
+          </button>
           <ion-button
             slot="end"
             fill="clear"
@@ -46,11 +46,36 @@ export interface CardPlayRequest {
     </ion-list>
   `,
   styles: `
+    .card-rows {
+      padding: 0;
+    }
+    /* The open control fills the row up to the speaker: a tap anywhere else on the row opens. */
+    .card-row {
+      --padding-start: 0;
+      --inner-padding-end: 4px;
+    }
+    .card-row__open {
+      flex: 1;
+      display: flex;
+      flex-direction: column;
+      align-items: flex-start;
+      gap: 2px;
+      min-height: 56px;
+      margin: 0;
+      padding: 10px 8px 10px 16px;
+      border: none;
+      background: none;
+      color: inherit;
+      font: inherit;
+      text-align: left;
+      cursor: pointer;
+    }
     .card-row__src {
-      white-space: normal;
+      font-size: 1rem;
+      font-weight: 500;
     }
     .card-row__text {
-      white-space: normal;
+      font-size: 0.875rem;
       color: var(--ion-color-medium);
     }
   `,
