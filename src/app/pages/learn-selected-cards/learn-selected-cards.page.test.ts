@@ -36,16 +36,19 @@ describe('LearnSelectedCardsPage', () => {
   afterEach(() => TestBed.resetTestingModule());
 
   it.each([
-    ['1', ['listen']],
-    ['2', ['evaluate']],
-    ['3', []],
-    [null, []],
-  ])('with the stored step %s recommends %j', async (stored, expected) => {
-    const { element } = await crossroads(stored);
-    expect(recommended(element)).toEqual(expected);
-    expect(textsOf(element, '.step ion-label')).toEqual(['Listen', 'Evaluate']);
-    expect(Log.find(LogLine.LEARN_CARD_STEP).map((entry) => entry.args[1])).toEqual([stored]);
-  });
+    ['1', ['listen'], ['Listen recommended next step', 'Evaluate']],
+    ['2', ['evaluate'], ['Listen', 'Evaluate recommended next step']],
+    ['3', [], ['Listen', 'Evaluate']],
+    [null, [], ['Listen', 'Evaluate']],
+  ])(
+    'with the stored step %s recommends %j, and says so to a screen reader',
+    async (stored, expected, labels) => {
+      const { element } = await crossroads(stored);
+      expect(recommended(element)).toEqual(expected);
+      expect(textsOf(element, '.step ion-label')).toEqual(labels);
+      expect(Log.find(LogLine.LEARN_CARD_STEP).map((entry) => entry.args[1])).toEqual([stored]);
+    },
+  );
 
   it('reads the step again on each showing: back from listening to the end, Evaluate is recommended', async () => {
     const { element, store, show } = await crossroads('1');

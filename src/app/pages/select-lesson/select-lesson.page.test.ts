@@ -13,10 +13,10 @@ describe('SelectLessonPage', () => {
   afterEach(() => TestBed.resetTestingModule());
 
   it.each([
-    ['en', 0, 'Automatic', 'Lesson\u00a07'],
-    ['fr', 7, 'Automatique', 'Leçon\u00a07'],
+    ['en', 0, 'Automatic current choice', 'Lesson\u00a07'],
+    ['fr', 7, 'Automatique', 'Leçon\u00a07 choix actuel'],
   ])(
-    'in %s lists Automatic and the 15 lessons, the current choice %i checked',
+    'in %s lists Automatic and the 15 lessons, the current choice %i checked and named for a screen reader',
     async (language, current, automatic, seventh) => {
       await learnerPhone({ language });
       const fixture = await openScreen(SelectLessonPage, { currentLessonNumber: current });
@@ -25,6 +25,11 @@ describe('SelectLessonPage', () => {
       expect(labels).toHaveLength(16);
       expect(labels[0]).toBe(automatic);
       expect(labels[7]).toBe(seventh);
+      expect(
+        labels.filter((label) =>
+          label.endsWith(language === 'en' ? 'current choice' : 'choix actuel'),
+        ),
+      ).toHaveLength(1);
       expect(chosen(element)).toEqual([String(current)]);
     },
   );
