@@ -44,8 +44,10 @@ export function provideOfflineApp(): EnvironmentProviders {
   return makeEnvironmentProviders([
     provideServiceWorker('ngsw-worker.js', {
       enabled: !isDevMode() && !Capacitor.isNativePlatform(),
-      // Start-up first; the prefetch of the course's files follows.
-      registrationStrategy: 'registerWhenStable:5000',
+      // Start-up first; the prefetch of the course's files follows. A zoneless app is "stable" at
+      // once, and the prefetch then holds every connection while the first start still needs the
+      // database engine (a first start took 9 s instead of 0.7 s): wait a fixed time instead.
+      registrationStrategy: 'registerWithDelay:5000',
     }),
     provideAppInitializer(() => inject(OfflineApp).watchVersions()),
   ]);
