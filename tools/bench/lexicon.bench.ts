@@ -1,0 +1,145 @@
+import type { Page } from 'playwright-core';
+import { CPU_SLOWDOWN, type ServedApp, newPhone, serveApp, slowDown } from './browser';
+import { type Benchmark, benchmark } from './harness';
+
+/**
+ * One keystroke in the lexicon's search field, over the shipped card list (899 cards), in the
+ * production app on a phone whose CPU is slowed down 4 times: from the input event to the first
+ * frame painted with its results. The keystrokes type queries letter by letter and erase them
+ * again, one keystroke per round.
+ */
+const QUERIES = ['salan', 'mother', 'thank you', 'the', 'dòra', 'e'];
+/** Queries that find nothing after their first letter: what any keystroke costs in this field. */
+const NOTHING_FOUND = ['#abcdefgh', '#ijklmnop'];
+
+function keystrokesOf(queries: readonly string[]): string[] {
+  return queries.flatMap((query) => [...query, ...[...query].map(() => 'Backspace')]);
+}
+
+const LEXICON = '[data-bar="portrait"] [data-screen="LexiconPage"]';
+const MARK = 'kevoro-keystroke-';
+
+declare global {
+  interface Window {
+    keystrokeSamples?: number[];
+  }
+}
+
+interface LexiconContext {
+  readonly app: ServedApp;
+  readonly page: Page;
+  readonly keystrokes: readonly string[];
+  next: number;
+}
+
+/** Starts the app on a fresh phone, lets it store the card list, opens the lexicon and slows down. */
+async function openLexicon(keystrokes: readonly string[]): Promise<LexiconContext> {
+  const app = await serveApp();
+  const page = await (await newPhone(app)).newPage();
+  await page.goto('/');
+  await page.waitForFunction(
+    () => localStorage.getItem('CapacitorStorage.allLessonsCards') !== null,
+    undefined,
+    { timeout: 60_000 },
+  );
+  await page.locator('[data-bar="portrait"] ion-tab-button[data-tab="more"]').click();
+  await page.locator('[data-bar="portrait"] [data-screen="MorePage"] [data-row="lexicon"]').click();
+  await page.waitForFunction(
+    (selector) => Number(document.querySelector(selector)?.getAttribute('data-results')) > 0,
+    LEXICON,
+    { timeout: 30_000 },
+  );
+  await page
+    .locator(`${LEXICON} >> xpath=ancestor::*[contains(@class,"ion-page")][1]`)
+    .locator('ion-searchbar input')
+    .click();
+  await installProbe(page);
+  await slowDown(page, CPU_SLOWDOWN);
+  return { app, page, keystrokes, next: 0 };
+}
+
+/**
+ * Marks each keystroke: its start at the input event, its end at the first task after the frame
+ * that shows its results. The screen's search and its change detection are queued from the input
+ * event, so a task queued behind them, then the next animation frame, then a task after that
+ * frame's paint, comes after all of the keystroke's work.
+ */
+function installProbe(page: Page): Promise<void> {
+  return page.evaluate((mark) => {
+    const samples: number[] = [];
+    window.keystrokeSamples = samples;
+    let started: number | undefined;
+    document.addEventListener(
+      'beforeinput',
+      () => {
+        started = performance.now();
+        performance.mark(`${mark}start-${samples.length}`);
+      },
+      true,
+    );
+    // Bubbles up here after the field's own listeners, and so the screen's search, have run.
+    document.addEventListener('input', () => {
+      const from = started;
+      if (from === undefined) {
+        return;
+      }
+      started = undefined;
+      setTimeout(() =>
+        requestAnimationFrame(() =>
+          setTimeout(() => {
+            performance.mark(`${mark}end-${samples.length}`);
+            samples.push(performance.now() - from);
+          }),
+        ),
+      );
+    });
+  }, MARK);
+}
+
+/** The next keystroke of the script; resolves with its number once its frame has been painted. */
+async function keystroke(context: LexiconContext): Promise<number> {
+  const key = context.keystrokes[context.next % context.keystrokes.length]!;
+  context.next++;
+  const page = context.page;
+  const index = await page.evaluate(() => window.keystrokeSamples!.length);
+  await (key === 'Backspace' ? page.keyboard.press(key) : page.keyboard.type(key));
+  await page.waitForFunction((count) => window.keystrokeSamples!.length > count, index, {
+    timeout: 10_000,
+  });
+  return index;
+}
+
+/** A case typing `queries`; every round is one keystroke, and reports its time to the painted frame. */
+function keystrokeCase(name: string, note: string, queries: readonly string[]): Benchmark {
+  const keystrokes = keystrokesOf(queries);
+  // The round gives its own figure, the time the page measured (`reports`); typed as a variable,
+  // not a literal, so that it also compiles against a harness that lacks these fields.
+  const definition: Benchmark<LexiconContext> & { reports: boolean; target: string } = {
+    name,
+    note,
+    setup: () => openLexicon(keystrokes),
+    async run(context) {
+      const index = await keystroke(context);
+      return context.page.evaluate((i) => window.keystrokeSamples![i]!, index);
+    },
+    teardown: (context) => context.app.close(),
+    rounds: keystrokes.length,
+    warmUp: 4,
+    reports: true,
+    target: '< 16.7 ms (one frame)',
+  };
+  return benchmark<LexiconContext>(definition);
+}
+
+export const benchmarks: readonly Benchmark[] = [
+  keystrokeCase(
+    `lexicon keystroke (${CPU_SLOWDOWN}x CPU)`,
+    'one keystroke in the search over the 899 cards, from the input event to the painted results',
+    QUERIES,
+  ),
+  keystrokeCase(
+    `lexicon keystroke, nothing found (${CPU_SLOWDOWN}x CPU)`,
+    'the same, typing what no card holds: the cost of any keystroke in the field, rows aside',
+    NOTHING_FOUND,
+  ),
+];
