@@ -90,6 +90,9 @@ export class Constants {
   static readonly MEDIA_STOPPED = 4;
 
   // Language codes: the two display languages, and the courses listed on the more-languages screen.
+  /** The Memorize tab, the only one whose badge is ever set, on both bars. */
+  static readonly MEMORIZE_TAB_POSITION = 1;
+
   static readonly LANGUAGE_CODE_EN = 'en';
   static readonly LANGUAGE_CODE_FR = 'fr';
   static readonly DEFAULT_LANGUAGE_CODE = 'en';

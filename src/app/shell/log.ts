@@ -36,6 +36,7 @@ export const LogLine = {
   DATA_LENGTH: 'data lenght:',
   ALL_CARDS_IN_STORAGE: 'All cards already in storage',
   SAVING_ALL_CARDS: 'saving all cards in storage',
+  ERROR_SAVING_ALL_CARDS: 'Error saving all cards in storage',
   END_LOADING_DATA: 'end loading data',
   END_GETTING_DATA: '**** End getting data from storage nbcards :',
   // Playback.

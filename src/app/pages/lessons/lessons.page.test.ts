@@ -17,7 +17,7 @@ import { shippedTextTables } from '../../shell/testing/text-tables';
 import { CardService } from '../../store/card.service';
 import { DateHelper } from '../../store/date-helper';
 import { ParamService } from '../../store/param.service';
-import { ERROR_SAVING_ALL_CARDS, LessonsPage } from './lessons.page';
+import { LessonsPage } from './lessons.page';
 
 const KEY = Constants.STORAGE_KEY_ALL_LESSONS_CARDS;
 
@@ -293,7 +293,7 @@ describe('LessonsPage stored card list check', () => {
     p.store.failing = 'set';
     await show(p);
     await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(Log.find(ERROR_SAVING_ALL_CARDS)).toHaveLength(1);
+    expect(Log.find(LogLine.ERROR_SAVING_ALL_CARDS)).toHaveLength(1);
   });
 });
 

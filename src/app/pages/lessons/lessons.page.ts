@@ -21,11 +21,7 @@ import { CardService } from '../../store/card.service';
 import { ParamService } from '../../store/param.service';
 import { isNewerVersion } from './content-version';
 
-/** Position of the Memorize tab in both tab bars. */
-export const MEMORIZE_TAB_POSITION = 1;
 export const APP_VERSION_NUMBER_KEY = 'app_version_number';
-/** A failed write of the card list (the lexicon then keeps the list it had). */
-export const ERROR_SAVING_ALL_CARDS = 'Error saving all cards in storage';
 
 /**
  * The root of the Lessons tab: the 15 lessons. Each time it is shown it refreshes the Memorize
@@ -97,7 +93,7 @@ export class LessonsPage implements OnInit {
           return;
         }
         const count = result.rows.length;
-        this.nav.setBadge(MEMORIZE_TAB_POSITION, count > 0 ? String(count) : '');
+        this.nav.setBadge(Constants.MEMORIZE_TAB_POSITION, count > 0 ? String(count) : '');
       })
       .catch(() => undefined);
   }
@@ -152,7 +148,7 @@ export class LessonsPage implements OnInit {
     Log.info(LogLine.SAVING_ALL_CARDS);
     void this.keyValueStore
       .set(Constants.STORAGE_KEY_ALL_LESSONS_CARDS, storedCardListText(cards))
-      .catch((error: unknown) => Log.error(ERROR_SAVING_ALL_CARDS, error));
+      .catch((error: unknown) => Log.error(LogLine.ERROR_SAVING_ALL_CARDS, error));
     this.saveNewAppVersionNumber();
   }
 }

@@ -7,8 +7,9 @@ import {
   settle,
   storeCard,
 } from '../../components/testing/review-phone';
+import { Constants } from '../../shell/constants';
 import { Log, LogLine } from '../../shell/log';
-import { MEMORIZE_TAB_POSITION, MemorizationPage } from './memorization.page';
+import { MemorizationPage } from './memorization.page';
 
 // Pinned: 5 March 2025.
 const NOW = new Date(2025, 2, 5, 10, 0);
@@ -95,7 +96,7 @@ describe('MemorizationPage', () => {
       button: 'select-cards',
       tomorrow: null,
     });
-    expect(lastBadge(run)).toEqual([MEMORIZE_TAB_POSITION, '']);
+    expect(lastBadge(run)).toEqual([Constants.MEMORIZE_TAB_POSITION, '']);
   });
 
   it('one card due today: the singular message with the number highlighted, "Memorize" and the badge "1"', async () => {
@@ -107,7 +108,7 @@ describe('MemorizationPage', () => {
       button: 'memorize',
       tomorrow: null,
     });
-    expect(lastBadge(run)).toEqual([MEMORIZE_TAB_POSITION, '1']);
+    expect(lastBadge(run)).toEqual([Constants.MEMORIZE_TAB_POSITION, '1']);
   });
 
   it.each([
@@ -162,7 +163,7 @@ describe('MemorizationPage', () => {
     const run = await home(rows as unknown as [string, number | null][]);
     await show(run);
     expect(screen(run)).toEqual(expected);
-    expect(lastBadge(run)).toEqual([MEMORIZE_TAB_POSITION, badge]);
+    expect(lastBadge(run)).toEqual([Constants.MEMORIZE_TAB_POSITION, badge]);
   });
 
   it('in French', async () => {
@@ -197,7 +198,7 @@ describe('MemorizationPage', () => {
       button: 'select-cards',
       tomorrow: null,
     });
-    expect(lastBadge(run)).toEqual([MEMORIZE_TAB_POSITION, '']);
+    expect(lastBadge(run)).toEqual([Constants.MEMORIZE_TAB_POSITION, '']);
   });
 
   it('issues the counts in the order memorized, today, tomorrow', async () => {

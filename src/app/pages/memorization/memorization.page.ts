@@ -14,9 +14,6 @@ import { NavService } from '../../shell/nav.service';
 import { TextPipe, TextService } from '../../shell/text.service';
 import { CardService } from '../../store/card.service';
 
-/** Position of the Memorize tab in both bars; this screen keeps its badge. */
-export const MEMORIZE_TAB_POSITION = 1;
-
 /** The text keys of one count's message: for none (absent: keep the old text), one, several. */
 interface MessageKeys {
   readonly none?: string;
@@ -85,7 +82,7 @@ export class MemorizationPage {
     this.countWith(this.cardService.getCardsToMemorizeToday(), (count) => {
       this.nbCardsToMemorizeToday.set(count);
       this.setMessage(this.cardsToMemorizeTodayMessage, TODAY, count);
-      this.nav.setBadge(MEMORIZE_TAB_POSITION, count > 0 ? String(count) : '');
+      this.nav.setBadge(Constants.MEMORIZE_TAB_POSITION, count > 0 ? String(count) : '');
     });
     this.countWith(this.cardService.getCardsToMemorizeTomorrow(), (count) => {
       this.nbCardsToMemorizeTomorrow.set(count);
