@@ -25,6 +25,7 @@ export class NavService {
   private readonly texts = inject(TextService);
   private readonly loaded = new Map<ScreenName, Promise<Type<unknown>>>();
   private tabs: TabsHost | undefined;
+  private pushing = false;
 
   attachTabs(host: TabsHost): void {
     this.tabs = host;
@@ -43,9 +44,18 @@ export class NavService {
   }
 
   async push(name: ScreenName, params: NavParams = {}): Promise<void> {
-    const nav = await this.currentNav();
-    const component = await this.load(name);
-    await nav.push(component, { ...params });
+    // A second tap while a screen is still opening would stack it twice.
+    if (this.pushing) {
+      return;
+    }
+    this.pushing = true;
+    try {
+      const nav = await this.currentNav();
+      const component = await this.load(name);
+      await nav.push(component, { ...params });
+    } finally {
+      this.pushing = false;
+    }
   }
 
   async pop(): Promise<void> {
