@@ -23,6 +23,9 @@ async function open(fileName: string, wasmUrl: string): Promise<void> {
   });
   const pool = await sqlite3.installOpfsSAHPoolVfs({ name: 'kevoro-pool' });
   db = new pool.OpfsSAHPoolDb(fileName);
+  // The pool is this tab's alone, so holding the lock costs nothing; without it SQLite drops its page
+  // cache and re-reads the file at every statement (about ten times slower per statement).
+  db.exec('PRAGMA locking_mode=EXCLUSIVE');
 }
 
 function handle(request: WorkerRequest): Promise<WorkerResponse> | WorkerResponse {
