@@ -1,6 +1,7 @@
 import { DOCUMENT, NgComponentOutlet } from '@angular/common';
 import { ChangeDetectionStrategy, Component, OnInit, Type, inject, signal } from '@angular/core';
-import { IonApp, IonButton } from '@ionic/angular';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonButton } from '@ionic/angular/ion-button';
 import { DeviceSignals } from '../platform/device';
 import { StoragePersistence } from '../platform/storage-persistence';
 import { SystemUi } from '../platform/system-ui';
@@ -102,11 +103,15 @@ export class AppComponent implements OnInit {
   }
 
   private async start(): Promise<void> {
+    // The main screen's code and its first tab's are fetched while the database opens.
+    const loading = this.nav.load('TabsPage');
+    loading.catch(() => undefined);
+    this.nav.load(Constants.LessonsPage).catch(() => undefined);
     try {
       await this.learnerDatabase.createDatabase();
       // Both tables must be in memory before the main screen reads its titles.
       await this.texts.whenLoaded();
-      const tabs = await this.nav.load('TabsPage');
+      const tabs = await loading;
       await this.systemUi.hideSplash();
       this.failure.set(null);
       this.rootComponent.set(tabs);

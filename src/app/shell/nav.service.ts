@@ -1,10 +1,22 @@
 import { Injectable, Type, inject } from '@angular/core';
-import { ModalController, PopoverController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { PopoverController } from '@ionic/angular/popover-controller';
 import { SCREEN_REGISTRY, ScreenName } from './screen-registry';
 import { TextService } from './text.service';
 
 export type NavParams = Readonly<Record<string, unknown>>;
 export type DismissHandler = (data: unknown) => void;
+
+/** Settles once the browser has drawn the next frame. */
+function nextFrame(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestAnimationFrame !== 'function') {
+      resolve();
+      return;
+    }
+    requestAnimationFrame(() => setTimeout(resolve, 0));
+  });
+}
 
 /** What the tabs screen offers the navigation service. */
 export interface TabsHost {
@@ -52,6 +64,9 @@ export class NavService {
     try {
       const nav = await this.currentNav();
       const component = await this.load(name);
+      // Drawing the new screen can take a slow phone a tenth of a second: the tap's own
+      // feedback (the row pressed, its ripple) is shown first.
+      await nextFrame();
       await nav.push(component, { ...params });
     } finally {
       this.pushing = false;

@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
-import { IonToast, type ToastButton } from '@ionic/angular';
+import { IonToast } from '@ionic/angular/ion-toast';
+import type { ToastButton } from '@ionic/angular';
 import { StoragePersistence } from '../platform/storage-persistence';
 import { TextPipe, TextService } from './text.service';
 
