@@ -300,7 +300,9 @@ describe('bad stored data and bad input', () => {
         { CARD_ID: 'lesson_1_vocab_dialog_word_4', MEM_DATE: '9999-12-31' },
         { CARD_ID: 'lesson_1_vocab_dialog_word_5', MEM_DATE: '9999-12-31' },
       ]);
-    await visit(page, { screen: 'MemorizationPage', steps: [{ tab: 'memorization' }] });
+    // The last card graded: the completion notice, whose Continue leads back to the home.
+    await page.locator('ion-modal [data-action="continue"]').click();
+    await page.locator('ion-modal').waitFor({ state: 'detached' });
     // Nothing due today: the home offers to choose new cards instead of a review.
     await page
       .locator(

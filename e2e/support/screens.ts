@@ -143,13 +143,22 @@ export async function settle(page: Page, bar: Bar): Promise<void> {
 
 /** Closes any overlay and returns every tab of the shown bar to its first screen. */
 export async function backToStart(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    for (const overlay of document.querySelectorAll<HTMLIonModalElement>(
-      'ion-modal, ion-popover',
-    )) {
-      await overlay.dismiss?.();
-    }
-  });
+  // An overlay still opening ignores a dismissal: ask until none is left.
+  await page.waitForFunction(
+    async () => {
+      const overlays = [
+        ...document.querySelectorAll<HTMLElement & { dismiss?: () => Promise<unknown> }>(
+          'ion-modal, ion-popover',
+        ),
+      ];
+      for (const overlay of overlays) {
+        await overlay.dismiss?.();
+      }
+      return overlays.length === 0;
+    },
+    undefined,
+    { polling: 200, timeout: 10_000 },
+  );
 }
 
 async function runStep(page: Page, bar: Bar, step: Step): Promise<void> {
