@@ -2,16 +2,17 @@
  * Runs the benchmarks: every `*.bench.ts` in this folder, or those whose case names hold the text
  * given (`npm run bench -- offer`). `--json FILE` also writes the figures as JSON.
  */
-import { writeFile } from 'node:fs/promises';
+import { mkdir, writeFile } from 'node:fs/promises';
 import { readdirSync } from 'node:fs';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { type Benchmark, type Figure, formatTable, measure } from './harness';
 
 async function main(): Promise<void> {
   const args = process.argv.slice(2);
   const jsonAt = args.indexOf('--json');
-  const jsonFile = jsonAt >= 0 ? args[jsonAt + 1] : undefined;
+  // The figures are kept in bench/results.json unless another file is named.
+  const jsonFile = jsonAt >= 0 ? args[jsonAt + 1] : join(process.cwd(), 'bench/results.json');
   const filters = args.filter((arg, i) => arg !== '--json' && (jsonAt < 0 || i !== jsonAt + 1));
   // `npm run bench` runs in the project's root.
   const folder = join(process.cwd(), 'tools/bench');
@@ -33,6 +34,7 @@ async function main(): Promise<void> {
   }
   process.stdout.write(formatTable(figures) + '\n');
   if (jsonFile !== undefined) {
+    await mkdir(dirname(jsonFile), { recursive: true });
     await writeFile(jsonFile, JSON.stringify(figures, null, 2) + '\n');
   }
 }

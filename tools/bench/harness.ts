@@ -20,6 +20,15 @@ export interface Benchmark<Context = unknown> {
   readonly rounds?: number;
   /** Untimed rounds first, so the engines have compiled what they run; 3 unless told. */
   readonly warmUp?: number;
+  /**
+   * The round measures itself: `run` resolves with the round's figure (a time the page reported,
+   * a size, a count) instead of being timed from here.
+   */
+  readonly reports?: boolean;
+  /** The figure's unit when it is not milliseconds ("KB", "MB", "tasks"). */
+  readonly unit?: string;
+  /** What the figure should stay within, as written in the table ("< 100 ms"). */
+  readonly target?: string;
 }
 
 export interface Figure {
@@ -28,7 +37,10 @@ export interface Figure {
   readonly medianMs: number;
   readonly p90Ms: number;
   readonly minMs: number;
+  readonly maxMs: number;
   readonly meanMs: number;
+  readonly unit?: string;
+  readonly target?: string;
   readonly note?: string;
 }
 
@@ -48,8 +60,8 @@ export async function measure(benchmark: Benchmark): Promise<Figure> {
     const times: number[] = [];
     for (let i = 0; i < rounds; i++) {
       const start = performance.now();
-      await benchmark.run(context);
-      times.push(performance.now() - start);
+      const reported = await benchmark.run(context);
+      times.push(benchmark.reports ? Number(reported) : performance.now() - start);
     }
     times.sort((a, b) => a - b);
     return {
@@ -58,7 +70,10 @@ export async function measure(benchmark: Benchmark): Promise<Figure> {
       medianMs: quantile(times, 0.5),
       p90Ms: quantile(times, 0.9),
       minMs: times[0]!,
+      maxMs: times.at(-1)!,
       meanMs: times.reduce((sum, time) => sum + time, 0) / times.length,
+      unit: benchmark.unit,
+      target: benchmark.target,
       note: benchmark.note,
     };
   } finally {
@@ -74,14 +89,17 @@ function quantile(sorted: readonly number[], q: number): number {
 }
 
 export function formatTable(figures: readonly Figure[]): string {
-  const header = ['benchmark', 'median ms', 'p90 ms', 'min ms', 'mean ms', 'rounds'];
+  const header = ['benchmark', 'unit', 'min', 'median', 'max', 'p90', 'mean', 'rounds', 'target'];
   const rows = figures.map((figure) => [
     figure.name,
-    figure.medianMs.toFixed(2),
-    figure.p90Ms.toFixed(2),
+    figure.unit ?? 'ms',
     figure.minMs.toFixed(2),
+    figure.medianMs.toFixed(2),
+    figure.maxMs.toFixed(2),
+    figure.p90Ms.toFixed(2),
     figure.meanMs.toFixed(2),
     String(figure.rounds),
+    figure.target ?? '',
   ]);
   const widths = header.map((title, column) =>
     Math.max(title.length, ...rows.map((row) => row[column]!.length)),

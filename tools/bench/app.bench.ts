@@ -1,0 +1,533 @@
+import { execFileSync } from 'node:child_process';
+import { existsSync, readFileSync } from 'node:fs';
+import type { Server } from 'node:http';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { type Browser, type BrowserContext, type Page, chromium } from 'playwright-core';
+import { SCREENS, visit } from '../../e2e/support/screens';
+import { MemorySqlDatabase } from '../../src/app/platform/testing/memory-sql-database';
+import { CardSql } from '../../src/app/store/card.service';
+import { serve } from '../serve.mjs';
+import { CPU_SLOWDOWN, chromiumPath, slowDown } from './browser';
+import { type Benchmark, benchmark } from './harness';
+
+/**
+ * The app in Chromium beside a bare reference app (Angular and Ionic tabs with one empty list, in
+ * tools/bench/reference, built by the same builder with the same options): both production
+ * builds served on 127.0.0.1, a phone's viewport, the processor slowed four times, five rounds.
+ */
+
+const ROOT = process.cwd();
+const APP_OUT = join(ROOT, 'tmp/bench/app');
+const REFERENCE_OUT = join(ROOT, 'tmp/bench/reference');
+const PHONE = { width: 360, height: 740 } as const;
+const ROUNDS = 5;
+
+interface Lab {
+  readonly browser: Browser;
+  readonly appUrl: string;
+  readonly referenceUrl: string;
+  readonly servers: Server[];
+}
+
+let lab: Promise<Lab> | undefined;
+/** Medians of earlier cases that later ones compare with, and the samples they come from. */
+const medians = new Map<string, number>();
+const medianSamples = new Map<string, number[]>();
+
+/** Builds both apps, serves them and starts the browser, once for every case. */
+function theLab(): Promise<Lab> {
+  lab ??= (async () => {
+    process.stderr.write('building the app and the reference app\n');
+    const ng = join(ROOT, 'node_modules/.bin/ng');
+    execFileSync(ng, ['build', '--output-path', APP_OUT, '--stats-json'], {
+      cwd: ROOT,
+      stdio: ['ignore', 'ignore', 'inherit'],
+    });
+    execFileSync(ng, ['build'], {
+      cwd: join(ROOT, 'tools/bench/reference'),
+      stdio: ['ignore', 'ignore', 'inherit'],
+    });
+    const app = await serve({ port: 0, root: join(APP_OUT, 'browser') });
+    const reference = await serve({ port: 0, root: join(REFERENCE_OUT, 'browser') });
+    const browser = await chromium.launch({
+      executablePath: chromiumPath(),
+      args: ['--disable-gpu', '--no-first-run', '--autoplay-policy=no-user-gesture-required'],
+    });
+    process.once('exit', () => {
+      void browser.close();
+      app.server.close();
+      reference.server.close();
+    });
+    return {
+      browser,
+      appUrl: app.url,
+      referenceUrl: reference.url,
+      servers: [app.server, reference.server],
+    };
+  })();
+  return lab;
+}
+
+async function phone(baseURL: string, locale = 'en-US'): Promise<BrowserContext> {
+  const { browser } = await theLab();
+  return browser.newContext({ locale, viewport: PHONE, hasTouch: true, baseURL });
+}
+
+/** A page with the processor slowed, and a clock of paints kept by the page itself. */
+async function slowPage(context: BrowserContext): Promise<Page> {
+  const page = await context.newPage();
+  await slowDown(page, CPU_SLOWDOWN);
+  return page;
+}
+
+/** Resolves with the page's time of the first frame after `condition` held (from navigation). */
+async function paintedWhen(page: Page, path: string, condition: string): Promise<number> {
+  // A script text: functions handed over from here would carry the TypeScript runner's helpers.
+  await page.addInitScript(`(() => {
+    const check = () => {
+      if (${condition}) {
+        requestAnimationFrame(() => { window.benchPainted = performance.now(); });
+      } else {
+        requestAnimationFrame(check);
+      }
+    };
+    requestAnimationFrame(check);
+  })();`);
+  await page.goto(path);
+  await page.waitForFunction(() => 'benchPainted' in window, undefined, { timeout: 60_000 });
+  return page.evaluate(() => (window as unknown as { benchPainted: number }).benchPainted);
+}
+
+const REFERENCE_PAINTED = `document.querySelectorAll('ion-tab-button.hydrated').length === 5 &&
+  document.querySelector('ion-list.hydrated') !== null &&
+  document.querySelector('ion-toolbar.hydrated') !== null`;
+
+const LESSONS_PAINTED = `(() => {
+  const titles = document.querySelectorAll('[data-bar="portrait"] [data-screen="LessonsPage"] ion-item h2');
+  const splash = document.getElementById('app-splash');
+  return titles.length === 15 && [...titles].every((t) => t.textContent.trim() !== '') &&
+    (splash === null || splash.classList.contains('app-splash--hidden'));
+})()`;
+
+/** Waits for the app's main screen with its rows. */
+async function openApp(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.waitForFunction(
+    new Function(`return ${LESSONS_PAINTED}`) as () => boolean,
+    undefined,
+    {
+      timeout: 60_000,
+    },
+  );
+}
+
+/**
+ * Time from a tap's click event to the next frame painted: the page notes the event's time, and
+ * after the next animation frame a task posted from it runs once that frame is on screen.
+ */
+async function tapToPaint(page: Page, selector: string): Promise<number> {
+  await page.evaluate(() => {
+    const w = window as unknown as { benchTap?: Promise<number> };
+    w.benchTap = new Promise<number>((resolve) => {
+      window.addEventListener(
+        'click',
+        (event) => {
+          const start = event.timeStamp;
+          requestAnimationFrame(() => {
+            const channel = new MessageChannel();
+            channel.port1.onmessage = () => resolve(performance.now() - start);
+            channel.port2.postMessage(null);
+          });
+        },
+        { capture: true, once: true },
+      );
+    });
+  });
+  await page.locator(selector).first().click();
+  return page.evaluate(() => (window as unknown as { benchTap: Promise<number> }).benchTap);
+}
+
+function kilobytes(bytes: number): number {
+  return bytes / 1024;
+}
+
+function gzippedSize(file: string): number {
+  return gzipSync(readFileSync(file), { level: 9 }).length;
+}
+
+/** The initial scripts of the built page: its module script and everything it preloads. */
+function initialScripts(folder: string): string[] {
+  const html = readFileSync(join(folder, 'index.html'), 'utf8');
+  const found = [...html.matchAll(/(?:src|href)="([^"]+\.js)"/g)].map((match) => match[1]!);
+  return [...new Set(found)].map((file) => join(folder, file));
+}
+
+interface Metafile {
+  outputs: Record<string, { entryPoint?: string; bytes: number }>;
+}
+
+/** Each screen's own lazy chunk (the one its registry entry loads), gzipped, in KB. */
+function screenChunks(): Map<string, number> {
+  const stats = JSON.parse(readFileSync(join(APP_OUT, 'stats.json'), 'utf8')) as Metafile;
+  const sizes = new Map<string, number>();
+  for (const [file, output] of Object.entries(stats.outputs)) {
+    const entry = output.entryPoint ?? '';
+    const screen = /src\/app\/pages\/([^/]+)\/[^/]+\.page\.ts$/.exec(entry)?.[1];
+    const path = join(APP_OUT, 'browser', file.replace(/^.*browser\//, ''));
+    if (screen !== undefined && file.endsWith('.js') && existsSync(path)) {
+      sizes.set(screen, kilobytes(gzippedSize(path)));
+    }
+  }
+  return sizes;
+}
+
+const DUE_TODAY = (
+  count: number,
+) => `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ${count})
+  INSERT OR REPLACE INTO CARD (CARD_ID, REPLY_CODE, MEM_DATE, NB_DAYS, STATUS, PRIORITY)
+  SELECT 'lesson_1_vocab_dialog_word_' || i, 3, date('now', 'localtime'), 1, 2, 1 FROM n`;
+
+/** 10,000 rows spread over two months, both statuses and every grade. */
+const TEN_THOUSAND = `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 10000)
+  INSERT OR REPLACE INTO CARD (CARD_ID, REPLY_CODE, MEM_DATE, NB_DAYS, STATUS, PRIORITY)
+  SELECT 'bench_card_' || i, 1 + i % 4, date('now', 'localtime', '+' || (i % 60) || ' days'), 4,
+    1 + i % 2, 1 FROM n`;
+
+const today = () => new Date().toLocaleDateString('sv-SE');
+const tomorrow = () => new Date(Date.now() + 86_400_000).toLocaleDateString('sv-SE');
+
+/** The four queries the screens ask of the CARD table, with the parameters they pass. */
+const CARD_QUERIES: readonly { name: string; sql: string; params: () => (string | number)[] }[] = [
+  { name: 'due by today', sql: CardSql.SELECT_DUE_BY, params: () => [today(), 2] },
+  { name: 'due tomorrow', sql: CardSql.SELECT_DUE_ON, params: () => [tomorrow(), 2] },
+  { name: 'memorized', sql: CardSql.SELECT_MEMORIZED, params: () => [2, 3, 4] },
+  { name: 'difficult', sql: CardSql.SELECT_DIFFICULT, params: () => [2, 2] },
+];
+
+interface AppSession {
+  readonly context: BrowserContext;
+  readonly page: Page;
+}
+
+async function appSession(slow = true): Promise<AppSession> {
+  const context = await phone((await theLab()).appUrl);
+  const page = slow ? await slowPage(context) : await context.newPage();
+  await openApp(page);
+  return { context, page };
+}
+
+const closeSession = async (session: AppSession) => session.context.close();
+
+function ratioCase(name: string, of: string, to: string, target: string): Benchmark {
+  return benchmark({
+    name,
+    reports: true,
+    rounds: 1,
+    warmUp: 0,
+    unit: 'x',
+    target,
+    note: `median of "${of}" over median of "${to}"`,
+    run: () => medians.get(of)! / medians.get(to)!,
+  });
+}
+
+/** A case of five reported rounds whose median later cases may compare with. */
+function paintCase(
+  name: string,
+  target: string,
+  round: () => Promise<number>,
+  note?: string,
+  unit?: string,
+): Benchmark {
+  const samples: number[] = [];
+  return benchmark({
+    name,
+    reports: true,
+    rounds: ROUNDS,
+    warmUp: 0,
+    target,
+    note,
+    unit,
+    run: async () => {
+      const figure = await round();
+      samples.push(figure);
+      const sorted = [...samples].sort((a, b) => a - b);
+      medians.set(name, sorted[Math.floor(sorted.length / 2)]!);
+      return figure;
+    },
+  });
+}
+
+export const benchmarks: readonly Benchmark[] = [
+  paintCase('reference: first paint', '(the yardstick)', async () => {
+    const context = await phone((await theLab()).referenceUrl);
+    const page = await slowPage(context);
+    const painted = await paintedWhen(page, '/', REFERENCE_PAINTED);
+    await context.close();
+    return painted;
+  }),
+  paintCase(
+    'first start (empty storage) to the 15 lesson rows painted',
+    '<= 1.6x reference',
+    async () => {
+      const context = await phone((await theLab()).appUrl);
+      const page = await slowPage(context);
+      const painted = await paintedWhen(page, '/', LESSONS_PAINTED);
+      await context.close();
+      return painted;
+    },
+  ),
+  (() => {
+    let session: AppSession | undefined;
+    return benchmark({
+      name: 'second start to the 15 lesson rows painted',
+      reports: true,
+      rounds: ROUNDS,
+      warmUp: 0,
+      target: '<= 1.3x reference',
+      setup: async () => {
+        // The first start writes the settings; every round after it is a second start.
+        const context = await phone((await theLab()).appUrl);
+        const page = await slowPage(context);
+        await openApp(page);
+        session = { context, page };
+      },
+      run: async () => {
+        const painted = await paintedWhen(session!.page, '/', LESSONS_PAINTED);
+        const samples = [...(medianSamples.get('second') ?? []), painted];
+        medianSamples.set('second', samples);
+        medians.set(
+          'second start to the 15 lesson rows painted',
+          [...samples].sort((a, b) => a - b)[Math.floor(samples.length / 2)]!,
+        );
+        return painted;
+      },
+      teardown: async () => {
+        await session?.context.close();
+      },
+    });
+  })(),
+  ratioCase(
+    'second start / reference',
+    'second start to the 15 lesson rows painted',
+    'reference: first paint',
+    '<= 1.3',
+  ),
+  ratioCase(
+    'first start / reference',
+    'first start (empty storage) to the 15 lesson rows painted',
+    'reference: first paint',
+    '<= 1.6',
+  ),
+  benchmark({
+    name: 'initial JavaScript, gzipped',
+    reports: true,
+    rounds: 1,
+    warmUp: 0,
+    unit: 'KB',
+    target: '< 200 KB',
+    run: () =>
+      kilobytes(
+        initialScripts(join(APP_OUT, 'browser')).reduce((sum, file) => sum + gzippedSize(file), 0),
+      ),
+  }),
+  benchmark({
+    name: 'reference: initial JavaScript, gzipped',
+    reports: true,
+    rounds: 1,
+    warmUp: 0,
+    unit: 'KB',
+    run: () =>
+      kilobytes(
+        initialScripts(join(REFERENCE_OUT, 'browser')).reduce(
+          (sum, file) => sum + gzippedSize(file),
+          0,
+        ),
+      ),
+  }),
+  (() => {
+    let note = '';
+    return benchmark({
+      name: "largest screen's lazy chunk, gzipped",
+      reports: true,
+      rounds: 1,
+      warmUp: 0,
+      unit: 'KB',
+      target: '< 30 KB each',
+      get note() {
+        return note;
+      },
+      run: () => {
+        const sizes = [...screenChunks()].sort((a, b) => b[1] - a[1]);
+        note = sizes.map(([screen, size]) => `${screen} ${size.toFixed(1)}`).join(', ');
+        return sizes[0]?.[1] ?? 0;
+      },
+    });
+  })(),
+  (() => {
+    let session: AppSession | undefined;
+    return benchmark({
+      name: 'tap on a lesson row to the next frame',
+      reports: true,
+      rounds: ROUNDS,
+      warmUp: 1,
+      target: '< 100 ms',
+      setup: async () => {
+        session = await appSession();
+      },
+      run: async () => {
+        const { page } = session!;
+        await visit(
+          page,
+          SCREENS.find((screen) => screen.screen === 'LessonsPage')!,
+        );
+        return tapToPaint(page, '[data-bar="portrait"] [data-screen="LessonsPage"] ion-item');
+      },
+      teardown: () => closeSession(session!),
+    });
+  })(),
+  (() => {
+    let session: AppSession | undefined;
+    let turn = 0;
+    return benchmark({
+      name: 'tap on a tab to the next frame',
+      reports: true,
+      rounds: ROUNDS,
+      warmUp: 2,
+      target: '< 100 ms',
+      setup: async () => {
+        session = await appSession();
+      },
+      run: async () => {
+        const tab = ['info', 'lessons', 'my-cards', 'memorization', 'more'][turn++ % 5];
+        const figure = await tapToPaint(
+          session!.page,
+          `[data-bar="portrait"] ion-tab-button[data-tab="${tab}"]`,
+        );
+        await session!.page.waitForTimeout(300);
+        return figure;
+      },
+      teardown: () => closeSession(session!),
+    });
+  })(),
+  (() => {
+    let session: AppSession | undefined;
+    return benchmark({
+      name: 'tap on "Show response" to the next frame',
+      reports: true,
+      rounds: ROUNDS,
+      warmUp: 1,
+      target: '< 100 ms',
+      setup: async () => {
+        session = await appSession();
+        await session.page.evaluate((sql) => window.kevoro!.sql(sql), DUE_TODAY(5));
+      },
+      run: async () => {
+        const { page } = session!;
+        await visit(
+          page,
+          SCREENS.find((screen) => screen.screen === 'MemorizeCardsPage')!,
+        );
+        return tapToPaint(
+          page,
+          '[data-bar="portrait"] .swiper-slide-active [data-action="show-response"]',
+        );
+      },
+      teardown: () => closeSession(session!),
+    });
+  })(),
+  // The lexicon keystroke is measured by lexicon.bench.ts.
+  ...CARD_QUERIES.flatMap(({ name, sql, params }) => {
+    let session: AppSession | undefined;
+    let node: MemorySqlDatabase | undefined;
+    const web = `CARD query "${name}" over 10,000 rows, web engine`;
+    const inNode = `CARD query "${name}" over 10,000 rows, SQLite in Node`;
+    return [
+      paintCase(inNode, '(the yardstick)', async () => {
+        if (node === undefined) {
+          node = await MemorySqlDatabase.create();
+          await node.execute(
+            'CREATE TABLE IF NOT EXISTS CARD (CARD_ID TEXT PRIMARY KEY NOT NULL, REPLY_CODE INTEGER, MEM_DATE TEXT , NB_DAYS INTEGER, STATUS INTEGER NOT NULL, PRIORITY INTEGER NOT NULL)',
+          );
+          await node.execute(TEN_THOUSAND);
+          await node.execute(sql, params());
+        }
+        const start = performance.now();
+        await node.execute(sql, params());
+        return performance.now() - start;
+      }),
+      paintCase(web, '< 3x SQLite in Node', async () => {
+        if (session === undefined) {
+          // Unthrottled, as the Node figure is.
+          session = await appSession(false);
+          await session.page.evaluate((statement) => window.kevoro!.sql(statement), TEN_THOUSAND);
+          await session.page.evaluate(([s, p]) => window.kevoro!.sql(s, p), [
+            sql,
+            params(),
+          ] as const);
+        }
+        return session.page.evaluate(
+          async ([s, p]) => {
+            const start = performance.now();
+            await window.kevoro!.sql(s, p);
+            return performance.now() - start;
+          },
+          [sql, params()] as const,
+        );
+      }),
+      ratioCase(`CARD query "${name}": web / Node`, web, inNode, '< 3'),
+    ];
+  }),
+  paintCase(
+    'JS heap after a full journey (every screen once)',
+    '< 50 MB',
+    async () => {
+      const session = await appSession(false);
+      for (const screen of SCREENS.filter((s) => s.only !== 'landscape')) {
+        await visit(session.page, screen).catch(() => undefined);
+      }
+      const cdp = await session.context.newCDPSession(session.page);
+      await cdp.send('HeapProfiler.collectGarbage');
+      const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+      await closeSession(session);
+      return usedSize / (1024 * 1024);
+    },
+    'after garbage collection, on a phone that started empty',
+    'MB',
+  ),
+  paintCase(
+    'longest task while a dialogue plays to its end',
+    'none over 50 ms',
+    async () => {
+      const session = await appSession();
+      const { page } = session;
+      await visit(
+        page,
+        SCREENS.find((screen) => screen.screen === 'DialoguePage')!,
+      );
+      await page.evaluate(() => {
+        const w = window as unknown as { benchTasks: number[] };
+        w.benchTasks = [];
+        new PerformanceObserver((list) => {
+          for (const entry of list.getEntries()) {
+            w.benchTasks.push(entry.duration);
+          }
+        }).observe({ type: 'longtask' });
+      });
+      const button = page.locator('[data-bar="portrait"] [data-action="play-pause"]').first();
+      await button.click();
+      await page.waitForFunction(
+        () => window.kevoro!.log.lines().includes('Reached dialogue end'),
+        undefined,
+        { timeout: 180_000, polling: 250 },
+      );
+      const tasks = await page.evaluate(
+        () => (window as unknown as { benchTasks: number[] }).benchTasks,
+      );
+      await closeSession(session);
+      return Math.max(0, ...tasks);
+    },
+    'longest of the long tasks (over 50 ms) seen from the first tap on play to the end; 0 when none',
+  ),
+];
