@@ -103,7 +103,8 @@ export class NavService {
       component,
       componentProps: { ...params },
       event,
-      htmlAttributes: this.dialogName(name),
+      // Ionic marks a popover modal without giving it the dialog role that allows it.
+      htmlAttributes: { role: 'dialog', ...this.dialogName(name) },
     });
     void popover.onDidDismiss().then((detail) => onDismiss?.(detail.data));
     await popover.present();
