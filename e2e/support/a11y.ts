@@ -137,20 +137,19 @@ export async function walkFocus(page: Page, bar: Bar, screen: string): Promise<F
         }
         node = node.parentNode ?? (node instanceof ShadowRoot ? node.host : null);
       }
-      const wanted = chain.find((element) => element.hasAttribute('data-focus-wanted'));
+      // A control inside another (the search field's input) reaches both.
+      const wanted = chain
+        .filter((element) => element.hasAttribute('data-focus-wanted'))
+        .map((element) => element.getAttribute('data-focus-wanted')!);
       const hidden = chain.find(
         (element) =>
           element.matches('[inert], [aria-hidden="true"], .ion-page-hidden, .tab-hidden') ||
           (element.hasAttribute('data-bar') && getComputedStyle(element).display === 'none'),
       );
       const box = deep.getBoundingClientRect();
+      // Beside the window (a slide out of view); above or below it is a list that scrolls.
       const outside =
-        box.width === 0 ||
-        box.height === 0 ||
-        box.right <= 0 ||
-        box.left >= window.innerWidth ||
-        box.bottom <= 0 ||
-        box.top >= window.innerHeight;
+        box.width === 0 || box.height === 0 || box.right <= 0 || box.left >= window.innerWidth;
       const host = chain.find((element) => element.tagName.includes('-')) ?? deep;
       const name = `${host.tagName.toLowerCase()}${host.id ? '#' + host.id : ''}${
         host.className && typeof host.className === 'string'
@@ -158,15 +157,15 @@ export async function walkFocus(page: Page, bar: Bar, screen: string): Promise<F
           : ''
       } "${(host.textContent ?? '').trim().slice(0, 30)}"`;
       return {
-        wanted: wanted?.getAttribute('data-focus-wanted') ?? null,
+        wanted,
         stray: hidden !== undefined || outside ? name : null,
       };
     });
     if (step === null) {
       continue;
     }
-    if (step.wanted !== null) {
-      reached.add(step.wanted);
+    for (const index of step.wanted) {
+      reached.add(index);
     }
     if (step.stray !== null && !strays.includes(step.stray)) {
       strays.push(step.stray);

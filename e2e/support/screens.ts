@@ -137,8 +137,25 @@ export async function settle(page: Page, bar: Bar): Promise<void> {
       !pages.at(-1)!.classList.contains('ion-page-invisible')
     );
   }, bar);
-  // Screens fill in from the database a moment after they are shown.
+  // Screens fill in from the database a moment after they are shown; a tap's ripple fades.
   await page.waitForTimeout(250);
+  // Ripples live in the shadow roots of the controls: every root is searched, no helper function
+  // (the benchmarks hand this code over from a runner that would wrap one).
+  await page.waitForFunction(() => {
+    const roots: (Document | ShadowRoot)[] = [document];
+    while (roots.length > 0) {
+      const root = roots.pop()!;
+      for (const element of root.querySelectorAll('*')) {
+        if (element.classList.contains('ripple-effect')) {
+          return false;
+        }
+        if (element.shadowRoot) {
+          roots.push(element.shadowRoot);
+        }
+      }
+    }
+    return true;
+  });
 }
 
 /** Closes any overlay and returns every tab of the shown bar to its first screen. */

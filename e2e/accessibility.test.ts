@@ -1,0 +1,323 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { axeFindings, exposedSlides, iconOnlyNames, textTable, walkFocus } from './support/a11y';
+import { type Bar, LANDSCAPE, PORTRAIT, launchBrowser, newPhone, openApp } from './support/browser';
+import { SCREENS, settle, visit } from './support/screens';
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+const RUNS: readonly { bar: Bar; locale: string }[] = [
+  { bar: 'portrait', locale: 'en-US' },
+  { bar: 'portrait', locale: 'fr-FR' },
+  { bar: 'landscape', locale: 'en-US' },
+  { bar: 'landscape', locale: 'fr-FR' },
+];
+
+describe.concurrent('every screen, for a screen reader and the keyboard', () => {
+  it.each(RUNS)(
+    '$bar, $locale: no serious axe finding, the page speaks the display language, Tab reaches every control and nothing hidden, icon-only controls are named from the tables, slides out of view are inert',
+    async ({ bar, locale }) => {
+      const language = locale.slice(0, 2);
+      const texts = Object.values(textTable(language));
+      const context = await newPhone(browser, {
+        locale,
+        viewport: bar === 'portrait' ? PORTRAIT : LANDSCAPE,
+      });
+      const page = await context.newPage();
+      await openApp(page);
+      const findings: string[] = [];
+      for (const target of SCREENS.filter((screen) => (screen.only ?? bar) === bar)) {
+        const where = `${target.screen}:`;
+        try {
+          await visit(page, target);
+        } catch (error) {
+          findings.push(`${where} could not be reached (${String(error).split('\n')[0]})`);
+          continue;
+        }
+        const lang = await page.evaluate(() => document.documentElement.lang);
+        if (lang !== language) {
+          findings.push(`${where} the page's lang is "${lang}"`);
+        }
+        findings.push(...(await axeFindings(page)).map((line) => `${where} ${line}`));
+        findings.push(
+          ...(await iconOnlyNames(page, bar, target.screen, texts)).map((l) => `${where} ${l}`),
+        );
+        findings.push(...(await exposedSlides(page, bar)).map((l) => `${where} ${l} not inert`));
+        const walk = await walkFocus(page, bar, target.screen);
+        findings.push(...walk.unreached.map((l) => `${where} Tab never reaches ${l}`));
+        findings.push(...walk.strays.map((l) => `${where} Tab lands on hidden ${l}`));
+      }
+      await context.close();
+      expect(findings).toEqual([]);
+    },
+    240_000,
+  );
+});
+
+/** Presses Tab until the focused control matches `selector` (through shadow roots); false if never. */
+async function tabTo(page: Page, selector: string, limit = 80): Promise<boolean> {
+  for (let press = 0; press < limit; press++) {
+    await page.keyboard.press('Tab');
+    const there = await page.evaluate((wanted) => {
+      let deep: Element | null = document.activeElement;
+      const chain: Element[] = [];
+      while (deep) {
+        chain.push(deep);
+        deep = deep.shadowRoot?.activeElement ?? null;
+      }
+      return chain.some((element) => element.matches(wanted));
+    }, selector);
+    if (there) {
+      return true;
+    }
+  }
+  return false;
+}
+
+const SHOWN = '[data-bar="portrait"] ion-tab:not(.tab-hidden) ion-nav > .ion-page:last-child';
+
+describe('with the keyboard alone', () => {
+  it('opens a lesson, its activities and the dialogue, comes back, and switches tabs', async () => {
+    const context = await newPhone(browser);
+    const page = await context.newPage();
+    await openApp(page);
+    expect(await tabTo(page, `${SHOWN} ion-item[data-lesson="2"]`)).toBe(true);
+    await page.keyboard.press('Enter');
+    await page.locator(`${SHOWN} [data-screen="LessonDetailPage"]`).waitFor();
+    await settle(page, 'portrait');
+    expect(await tabTo(page, `${SHOWN} .swiper-slide-active ion-button`)).toBe(true);
+    await page.keyboard.press('Enter');
+    await page.locator(`${SHOWN} [data-screen="ActivitiesPage"]`).waitFor();
+    await settle(page, 'portrait');
+    expect(await tabTo(page, `${SHOWN} [data-activity="dialogue"]`)).toBe(true);
+    await page.keyboard.press('Enter');
+    await page.locator(`${SHOWN} [data-screen="DialoguePage"]`).waitFor();
+    await settle(page, 'portrait');
+    expect(await tabTo(page, `${SHOWN} ion-back-button`)).toBe(true);
+    await page.keyboard.press('Enter');
+    await page.locator(`${SHOWN} [data-screen="ActivitiesPage"]`).waitFor();
+    await settle(page, 'portrait');
+    expect(await tabTo(page, '[data-bar="portrait"] ion-tab-button[data-tab="info"]')).toBe(true);
+    await page.keyboard.press('Enter');
+    await page.locator(`${SHOWN} [data-screen="InfoPage"]`).waitFor();
+    await context.close();
+  });
+
+  it('reviews a card: "Show response" moves the focus to the Kevoro side, a grade moves on', async () => {
+    const context = await newPhone(browser, { locale: 'fr-FR' });
+    const page = await context.newPage();
+    await openApp(page);
+    await visit(
+      page,
+      SCREENS.find((screen) => screen.screen === 'MemorizeCardsPage')!,
+    );
+    expect(await tabTo(page, `${SHOWN} .swiper-slide-active [data-action="show-response"]`)).toBe(
+      true,
+    );
+    await page.keyboard.press('Enter');
+    // The back face takes the focus, so a screen reader reads the Kevoro text at once.
+    await expect
+      .poll(() => page.evaluate(() => document.activeElement?.getAttribute('data-face') ?? null))
+      .toBe('back');
+    expect(
+      await page.locator(`${SHOWN} .swiper-slide-active .flip-card__front`).getAttribute('inert'),
+    ).toBe('');
+    expect(await tabTo(page, `${SHOWN} .swiper-slide-active [data-grade="correct"]`)).toBe(true);
+    await page.keyboard.press('Enter');
+    await expect
+      .poll(() =>
+        page.locator(`${SHOWN} .swiper-slide:not([inert])`).first().getAttribute('data-card'),
+      )
+      .toBe('lesson_1_vocab_dialog_word_2');
+    await context.close();
+  });
+});
+
+describe('what a screen reader is told', () => {
+  it("the badge is part of the Memorize tab's name", async () => {
+    const context = await newPhone(browser);
+    const page = await context.newPage();
+    await openApp(page);
+    await expect
+      .poll(async () => {
+        await page.evaluate(() => window.kevoro!.nav.setBadge(1, '3'));
+        return page
+          .locator('[data-bar="portrait"]')
+          .getByRole('tab', { name: 'Memorize 3', exact: true })
+          .count();
+      })
+      .toBe(1);
+    await context.close();
+  });
+
+  it.each(['en', 'fr'])('%s: the warm-up announces a wrong and a right reply', async (language) => {
+    const texts = textTable(language);
+    const context = await newPhone(browser, { locale: language === 'fr' ? 'fr-FR' : 'en-US' });
+    const page = await context.newPage();
+    await openApp(page);
+    await visit(
+      page,
+      SCREENS.find((screen) => screen.screen === 'WarmUpPage')!,
+    );
+    // Through the four listening slides: each moves on once its card has been heard.
+    const shownSlide = `${SHOWN} .swiper-slide:not([inert])`;
+    const position = () =>
+      page
+        .locator(shownSlide)
+        .evaluate((slide) => Array.from(slide.parentElement!.children).indexOf(slide));
+    for (let slide = 0; slide < 4; slide++) {
+      const before = await position();
+      await page.locator(`${shownSlide} [data-action="play"]`).click();
+      await expect.poll(position, { timeout: 15_000 }).not.toBe(before);
+    }
+    const question = page.locator(`${SHOWN} .swiper-slide.warm-up__question:not([inert])`);
+    await question.waitFor({ timeout: 30_000 });
+    const asked = await question.getAttribute('data-card');
+    const announce = page.locator(`${SHOWN} [data-announce="reply"]`);
+    await question.locator(`[data-reply]:not([data-reply="${asked}"])`).first().click();
+    await expect
+      .poll(async () => (await announce.textContent())?.trim())
+      .toBe(texts['a11y_reply_incorrect']);
+    await question.locator(`[data-reply="${asked}"]`).click();
+    await expect
+      .poll(async () => (await announce.textContent())?.trim())
+      .toBe(texts['a11y_reply_correct']);
+    await context.close();
+  });
+});
+
+describe('contrast of the white titles over the lesson pictures', () => {
+  it.each([
+    ['portrait', PORTRAIT],
+    ['landscape', LANDSCAPE],
+  ] as const)(
+    '%s: every lesson title and subtitle stays at AA contrast over its picture',
+    async (bar, viewport) => {
+      const context = await newPhone(browser, { viewport });
+      const page = await context.newPage();
+      const canvas = await context.newPage();
+      await openApp(page);
+      await visit(
+        page,
+        SCREENS.find((screen) => screen.screen === 'LessonDetailPage')!,
+      );
+      // What is measured is the picture behind the text, not a notice passing over it.
+      await page.addStyleTag({ content: 'ion-toast { visibility: hidden !important; }' });
+      const pager = `[data-bar="${bar}"] [data-screen="LessonDetailPage"] .swiper`;
+      const low: string[] = [];
+      for (let lesson = 1; lesson <= 15; lesson++) {
+        // The text itself is hidden, so what is measured is what lies behind it.
+        const boxes = await page.evaluate(
+          async ([selector, index]) => {
+            const root = document.querySelector(selector) as HTMLElement & {
+              swiper: { slideTo(i: number, speed: number): void };
+            };
+            root.swiper.slideTo(index, 0);
+            await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 50)));
+            const slide = root.querySelectorAll<HTMLElement>('.swiper-slide')[index]!;
+            await slide.querySelector('img')!.decode();
+            // Drawn, the push's animation over: two frames and a moment.
+            await new Promise((resolve) =>
+              requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 300))),
+            );
+            return ['.lesson-slide__title', '.lesson-slide__desc'].map((part) => {
+              const element = slide.querySelector<HTMLElement>(part)!;
+              const range = document.createRange();
+              range.selectNodeContents(element);
+              // Only what the element shows: a title cut short by its ellipsis ends at its edge.
+              const text = range.getBoundingClientRect();
+              const own = element.getBoundingClientRect();
+              const left = Math.max(text.left, own.left);
+              const top = Math.max(text.top, own.top);
+              const box = {
+                x: left,
+                y: top,
+                width: Math.min(text.right, own.right) - left,
+                height: Math.min(text.bottom, own.bottom) - top,
+              };
+              const style = getComputedStyle(element);
+              element.style.setProperty('color', 'transparent');
+              element.style.setProperty('text-shadow', 'none');
+              const size = parseFloat(style.fontSize);
+              const bold = Number(style.fontWeight) >= 700;
+              return {
+                part,
+                x: box.x,
+                y: box.y,
+                width: box.width,
+                height: box.height,
+                // Large text: 24 px, or 18.66 px in bold.
+                needed: size >= 24 || (bold && size >= 18.66) ? 3 : 4.5,
+              };
+            });
+          },
+          [pager, lesson - 1] as const,
+        );
+        const shot = (await page.screenshot()).toString('base64');
+        await page.evaluate((selector) => {
+          for (const element of document.querySelectorAll<HTMLElement>(
+            `${selector} .lesson-slide__title, ${selector} .lesson-slide__desc`,
+          )) {
+            element.style.removeProperty('color');
+            element.style.removeProperty('text-shadow');
+          }
+        }, pager);
+        const ratios = await canvas.evaluate(
+          async ([png, parts]) => {
+            const image = new Image();
+            image.src = `data:image/png;base64,${png}`;
+            await image.decode();
+            const board = document.createElement('canvas');
+            board.width = image.width;
+            board.height = image.height;
+            const pen = board.getContext('2d')!;
+            pen.drawImage(image, 0, 0);
+            const channel = (value: number) => {
+              const c = value / 255;
+              return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+            };
+            return parts.map((box) => {
+              // Whole pixels inside the box: a row half covered belongs to what lies above.
+              const left = Math.max(0, Math.ceil(box.x));
+              const top = Math.max(0, Math.ceil(box.y));
+              const right = Math.floor(box.x + box.width);
+              const bottom = Math.floor(box.y + box.height);
+              const data = pen.getImageData(
+                left,
+                top,
+                Math.max(1, right - left),
+                Math.max(1, bottom - top),
+              ).data;
+              let lightest = 0;
+              for (let i = 0; i < data.length; i += 4) {
+                const luminance =
+                  0.2126 * channel(data[i]!) +
+                  0.7152 * channel(data[i + 1]!) +
+                  0.0722 * channel(data[i + 2]!);
+                lightest = Math.max(lightest, luminance);
+              }
+              return { part: box.part, ratio: 1.05 / (lightest + 0.05), needed: box.needed };
+            });
+          },
+          [shot, boxes] as const,
+        );
+        for (const { part, ratio, needed } of ratios) {
+          if (ratio < needed) {
+            low.push(`lesson ${lesson} ${part}: ${ratio.toFixed(2)}:1 (needs ${needed}:1)`);
+          }
+        }
+      }
+      await context.close();
+      expect(low).toEqual([]);
+    },
+    120_000,
+  );
+});
