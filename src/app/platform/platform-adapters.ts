@@ -2,7 +2,7 @@ import { Provider, inject } from '@angular/core';
 import { DeviceSignals } from './device';
 import { NativeSqlDatabaseOpener } from './native-sql-database';
 import { SQL_DATABASE_OPENER, SqlDatabaseOpener } from './sql-database';
-import { WebSqlDatabaseOpener } from './web-sql-database';
+import { webSqlDatabaseOpener } from './web-sql-database';
 
 /**
  * The learner database for the platform the app runs on: the native SQLite plugin inside the
@@ -10,7 +10,7 @@ import { WebSqlDatabaseOpener } from './web-sql-database';
  * writes that nobody awaited).
  */
 export function sqlDatabaseOpenerFor(device: Pick<DeviceSignals, 'isAndroid'>): SqlDatabaseOpener {
-  return device.isAndroid() ? new NativeSqlDatabaseOpener() : new WebSqlDatabaseOpener();
+  return device.isAndroid() ? new NativeSqlDatabaseOpener() : webSqlDatabaseOpener();
 }
 
 /**

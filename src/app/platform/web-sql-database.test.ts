@@ -151,6 +151,25 @@ describe('WebSqlDatabaseOpener', () => {
     expect(other.workers).toEqual([]);
   });
 
+  it('an open asked again answers with the same handle; after a failed open a retry opens anew', async () => {
+    EngineWorker.openFailures = 0;
+    const { opener: open, workers } = await opener();
+    const early = open.open('kevoro.db', 'default');
+    const later = open.open('kevoro.db', 'default');
+    expect(await later).toBe(await early);
+    expect(workers).toHaveLength(1);
+
+    EngineWorker.openFailures = 5;
+    const failing = await opener();
+    await expect(failing.opener.open('kevoro.db', 'default')).rejects.toBeInstanceOf(
+      DatabaseOpenError,
+    );
+    const tried = failing.workers.length;
+    EngineWorker.openFailures = 0;
+    await expect(failing.opener.open('kevoro.db', 'default')).resolves.toBeDefined();
+    expect(failing.workers).toHaveLength(tried + 1);
+  });
+
   it('a failed statement rejects with the engine message and the next still runs', async () => {
     EngineWorker.openFailures = 0;
     const { opener: open } = await opener();

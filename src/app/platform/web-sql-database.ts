@@ -77,12 +77,33 @@ const delay = (ms: number): Promise<void> => new Promise((resolve) => setTimeout
  */
 export class WebSqlDatabaseOpener implements SqlDatabaseOpener {
   private lockHeld = false;
+  /**
+   * The open under way or done: asked again for the same file, it answers with the same handle
+   * (the page may start opening before the app asks). A failed open is dropped, so a retry opens
+   * anew.
+   */
+  private opening:
+    { readonly fileName: string; readonly database: Promise<SqlDatabase> } | undefined;
 
   constructor(private readonly options: WebSqlOptions = defaultWebSqlOptions) {}
 
-  async open(name: string, location: string): Promise<SqlDatabase> {
-    await this.acquireLock();
+  open(name: string, location: string): Promise<SqlDatabase> {
     const fileName = location === 'default' ? `/${name}` : `/${location}/${name}`;
+    if (this.opening?.fileName === fileName) {
+      return this.opening.database;
+    }
+    const entry = { fileName, database: this.openFile(fileName) };
+    this.opening = entry;
+    entry.database.catch(() => {
+      if (this.opening === entry) {
+        this.opening = undefined;
+      }
+    });
+    return entry.database;
+  }
+
+  private async openFile(fileName: string): Promise<SqlDatabase> {
+    await this.acquireLock();
     let lastError: unknown;
     for (let attempt = 1; attempt <= this.options.openAttempts; attempt++) {
       const worker = this.options.createWorker();
@@ -119,6 +140,14 @@ export class WebSqlDatabaseOpener implements SqlDatabaseOpener {
     }
     throw new DatabaseOpenError('other-tab', 'The learner database is open in another tab');
   }
+}
+
+let shared: WebSqlDatabaseOpener | undefined;
+
+/** The page's one opener: the start of the page and the app's start-up share its open. */
+export function webSqlDatabaseOpener(): WebSqlDatabaseOpener {
+  shared ??= new WebSqlDatabaseOpener();
+  return shared;
 }
 
 function describe(error: unknown): string {
