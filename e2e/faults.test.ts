@@ -107,13 +107,18 @@ describe('nothing the learner built is lost', () => {
     await context.close();
   });
 
-  it('a browser without OPFS gets the plain message, not a dead screen', async () => {
+  it.each([
+    ['has no origin-private file system', 'value: undefined'],
+    [
+      'refuses the site its storage',
+      'value: () => Promise.reject(new DOMException("Storage access is denied", "SecurityError"))',
+    ],
+  ])('a browser that %s gets the plain message, not a dead screen', async (_, getDirectory) => {
     const page = await phone('fr-FR');
-    // The database worker finds no origin-private file system.
     await page.route(/\/worker-[A-Z0-9]+\.js$/, async (route) => {
       const response = await route.fetch();
       const body =
-        'Object.defineProperty(StorageManager.prototype, "getDirectory", { value: undefined });\n' +
+        `Object.defineProperty(StorageManager.prototype, "getDirectory", { ${getDirectory} });\n` +
         (await response.text());
       await route.fulfill({ response, body });
     });
