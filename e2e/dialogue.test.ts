@@ -160,8 +160,8 @@ const press = (page: Page, action: 'play-pause' | 'swap') =>
     .locator(`[data-action="${action}"]`)
     .click();
 
-// Each journey has its own phone (browser context), so they run side by side.
-describe.concurrent('the dialogue of lesson 1', () => {
+// One journey at a time: the page's clock flows between jumps, so a busy machine must not stretch a step.
+describe('the dialogue of lesson 1', () => {
   it('plays from the title with the view following, pauses and resumes, swaps to translations and back, and falls silent when left', async ({
     expect,
   }) => {
@@ -281,7 +281,7 @@ describe.concurrent('the dialogue of lesson 1', () => {
   });
 });
 
-describe.concurrent('the vocabulary of lesson 1', () => {
+describe('the vocabulary of lesson 1', () => {
   it('plays a word from its speaker button without opening it, opens a card, and stops the card when it is left', async ({
     expect,
   }) => {
