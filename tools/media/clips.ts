@@ -3,9 +3,9 @@ import { loadCourse, voiceTexts, type Course, type Fault } from '../content/inde
 import { voiceOf } from './cast';
 import { Speller } from './phonemes';
 import { targetFor, type DurationTable } from './targets';
-import type { ClipSpec } from './synth';
+import type { ClipRequest } from './synth';
 
-export interface PlannedClip extends ClipSpec {
+export interface PlannedClip extends ClipRequest {
   table: DurationTable | 'alphabet';
   lesson?: number;
 }

@@ -10,7 +10,7 @@ import { compareIds, durationsSource } from './durations';
 import { Speller } from './phonemes';
 import { worstContrastWithWhite } from './pictures';
 import { roundTrip } from './roundtrip';
-import { PER_MS, renderClip, type ClipSpec } from './synth';
+import { PER_MS, renderClip, type ClipRequest } from './synth';
 import { VOICES, MIN_PITCH_RATIO } from './voices';
 
 const ROOT = `${__dirname}/../..`;
@@ -84,9 +84,9 @@ describe('spelling to phonemes', () => {
 describe('fitting a recording to its length', () => {
   const clip = (
     text: string,
-    target: ClipSpec['target'],
-    voice: ClipSpec['voice'] = 'man',
-  ): ClipSpec => ({
+    target: ClipRequest['target'],
+    voice: ClipRequest['voice'] = 'man',
+  ): ClipRequest => ({
     id: 'test_clip',
     folder: 'dialogue',
     text,
@@ -136,8 +136,8 @@ describe('fitting a recording to its length', () => {
   });
 
   it('gives the same bytes every time', async () => {
-    const spec = clip('Kè nõma tu?', { exact: 1500 }, 'woman');
-    const [a, b] = [await renderClip(spec), await renderClip(spec)];
+    const request = clip('Kè nõma tu?', { exact: 1500 }, 'woman');
+    const [a, b] = [await renderClip(request), await renderClip(request)];
     expect(a.mp3!.equals(b.mp3!)).toBe(true);
   });
 });

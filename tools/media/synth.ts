@@ -19,7 +19,7 @@ const MIN_TAIL = ms(70);
 /** Above this much silence an exact-length recording is slowed down (within bounds) rather than padded. */
 const maxSilence = (total: number) => Math.max(ms(500), Math.round(total * 0.3));
 
-export interface ClipSpec {
+export interface ClipRequest {
   id: string;
   folder: 'dialogue' | 'vocabulary' | 'alphabet';
   text: string;
@@ -41,10 +41,10 @@ export interface ClipResult {
   mp3?: Buffer;
 }
 
-export async function renderClip(spec: ClipSpec): Promise<ClipResult> {
+export async function renderClip(request: ClipRequest): Promise<ClipResult> {
   const dir = mkdtempSync(join(tmpdir(), 'kevoro-clip-'));
   try {
-    const voice = VOICES[spec.voice];
+    const voice = VOICES[request.voice];
     const speech = new Map<number, number>();
     const synth = async (speed: number): Promise<number> => {
       const known = speech.get(speed);
@@ -62,7 +62,7 @@ export async function renderClip(spec: ClipSpec): Promise<ClipResult> {
         String(voice.pitch),
         '-w',
         raw,
-        spec.input,
+        request.input,
       ]);
       // -R keeps sox's dither repeatable. Trimming at -45 dB takes only silence and the faint decay of a final
       // vowel, never a consonant; a 12 ms fade then lets that decay end without a click.
@@ -123,13 +123,18 @@ export async function renderClip(spec: ClipSpec): Promise<ClipResult> {
     let speed = voice.speed;
     let d = await synth(speed);
     let total: number;
-    if ('exact' in spec.target) {
-      total = ms(spec.target.exact);
+    if ('exact' in request.target) {
+      total = ms(request.target.exact);
       const fits = (n: number) => total - n >= MIN_LEAD + MIN_TAIL;
       if (!fits(d)) {
         const s = await lowestSpeed(speed + 1, fastest, fits);
         if (s === undefined) {
-          return unfit(spec, d, total, `needs more than ${fastest} wpm (natural ${voice.speed})`);
+          return unfit(
+            request,
+            d,
+            total,
+            `needs more than ${fastest} wpm (natural ${voice.speed})`,
+          );
         }
         speed = s;
       } else if (total - d > maxSilence(total)) {
@@ -139,12 +144,17 @@ export async function renderClip(spec: ClipSpec): Promise<ClipResult> {
       }
       d = await synth(speed);
     } else {
-      const { min, max } = spec.target;
+      const { min, max } = request.target;
       const fits = (n: number) => LEAD + n + MIN_TAIL <= ms(max);
       if (!fits(d)) {
         const s = await lowestSpeed(speed + 1, fastest, fits);
         if (s === undefined) {
-          return unfit(spec, d, ms(max), `needs more than ${fastest} wpm (natural ${voice.speed})`);
+          return unfit(
+            request,
+            d,
+            ms(max),
+            `needs more than ${fastest} wpm (natural ${voice.speed})`,
+          );
         }
         speed = s;
         d = await synth(speed);
@@ -166,7 +176,7 @@ export async function renderClip(spec: ClipSpec): Promise<ClipResult> {
     ]);
     const samples = wavSamples(padded);
     if (samples !== total) {
-      throw new Error(`${spec.id}: padded to ${samples} samples, wanted ${total}`);
+      throw new Error(`${request.id}: padded to ${samples} samples, wanted ${total}`);
     }
     const mp3 = join(dir, 'clip.mp3');
     await run('lame', ['--quiet', '-m', 'm', '--resample', '24', '-V', '9', padded, mp3]);
@@ -176,13 +186,13 @@ export async function renderClip(spec: ClipSpec): Promise<ClipResult> {
   }
 }
 
-function unfit(spec: ClipSpec, speech: number, total: number, why: string): ClipResult {
+function unfit(request: ClipRequest, speech: number, total: number, why: string): ClipResult {
   return {
     samples: 0,
     speechSamples: speech,
     speed: 0,
     lead: 0,
     tail: 0,
-    unfit: `${spec.id} (${spec.syllables} syllables): ${Math.round(speech / PER_MS)} ms of speech for ${Math.round(total / PER_MS)} ms, ${why}`,
+    unfit: `${request.id} (${request.syllables} syllables): ${Math.round(speech / PER_MS)} ms of speech for ${Math.round(total / PER_MS)} ms, ${why}`,
   };
 }
