@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { axeFindings, exposedSlides, iconOnlyNames, textTable, walkFocus } from './support/a11y';
@@ -20,6 +22,16 @@ const RUNS: readonly { bar: Bar; locale: string }[] = [
   { bar: 'landscape', locale: 'en-US' },
   { bar: 'landscape', locale: 'fr-FR' },
 ];
+
+describe('the list of screens the gate visits', () => {
+  it('holds every screen of the registry (the tabs screen is around all of them)', () => {
+    const registry = readFileSync(join(process.cwd(), 'src/app/shell/screen-registry.ts'), 'utf8');
+    const names = [...registry.matchAll(/^ {2}(\w+Page): \{/gm)].map((match) => match[1]!);
+    expect(names.length).toBeGreaterThan(20);
+    const visited = new Set(SCREENS.map((screen) => screen.screen));
+    expect(names.filter((name) => name !== 'TabsPage' && !visited.has(name))).toEqual([]);
+  });
+});
 
 describe.concurrent('every screen, for a screen reader and the keyboard', () => {
   it.each(RUNS)(
