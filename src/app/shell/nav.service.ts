@@ -14,7 +14,14 @@ function nextFrame(): Promise<void> {
       resolve();
       return;
     }
-    requestAnimationFrame(() => setTimeout(resolve, 0));
+    // A page that is not drawn (hidden, or without a renderer) gets no frame: wait no longer than this.
+    const fallback = setTimeout(resolve, 100);
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        clearTimeout(fallback);
+        resolve();
+      }, 0),
+    );
   });
 }
 
