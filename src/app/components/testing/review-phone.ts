@@ -9,67 +9,14 @@ import { FakeMediaPlayerFactory } from '../../platform/media-player.testing';
 import type { SqlValue } from '../../platform/sql-database';
 import { MemorySqlDatabase } from '../../platform/testing/memory-sql-database';
 import { Constants } from '../../shell/constants';
-import { DismissHandler, NavParams, NavService } from '../../shell/nav.service';
-import type { ScreenName } from '../../shell/screen-registry';
+import { NavService } from '../../shell/nav.service';
 import { TEXT_TABLE_LOADER, TextService } from '../../shell/text.service';
 import { shippedTextTables } from '../../shell/testing/text-tables';
 import { CardService, CardSql } from '../../store/card.service';
 import { ParamService } from '../../store/param.service';
 
-/** One move a screen asked of the navigation service. */
-export interface NavMove {
-  readonly kind: 'push' | 'pop' | 'popToRoot' | 'modal' | 'dismissModal';
-  readonly name?: ScreenName;
-  readonly params?: NavParams;
-}
-
-/**
- * Stands in for the tab stacks (which need the whole tab bar): it records every move and badge,
- * and keeps the modals' dismissal callbacks so a test can dismiss a notice as the learner would.
- */
-export class RecordingNav {
-  readonly moves: NavMove[] = [];
-  readonly badges: [number, string][] = [];
-  private readonly dismissals: DismissHandler[] = [];
-
-  async push(name: ScreenName, params: NavParams = {}): Promise<void> {
-    this.moves.push({ kind: 'push', name, params });
-  }
-
-  async pop(): Promise<void> {
-    this.moves.push({ kind: 'pop' });
-  }
-
-  async popToRoot(): Promise<void> {
-    this.moves.push({ kind: 'popToRoot' });
-  }
-
-  async modal(name: ScreenName, params: NavParams = {}, onDismiss?: DismissHandler): Promise<void> {
-    this.moves.push({ kind: 'modal', name, params });
-    this.dismissals.push(onDismiss ?? (() => undefined));
-  }
-
-  async dismissModal(): Promise<void> {
-    this.moves.push({ kind: 'dismissModal' });
-  }
-
-  setBadge(position: number, text: string): void {
-    this.badges.push([position, text]);
-  }
-
-  /** The learner closes the modal opened last. */
-  dismissLast(data?: unknown): void {
-    const handler = this.dismissals.pop();
-    if (handler === undefined) {
-      throw new Error('No modal is open');
-    }
-    handler(data);
-  }
-
-  kinds(): string[] {
-    return this.moves.map((move) => move.kind);
-  }
-}
+export { RecordingNav, type NavMove } from '../../shell/testing/recording-nav';
+import { RecordingNav } from '../../shell/testing/recording-nav';
 
 export interface ReviewPhoneOptions {
   readonly language?: 'en' | 'fr';

@@ -11,86 +11,15 @@ import { MEDIA_PLAYER_FACTORY } from '../../platform/media-player';
 import { FakeMediaPlayerFactory } from '../../platform/media-player.testing';
 import { MemorySqlDatabase } from '../../platform/testing/memory-sql-database';
 import { Constants } from '../../shell/constants';
-import { DismissHandler, NavParams, NavService } from '../../shell/nav.service';
-import { ScreenName } from '../../shell/screen-registry';
+import { NavService } from '../../shell/nav.service';
 import { TEXT_TABLE_LOADER, TextService } from '../../shell/text.service';
 import { shippedTextTables } from '../../shell/testing/text-tables';
 import { CardService } from '../../store/card.service';
 import { ReplyCode } from '../../store/db-card';
 import { ParamService } from '../../store/param.service';
 
-/** One move the screens asked of the navigation service. */
-export type NavMove =
-  | {
-      readonly kind: 'push' | 'modal' | 'popover';
-      readonly name: ScreenName;
-      readonly params: NavParams;
-    }
-  | {
-      readonly kind: 'pop' | 'popToRoot' | 'dismissPopover' | 'dismissModal';
-      readonly data?: unknown;
-    };
-
-/**
- * Stands in for the tab stacks, which need the whole tab bar: it records every move and keeps the
- * dismissal callbacks, so a test can answer a popover or a modal as the learner would.
- */
-export class RecordingNav {
-  readonly moves: NavMove[] = [];
-  private readonly dismissals: DismissHandler[] = [];
-
-  async push(name: ScreenName, params: NavParams = {}): Promise<void> {
-    this.moves.push({ kind: 'push', name, params });
-  }
-
-  async pop(): Promise<void> {
-    this.moves.push({ kind: 'pop' });
-  }
-
-  async popToRoot(): Promise<void> {
-    this.moves.push({ kind: 'popToRoot' });
-  }
-
-  async modal(name: ScreenName, params: NavParams = {}, onDismiss?: DismissHandler): Promise<void> {
-    this.moves.push({ kind: 'modal', name, params });
-    this.dismissals.push(onDismiss ?? (() => undefined));
-  }
-
-  async popover(
-    name: ScreenName,
-    params: NavParams = {},
-    onDismiss?: DismissHandler,
-  ): Promise<void> {
-    this.moves.push({ kind: 'popover', name, params });
-    this.dismissals.push(onDismiss ?? (() => undefined));
-  }
-
-  async dismissPopover(data?: unknown): Promise<void> {
-    this.moves.push({ kind: 'dismissPopover', data });
-  }
-
-  async dismissModal(data?: unknown): Promise<void> {
-    this.moves.push({ kind: 'dismissModal', data });
-  }
-
-  setBadge(): void {
-    // No tab bar here.
-  }
-
-  /** Dismisses the overlay opened last, handing `data` to its opener. */
-  dismissLast(data?: unknown): void {
-    const handler = this.dismissals.pop();
-    if (handler === undefined) {
-      throw new Error('No overlay is open');
-    }
-    handler(data);
-  }
-
-  /** The moves of one kind, oldest first. */
-  of(kind: NavMove['kind']): NavMove[] {
-    return this.moves.filter((move) => move.kind === kind);
-  }
-}
+export { RecordingNav, type NavMove } from '../../shell/testing/recording-nav';
+import { RecordingNav } from '../../shell/testing/recording-nav';
 
 export interface LearnerPhone {
   readonly db: MemorySqlDatabase;
