@@ -101,7 +101,7 @@ describe('with the keyboard alone', () => {
     const context = await newPhone(browser);
     const page = await context.newPage();
     await openApp(page);
-    expect(await tabTo(page, `${SHOWN} ion-item[data-lesson="2"]`)).toBe(true);
+    expect(await tabTo(page, `${SHOWN} .lesson[data-lesson="2"]`)).toBe(true);
     await page.keyboard.press('Enter');
     await page.locator(`${SHOWN} [data-screen="LessonDetailPage"]`).waitFor();
     await settle(page, 'portrait');

@@ -101,7 +101,7 @@ async function settled(page: Page): Promise<void> {
 
 async function openActivities(page: Page): Promise<void> {
   await openApp(page);
-  await page.locator(`${LESSONS} ion-item[data-lesson="1"]`).click();
+  await page.locator(`${LESSONS} .lesson[data-lesson="1"]`).click();
   await page.locator(`${PAGER} .swiper-slide-active ion-button`).click();
   await page.locator(`${HUB} [data-activity="dialogue"]`).waitFor();
   await settled(page);

@@ -247,7 +247,7 @@ describe('bad stored data and bad input', () => {
       ).length,
       // The plain-text title shows the markup as text, the rich ones keep only "Go".
       titleText: document.querySelector(
-        '[data-bar="portrait"] [data-screen="LessonsPage"] ion-item h2',
+        '[data-bar="portrait"] [data-screen="LessonsPage"] .lesson__title',
       )?.textContent,
     }));
     expect(found).toEqual({ owned: null, handlers: 0, scripts: 0, titleText: attack });
@@ -261,7 +261,7 @@ describe('bad stored data and bad input', () => {
     const cards = (await page.evaluate(() =>
       JSON.parse(localStorage.getItem('CapacitorStorage.allLessonsCards')!),
     )) as { cardText: string; cardTextSrc: string }[];
-    const input = page.locator('[data-bar="portrait"] ion-searchbar input');
+    const input = page.locator('[data-bar="portrait"] .lexicon__input');
     const results = () =>
       page
         .locator('[data-bar="portrait"] [data-screen="LexiconPage"]')

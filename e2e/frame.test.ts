@@ -43,7 +43,8 @@ describe('the main screen', () => {
     expect(titles(tabs)).toEqual(['Info', 'Memorize', 'Lessons', 'My cards', 'More']);
     expect(selected(tabs)).toEqual(['Lessons']);
     expect(await stackOf(page, 'portrait', 'lessons')).toEqual(['LessonsPage']);
-    expect(await stackOf(page, 'landscape', 'lessons')).toEqual(['LessonsPage']);
+    // The hidden bar is drawn once the shown one is on screen.
+    await expect.poll(() => stackOf(page, 'landscape', 'lessons')).toEqual(['LessonsPage']);
     expect(await page.locator('[data-screen]').count()).toBe(2);
     expect(await page.locator('#app-splash').isVisible()).toBe(false);
     await page.context().close();
@@ -219,7 +220,7 @@ describe('navigation by registry name', () => {
     await page.evaluate(() => window.kevoro!.nav.popToRoot());
     expect(await stackOf(page, 'portrait', 'lessons')).toEqual(['LessonsPage']);
     // The other bar's stack of the same tab never saw any of it.
-    expect(await stackOf(page, 'landscape', 'lessons')).toEqual(['LessonsPage']);
+    await expect.poll(() => stackOf(page, 'landscape', 'lessons')).toEqual(['LessonsPage']);
     await page.context().close();
   });
 });

@@ -56,18 +56,18 @@ async function phone(locale = 'en-US'): Promise<Page> {
 }
 
 async function lessonRows(page: Page): Promise<{ title: string; desc: string; image: string }[]> {
-  await page.locator(`${LESSONS} ion-item`).nth(14).waitFor();
-  return page.$$eval(`${LESSONS} ion-item`, (items) =>
+  await page.locator(`${LESSONS} .lesson`).nth(14).waitFor();
+  return page.$$eval(`${LESSONS} .lesson`, (items) =>
     items.map((item) => ({
-      title: item.querySelector('h2')?.textContent?.trim() ?? '',
-      desc: item.querySelector('p')?.textContent?.trim() ?? '',
+      title: item.querySelector('.lesson__title')?.textContent?.trim() ?? '',
+      desc: item.querySelector('.lesson__desc')?.textContent?.trim() ?? '',
       image: item.querySelector('img')?.getAttribute('src') ?? '',
     })),
   );
 }
 
 async function openLesson(page: Page, lesson: number): Promise<void> {
-  await page.locator(`${LESSONS} ion-item[data-lesson="${lesson}"]`).click();
+  await page.locator(`${LESSONS} .lesson[data-lesson="${lesson}"]`).click();
   await page.locator(`${PAGER} .swiper-slide-active`).waitFor();
   await settled(page);
 }
@@ -166,7 +166,7 @@ describe('the lessons list', () => {
       );
       expect(
         await page
-          .locator(`${LESSONS} ion-item img`)
+          .locator(`${LESSONS} .lesson img`)
           .first()
           .evaluate((img: HTMLImageElement) => img.naturalWidth),
       ).toBeGreaterThan(0);
@@ -234,7 +234,7 @@ describe('the lessons list', () => {
       const page = await (await newPhone(browser, { locale, viewport })).newPage();
       await openApp(page);
       await page
-        .locator(`[data-bar="${bar}"] [data-screen="LessonsPage"] ion-item[data-lesson="14"]`)
+        .locator(`[data-bar="${bar}"] [data-screen="LessonsPage"] .lesson[data-lesson="14"]`)
         .click();
       const slides = page.locator(
         `[data-bar="${bar}"] [data-screen="LessonDetailPage"] .swiper-slide`,
@@ -367,7 +367,7 @@ describe('the stored card list', () => {
     await expect
       .poll(async () => (await logLines(page)).includes('All cards already in storage'))
       .toBe(true);
-    await page.locator(`${LESSONS} ion-item`).first().waitFor();
+    await page.locator(`${LESSONS} .lesson`).first().waitFor();
     expect(await logLines(page)).not.toContain('saving all cards in storage');
     await page.context().close();
   });

@@ -185,7 +185,7 @@ describe('the course offline, after one visit', () => {
     await page.waitForTimeout(300);
     expect(await notice.isVisible()).toBe(false);
 
-    await page.locator(`${LESSONS} ion-item[data-lesson="1"]`).click();
+    await page.locator(`${LESSONS} .lesson[data-lesson="1"]`).click();
     await page.locator(`${PAGER} .swiper-slide-active .lesson-slide__continue`).click();
     await page.locator(`${HUB} ion-item[data-activity="warm-up-1"]`).click();
     await page.locator(`${WARM_UP} .swiper-slide-active[data-slide="listen"]`).waitFor();

@@ -195,7 +195,7 @@ describe('the lexicon', () => {
       await expect.poll(() => page.locator(lexicon).getAttribute('data-results')).toBe('899');
       const input = page
         .locator(`${lexicon} >> xpath=ancestor::*[contains(@class,"ion-page")][1]`)
-        .locator('ion-searchbar input');
+        .locator('input[type="search"]');
       expect(await input.getAttribute('placeholder')).toBe(texts['lexicon_searchbar_placeholder']);
 
       const { cardId, kevoro, translation } = rareWord(texts);
@@ -204,11 +204,11 @@ describe('the lexicon', () => {
         await input.fill('');
         await input.pressSequentially(query);
         await row.waitFor();
-        expect((await row.locator('h2').textContent())?.trim()).toBe(kevoro);
-        expect((await row.locator('p').textContent())?.trim()).toBe(translation);
+        expect((await row.locator('.lexicon__src').textContent())?.trim()).toBe(kevoro);
+        expect((await row.locator('.lexicon__text').textContent())?.trim()).toBe(translation);
         const rows = await page
           .locator(
-            `${lexicon} .lexicon__row:not([hidden]) h2, ${lexicon} .lexicon__row:not([hidden]) p`,
+            `${lexicon} .lexicon__row:not(.lexicon__row--empty) :is(.lexicon__src, .lexicon__text)`,
           )
           .allTextContents();
         const needle = query.toLowerCase();
@@ -251,14 +251,14 @@ describe('the lexicon', () => {
     const lexicon = screen('portrait', 'LexiconPage');
     const bar = page
       .locator(`${lexicon} >> xpath=ancestor::*[contains(@class,"ion-page")][1]`)
-      .locator('ion-searchbar');
+      .locator('.lexicon__search');
     await expect.poll(() => page.locator(lexicon).getAttribute('data-results')).toBe('899');
     await bar.locator('input').pressSequentially('   ');
     expect(await page.locator(lexicon).getAttribute('data-results')).toBe('899');
     await bar.locator('input').fill('');
     await bar.locator('input').pressSequentially('zzzz');
     await expect.poll(() => page.locator(lexicon).getAttribute('data-results')).toBe('0');
-    await bar.locator('.searchbar-clear-button').click();
+    await bar.locator('.lexicon__clear').click();
     await expect.poll(() => page.locator(lexicon).getAttribute('data-results')).toBe('899');
     await page.context().close();
   });
@@ -374,7 +374,7 @@ describe('the information screens', () => {
 async function openActivities(page: Page): Promise<void> {
   await selectTab(page, 'portrait', 'lessons');
   await stackIs(page, 'portrait', 'lessons', ['LessonsPage']);
-  await page.locator(`${screen('portrait', 'LessonsPage')} ion-item[data-lesson="1"]`).click();
+  await page.locator(`${screen('portrait', 'LessonsPage')} .lesson[data-lesson="1"]`).click();
   await stackIs(page, 'portrait', 'lessons', ['LessonsPage', 'LessonDetailPage']);
   await page
     .locator(

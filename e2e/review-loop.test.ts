@@ -157,7 +157,7 @@ async function homeCounts(
 
 /** Lessons list, lesson 1, "Continue", the first warm-up: its four listening slides. */
 async function listenToWarmUp(page: Page): Promise<void> {
-  await page.locator(`${LESSONS} ion-item[data-lesson="1"]`).click();
+  await page.locator(`${LESSONS} .lesson[data-lesson="1"]`).click();
   await settled(page, 'lessons');
   await page.locator(`${PAGER} .swiper-slide-active ion-button`).click();
   await settled(page, 'lessons');

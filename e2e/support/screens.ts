@@ -37,7 +37,7 @@ const DUE_CARDS: Step[] = ['lesson_1_vocab_dialog_word_1', 'lesson_1_vocab_dialo
   }),
 );
 
-const LESSON_1: Step[] = [{ tab: 'lessons' }, { tap: 'ion-item[data-lesson="1"]' }];
+const LESSON_1: Step[] = [{ tab: 'lessons' }, { tap: '.lesson[data-lesson="1"]' }];
 const ACTIVITIES: Step[] = [...LESSON_1, { tap: '.swiper-slide-active ion-button' }];
 const VOCABULARY: Step[] = [...ACTIVITIES, { tap: '[data-activity="vocabulary"]' }];
 // The home offers the chooser only when nothing is due: opened by name, it is there either way.

@@ -104,7 +104,7 @@ const REFERENCE_PAINTED = `document.querySelectorAll('ion-tab-button.hydrated').
   document.querySelector('ion-toolbar.hydrated') !== null`;
 
 const LESSONS_PAINTED = `(() => {
-  const titles = document.querySelectorAll('[data-bar="portrait"] [data-screen="LessonsPage"] ion-item h2');
+  const titles = document.querySelectorAll('[data-bar="portrait"] [data-screen="LessonsPage"] .lesson__title');
   const splash = document.getElementById('app-splash');
   return titles.length === 15 && [...titles].every((t) => t.textContent.trim() !== '') &&
     (splash === null || splash.classList.contains('app-splash--hidden'));
@@ -382,7 +382,7 @@ export const benchmarks: readonly Benchmark[] = [
           page,
           SCREENS.find((screen) => screen.screen === 'LessonsPage')!,
         );
-        return tapToPaint(page, '[data-bar="portrait"] [data-screen="LessonsPage"] ion-item');
+        return tapToPaint(page, '[data-bar="portrait"] [data-screen="LessonsPage"] .lesson');
       },
       teardown: () => closeSession(session!),
     });

@@ -30,7 +30,7 @@ class InMemoryWorker implements WorkerLike {
       let response: WorkerResponse;
       try {
         response =
-          request.kind === 'open'
+          request.kind !== 'execute'
             ? { id: request.id, ok: true, rows: [], rowsAffected: 0 }
             : {
                 id: request.id,

@@ -3,6 +3,12 @@ import { SqlValue } from './sql-database';
 /** Messages from the page to the database worker. */
 export type WorkerRequest =
   | {
+      /** Fetches and compiles the engine ahead of the open, which then finds it ready. */
+      readonly id: number;
+      readonly kind: 'load';
+      readonly wasmUrl: string;
+    }
+  | {
       readonly id: number;
       readonly kind: 'open';
       readonly fileName: string;

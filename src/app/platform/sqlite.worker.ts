@@ -10,32 +10,37 @@ let sqlite3: Sqlite3Static | undefined;
 let db: Database | undefined;
 let queue: Promise<void> = Promise.resolve();
 
-async function open(fileName: string, wasmUrl: string): Promise<void> {
+async function load(wasmUrl: string): Promise<Sqlite3Static> {
   const init = sqlite3InitModule as unknown as (module: {
     locateFile: (file: string) => string;
     print: (text: string) => void;
     printErr: (text: string) => void;
   }) => Promise<Sqlite3Static>;
-  sqlite3 = await init({
+  sqlite3 ??= await init({
     locateFile: () => wasmUrl,
     print: () => undefined,
     printErr: console.error,
   });
-  const pool = await sqlite3.installOpfsSAHPoolVfs({ name: 'kevoro-pool' });
+  return sqlite3;
+}
+
+async function open(fileName: string, wasmUrl: string): Promise<void> {
+  const engine = await load(wasmUrl);
+  const pool = await engine.installOpfsSAHPoolVfs({ name: 'kevoro-pool' });
   db = new pool.OpfsSAHPoolDb(fileName);
   // The pool is this tab's alone, so holding the lock costs nothing; without it SQLite drops its page
   // cache and re-reads the file at every statement (about ten times slower per statement).
   db.exec('PRAGMA locking_mode=EXCLUSIVE');
 }
 
+const done = (id: number): WorkerResponse => ({ id, ok: true, rows: [], rowsAffected: 0 });
+
 function handle(request: WorkerRequest): Promise<WorkerResponse> | WorkerResponse {
+  if (request.kind === 'load') {
+    return load(request.wasmUrl).then(() => done(request.id));
+  }
   if (request.kind === 'open') {
-    return open(request.fileName, request.wasmUrl).then(() => ({
-      id: request.id,
-      ok: true as const,
-      rows: [],
-      rowsAffected: 0,
-    }));
+    return open(request.fileName, request.wasmUrl).then(() => done(request.id));
   }
   if (sqlite3 === undefined || db === undefined) {
     throw new Error('The database is not open');

@@ -17,6 +17,8 @@ class EngineWorker implements WorkerLike {
   static openFailures = 0;
   static created = 0;
   terminated = false;
+  /** The kinds of request received, in order. */
+  readonly kinds: WorkerRequest['kind'][] = [];
   private readonly listeners: ((event: MessageEvent<WorkerResponse>) => void)[] = [];
   private readonly errorListeners: ((event: ErrorEvent) => void)[] = [];
 
@@ -33,6 +35,7 @@ class EngineWorker implements WorkerLike {
   }
 
   postMessage(request: WorkerRequest): void {
+    this.kinds.push(request.kind);
     void this.answer(request).then((response) => {
       for (const listener of this.listeners) {
         listener({ data: response } as MessageEvent<WorkerResponse>);
@@ -51,6 +54,9 @@ class EngineWorker implements WorkerLike {
   }
 
   private async answer(request: WorkerRequest): Promise<WorkerResponse> {
+    if (request.kind === 'load') {
+      return { id: request.id, ok: true, rows: [], rowsAffected: 0 };
+    }
     if (request.kind === 'open') {
       if (EngineWorker.openFailures > 0) {
         EngineWorker.openFailures--;
@@ -148,7 +154,10 @@ describe('WebSqlDatabaseOpener', () => {
       .catch((error: unknown) => error);
     expect((failure as DatabaseOpenError).reason).toBe('other-tab');
     expect(held.asked).toBe(3);
-    expect(other.workers).toEqual([]);
+    // The engine was being started meanwhile; its worker is stopped without having opened a file.
+    expect(other.workers.map((worker) => [worker.terminated, worker.kinds])).toEqual([
+      [true, ['load']],
+    ]);
   });
 
   it('an open asked again answers with the same handle; after a failed open a retry opens anew', async () => {

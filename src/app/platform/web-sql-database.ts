@@ -103,11 +103,22 @@ export class WebSqlDatabaseOpener implements SqlDatabaseOpener {
   }
 
   private async openFile(fileName: string): Promise<SqlDatabase> {
-    await this.acquireLock();
+    // The engine is fetched and compiled while the lock is taken: the files wait for the lock.
+    let worker = this.options.createWorker();
+    let database = new WebSqlDatabase(worker);
+    database.load(this.options.wasmUrl()).catch(() => undefined);
+    try {
+      await this.acquireLock();
+    } catch (error) {
+      worker.terminate();
+      throw error;
+    }
     let lastError: unknown;
     for (let attempt = 1; attempt <= this.options.openAttempts; attempt++) {
-      const worker = this.options.createWorker();
-      const database = new WebSqlDatabase(worker);
+      if (attempt > 1) {
+        worker = this.options.createWorker();
+        database = new WebSqlDatabase(worker);
+      }
       try {
         await database.openFile(fileName, this.options.wasmUrl());
         return database;
@@ -168,6 +179,11 @@ export class WebSqlDatabase implements SqlDatabase {
     worker.addEventListener('error', (event) => {
       this.fail(new Error(`Database worker failed: ${event.message || 'could not be loaded'}`));
     });
+  }
+
+  /** Starts the engine without opening any file. */
+  load(wasmUrl: string): Promise<unknown> {
+    return this.send((id) => ({ id, kind: 'load', wasmUrl }));
   }
 
   openFile(fileName: string, wasmUrl: string): Promise<unknown> {

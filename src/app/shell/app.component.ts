@@ -1,5 +1,14 @@
 import { DOCUMENT, NgComponentOutlet } from '@angular/common';
-import { ChangeDetectionStrategy, Component, OnInit, Type, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  Injector,
+  OnInit,
+  Type,
+  afterNextRender,
+  inject,
+  signal,
+} from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonButton } from '@ionic/angular/ion-button';
 import { DeviceSignals } from '../platform/device';
@@ -10,6 +19,7 @@ import { LearnerDatabase } from '../store/learner-database';
 import { ApplicationHelper } from './application-helper';
 import { nameBackButtons } from './back-button-names';
 import { Constants } from './constants';
+import { whenIdle } from './idle';
 import { Log, LogLine } from './log';
 import { NavService } from './nav.service';
 import { StorageNoticeComponent } from './storage-notice.component';
@@ -64,6 +74,7 @@ export class AppComponent implements OnInit {
   private readonly nav = inject(NavService);
   private readonly document = inject(DOCUMENT);
   private readonly storagePersistence = inject(StoragePersistence);
+  private readonly injector = inject(Injector);
   private starting: Promise<void> = Promise.resolve();
 
   constructor() {
@@ -116,8 +127,11 @@ export class AppComponent implements OnInit {
       this.failure.set(null);
       this.rootComponent.set(tabs);
       this.rootPage.set('TabsPage');
-      // Once the learner's database exists, ask the browser to keep it.
-      void this.storagePersistence.requestAtFirstStart();
+      // Once the learner's database exists, ask the browser to keep it; after the main screen is
+      // drawn, so that a refusal's notice does not delay it.
+      afterNextRender(() => whenIdle(() => void this.storagePersistence.requestAtFirstStart()), {
+        injector: this.injector,
+      });
     } catch (error) {
       Log.error(LogLine.ERROR_OPENING_DATABASE, error);
       await this.texts.whenLoaded();

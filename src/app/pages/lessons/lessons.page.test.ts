@@ -145,11 +145,13 @@ const checkLines = () =>
 describe('LessonsPage list', () => {
   it('shows the 15 lessons of the catalogue with their small picture, title and subtitle', async () => {
     const { element, data } = await phone({ language: 'fr' });
-    const rows = [...element.querySelectorAll('ion-item')];
+    const rows = [...element.querySelectorAll('.lesson')];
     expect(rows).toHaveLength(15);
     const fr = await shippedTextTables('fr');
-    expect(rows[3]!.querySelector('h2')!.textContent!.trim()).toBe(fr['lesson_4_title']);
-    expect(rows[3]!.querySelector('p')!.textContent!.trim()).toBe(fr['lesson_4_desc']);
+    expect(rows[3]!.querySelector('.lesson__title')!.textContent!.trim()).toBe(
+      fr['lesson_4_title'],
+    );
+    expect(rows[3]!.querySelector('.lesson__desc')!.textContent!.trim()).toBe(fr['lesson_4_desc']);
     expect(rows[3]!.querySelector('img')!.getAttribute('src')).toBe(
       'assets/images/lessonsSmall/lesson_4_small.png',
     );
@@ -173,11 +175,11 @@ describe('LessonsPage list', () => {
     const fixture = TestBed.createComponent(LessonsPage);
     await fixture.whenStable();
     const element = fixture.nativeElement as HTMLElement;
-    expect(element.querySelectorAll('ion-item')).toHaveLength(0);
+    expect(element.querySelectorAll('.lesson')).toHaveLength(0);
     release();
     await TestBed.inject(LessonsData).whenBuilt();
     await fixture.whenStable();
-    expect(element.querySelectorAll('ion-item')).toHaveLength(15);
+    expect(element.querySelectorAll('.lesson')).toHaveLength(15);
   });
 });
 

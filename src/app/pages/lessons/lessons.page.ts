@@ -1,10 +1,6 @@
 import { ChangeDetectionStrategy, Component, OnInit, Signal, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
-import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Lesson } from '../../content/course-types';
@@ -13,6 +9,7 @@ import { readStoredCardList, storedCardListText } from '../../content/stored-car
 import { KEY_VALUE_STORE } from '../../platform/key-value-store';
 import { Constants } from '../../shell/constants';
 import { Log, LogLine } from '../../shell/log';
+import { whenIdle } from '../../shell/idle';
 import { NavService } from '../../shell/nav.service';
 import { TextPipe, TextService } from '../../shell/text.service';
 import { CardService } from '../../store/card.service';
@@ -27,17 +24,7 @@ export const APP_VERSION_NUMBER_KEY = 'app_version_number';
  */
 @Component({
   selector: 'app-lessons-page',
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonContent,
-    IonList,
-    IonItem,
-    IonThumbnail,
-    IonLabel,
-    TextPipe,
-  ],
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent, TextPipe],
   templateUrl: './lessons.page.html',
   styleUrl: './lessons.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -68,7 +55,8 @@ export class LessonsPage implements OnInit {
   }
 
   ionViewDidEnter(): void {
-    void this.checkStoredCardList();
+    // The list is long to write: it waits until the screen is drawn and the page has a moment.
+    whenIdle(() => void this.checkStoredCardList());
   }
 
   getLessons(): void {

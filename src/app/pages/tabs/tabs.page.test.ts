@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DeviceSignals } from '../../platform/device';
 import { TEXT_TABLE_LOADER, TextService } from '../../shell/text.service';
 import { shippedTextTables } from '../../shell/testing/text-tables';
@@ -14,6 +14,15 @@ class GatedDevice extends DeviceSignals {
   override ready(): Promise<void> {
     return this.gate;
   }
+}
+
+/** A phone held in `orientation`, as the screen's media query reads it. */
+function holdPhone(orientation: 'portrait' | 'landscape'): void {
+  vi.stubGlobal('matchMedia', (query: string) => ({
+    matches: query === '(orientation: landscape)' && orientation === 'landscape',
+    addEventListener: () => undefined,
+    removeEventListener: () => undefined,
+  }));
 }
 
 async function tabsPage(language: string) {
@@ -41,25 +50,29 @@ async function tabsPage(language: string) {
 }
 
 describe('TabsPage', () => {
-  it('titles every tab " " until the platform is ready, then with its text', async () => {
-    const { fixture, device, labels } = await tabsPage('fr');
-    expect(labels('portrait')).toEqual([' ', ' ', ' ', ' ', ' ']);
-    expect(labels('landscape')).toEqual([' ', ' ', ' ', ' ', ' ', ' ', ' ']);
-    device.release();
-    // The screen waited on the same signal first, so it has its titles once this resumes.
-    await device.ready();
-    await fixture.whenStable();
-    expect(labels('portrait')).toEqual(['Info', 'Mémoriser', 'Leçons', 'Mes cartes', 'Autre']);
-    expect(labels('landscape')).toEqual([
-      'Info',
-      'Mémoriser',
-      'Leçons',
-      'Mes cartes',
-      'Lexique',
-      'Paramètres',
-      'Alphabet',
-    ]);
-  });
+  afterEach(() => vi.unstubAllGlobals());
+
+  it.each([
+    ['portrait', ['Info', 'Mémoriser', 'Leçons', 'Mes cartes', 'Autre']],
+    [
+      'landscape',
+      ['Info', 'Mémoriser', 'Leçons', 'Mes cartes', 'Lexique', 'Paramètres', 'Alphabet'],
+    ],
+  ] as const)(
+    'titles every tab of the %s bar " " until the platform is ready, then with its text',
+    async (orientation, titles) => {
+      holdPhone(orientation);
+      const { fixture, device, labels } = await tabsPage('fr');
+      expect(labels(orientation)).toEqual(titles.map(() => ' '));
+      // The other bar is drawn only once the shown one is on screen.
+      expect(labels(orientation === 'portrait' ? 'landscape' : 'portrait')).toEqual([]);
+      device.release();
+      // The screen waited on the same signal first, so it has its titles once this resumes.
+      await device.ready();
+      await fixture.whenStable();
+      expect(labels(orientation)).toEqual([...titles]);
+    },
+  );
 
   it('a badge of a shared position is set on both bars; one of the landscape-only tabs on the visible bar only', async () => {
     const { fixture } = await tabsPage('en');

@@ -24,6 +24,7 @@ import { Constants } from '../../shell/constants';
 import { TAB_ICONS, registerTabIcons } from '../../shell/icons';
 import { NavService, TabsHost } from '../../shell/nav.service';
 import { ScreenName } from '../../shell/screen-registry';
+import { whenIdle } from '../../shell/idle';
 import { TextService } from '../../shell/text.service';
 
 export type BarName = 'portrait' | 'landscape';
@@ -106,6 +107,9 @@ export const LANDSCAPE_TABS: readonly TabDefinition[] = [
 /** The tab selected at start, in both bars. */
 export const START_TAB = 'lessons';
 
+/** The hidden bar is drawn by then at the latest, even if the shown one never reports its start tab. */
+export const HIDDEN_BAR_LATEST_MS = 3000;
+
 /** Positions that both bars share: a badge there is set on both, so turning shows no stale count. */
 const SHARED_POSITIONS = SHARED_TABS.length;
 
@@ -117,6 +121,8 @@ class Bar {
   /** Per tab id: settles once the tab's stack is drawn with its root screen. */
   readonly stacks = new Map<string, Promise<void>>();
   readonly badges = signal<readonly string[]>([]);
+  /** Whether the bar's tabs are in the page: the hidden one joins once the shown one is on screen. */
+  readonly drawn = signal(false);
   /** The selected tab, as the bar's own tabs component reports it. */
   selected: string | undefined;
   /** Whether the tab being switched to already had its stack (else the stack fires its own events). */
@@ -175,6 +181,9 @@ export class TabsPage implements OnInit, TabsHost {
     const keys = [...PORTRAIT_TABS, ...LANDSCAPE_TABS].map((tab) => tab.titleKey);
     this.titles.set(Object.fromEntries(keys.map((key) => [key, ' '])));
     this.followOrientation();
+    this.bar(this.visibleBar()).drawn.set(true);
+    const latest = setTimeout(() => this.drawAllBars(), HIDDEN_BAR_LATEST_MS);
+    this.destroyRef.onDestroy(() => clearTimeout(latest));
     this.nav.attachTabs(this);
   }
 
@@ -260,7 +269,19 @@ export class TabsPage implements OnInit, TabsHost {
     await new Promise<void>((resolve) =>
       afterNextRender(() => resolve(), { injector: this.injector }),
     );
-    await this.navElement(bar, tabId)?.componentOnReady();
+    const nav = this.navElement(bar, tabId);
+    if (nav !== null && tabId === START_TAB && bar.name === this.visibleBar()) {
+      // The start draws one lessons list, not two: on a slow phone the second one doubles the wait.
+      nav.addEventListener('ionNavDidChange', () => whenIdle(() => this.drawAllBars()), {
+        once: true,
+      });
+    }
+  }
+
+  private drawAllBars(): void {
+    for (const bar of this.bars) {
+      bar.drawn.set(true);
+    }
   }
 
   private followOrientation(): void {
@@ -281,6 +302,8 @@ export class TabsPage implements OnInit, TabsHost {
     const leaving = this.bar(this.visibleBar());
     this.landscape.set(landscape);
     const entering = this.bar(this.visibleBar());
+    // Turned before it was drawn: its new stack fires its own entering events.
+    entering.drawn.set(true);
     this.dispatch(leaving, leaving.selected, 'ionViewWillLeave');
     this.dispatch(entering, entering.selected, 'ionViewWillEnter');
     this.dispatch(leaving, leaving.selected, 'ionViewDidLeave');
