@@ -138,13 +138,14 @@ describe('the main screen', () => {
     const page = await phonePage();
     await openApp(page);
     // The lessons list sets this badge too when it has counted; set it until the count stands.
+    // The hidden bar is drawn, and its own lessons list counts, once the shown one is on screen.
     await expect
       .poll(async () => {
         await page.evaluate(() => window.kevoro!.nav.setBadge(1, '3'));
-        return (await tabsOf(page, 'portrait'))[1]!.badge;
+        const bars = [await tabsOf(page, 'portrait'), await tabsOf(page, 'landscape')];
+        return bars.map((tabs) => tabs[1]?.badge);
       })
-      .toBe('3');
-    expect((await tabsOf(page, 'landscape'))[1]!.badge).toBe('3');
+      .toEqual(['3', '3']);
     await page.setViewportSize(LANDSCAPE);
     // Turning the phone shows the landscape Lessons screen, which counts again: set it once more.
     await expect

@@ -76,10 +76,13 @@ export async function waitForMainScreen(page: Page): Promise<void> {
     const lessons = document.querySelector(
       '[data-bar="portrait"] ion-tab[data-tab="lessons"] ion-nav > .ion-page',
     );
+    // The main screen is drawn behind the splash while the database opens: shown once it is gone.
+    const splash = document.getElementById('app-splash');
     return (
       label !== null &&
       (label.textContent ?? '').trim() !== '' &&
       lessons !== null &&
+      (splash === null || splash.classList.contains('app-splash--hidden')) &&
       window.kevoro !== undefined
     );
   });

@@ -21,6 +21,7 @@ import { nameBackButtons } from './back-button-names';
 import { Constants } from './constants';
 import { whenIdle } from './idle';
 import { Log, LogLine } from './log';
+import { MainScreen } from './main-screen';
 import { NavService } from './nav.service';
 import { StorageNoticeComponent } from './storage-notice.component';
 import { TextPipe, TextService } from './text.service';
@@ -75,6 +76,7 @@ export class AppComponent implements OnInit {
   private readonly document = inject(DOCUMENT);
   private readonly storagePersistence = inject(StoragePersistence);
   private readonly injector = inject(Injector);
+  private readonly mainScreen = inject(MainScreen);
   private starting: Promise<void> = Promise.resolve();
 
   constructor() {
@@ -118,15 +120,19 @@ export class AppComponent implements OnInit {
     const loading = this.nav.load('TabsPage');
     loading.catch(() => undefined);
     this.nav.load(Constants.LessonsPage).catch(() => undefined);
+    const opening = this.learnerDatabase.createDatabase();
+    opening.catch(() => undefined);
     try {
-      await this.learnerDatabase.createDatabase();
       // Both tables must be in memory before the main screen reads its titles.
       await this.texts.whenLoaded();
-      const tabs = await loading;
+      // Drawn behind the splash while the database opens (its screens wait for the database where
+      // they read it), shown once it is open.
+      this.rootComponent.set(await loading);
+      await opening;
       await this.systemUi.hideSplash();
       this.failure.set(null);
-      this.rootComponent.set(tabs);
       this.rootPage.set('TabsPage');
+      this.mainScreen.show();
       // Once the learner's database exists, ask the browser to keep it; after the main screen is
       // drawn, so that a refusal's notice does not delay it.
       afterNextRender(() => whenIdle(() => void this.storagePersistence.requestAtFirstStart()), {
@@ -134,6 +140,8 @@ export class AppComponent implements OnInit {
       });
     } catch (error) {
       Log.error(LogLine.ERROR_OPENING_DATABASE, error);
+      // Nothing stays behind the splash.
+      this.rootComponent.set(null);
       await this.texts.whenLoaded();
       this.failure.set(error instanceof DatabaseOpenError ? error.reason : 'unavailable');
       await this.systemUi.uncoverSplash().catch(() => undefined);

@@ -14,16 +14,19 @@ export const STORAGE_NOTICE_DURATION_MS = 10_000;
 @Component({
   selector: 'app-storage-notice',
   imports: [IonToast, TextPipe],
+  // The notice exists only while it is due: an idle one would still cost the start its drawing.
   template: `
-    <ion-toast
-      class="storage-notice"
-      [isOpen]="persistence.refusedAtThisStart()"
-      [message]="'storage_persist_refused' | text"
-      [duration]="duration"
-      [buttons]="buttons()"
-      position="top"
-      (didDismiss)="closeNotice()"
-    />
+    @if (persistence.refusedAtThisStart()) {
+      <ion-toast
+        class="storage-notice"
+        [isOpen]="true"
+        [message]="'storage_persist_refused' | text"
+        [duration]="duration"
+        [buttons]="buttons()"
+        position="top"
+        (didDismiss)="closeNotice()"
+      />
+    }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })

@@ -28,6 +28,8 @@ export const CardSql = {
 @Injectable({ providedIn: 'root' })
 export class CardService {
   private database: SqlDatabase | undefined;
+  private databaseSet!: () => void;
+  private readonly whenSet = new Promise<void>((resolve) => (this.databaseSet = resolve));
 
   setDatabase(database: SqlDatabase): void {
     if (this.database !== undefined) {
@@ -35,6 +37,12 @@ export class CardService {
     }
     this.database = database;
     Log.info(LogLine.DATABASE_SET_CARD);
+    this.databaseSet();
+  }
+
+  /** Settles once the store has its database (a screen drawn before may wait for it). */
+  whenDatabaseSet(): Promise<void> {
+    return this.whenSet;
   }
 
   createTable(): Promise<ResultSet> {

@@ -54,6 +54,7 @@ interface Phone {
   readonly page: LessonsPage;
   readonly element: HTMLElement;
   readonly data: LessonsData;
+  readonly open: () => void;
 }
 
 interface Options {
@@ -62,6 +63,8 @@ interface Options {
   readonly version?: string | null;
   readonly stored?: string;
   readonly dueToday?: number;
+  /** The screen is drawn before the stores get their database (`open` hands it over). */
+  readonly databaseLater?: boolean;
 }
 
 async function phone(options: Options = {}): Promise<Phone> {
@@ -80,11 +83,19 @@ async function phone(options: Options = {}): Promise<Phone> {
   await texts.whenLoaded();
   const params = TestBed.inject(ParamService);
   const cards = TestBed.inject(CardService);
-  params.setDatabase(db);
-  cards.setDatabase(db);
-  void params.createTable();
-  void cards.createTable();
-  await db.settle();
+  const open = () => {
+    params.setDatabase(db);
+    cards.setDatabase(db);
+  };
+  db.query(
+    'CREATE TABLE IF NOT EXISTS PARAM (PARAM_NAME TEXT PRIMARY KEY NOT NULL, PARAM_VALUE TEXT NOT NULL)',
+  );
+  db.query(
+    'CREATE TABLE IF NOT EXISTS CARD (CARD_ID TEXT PRIMARY KEY NOT NULL, REPLY_CODE INTEGER, MEM_DATE TEXT , NB_DAYS INTEGER, STATUS INTEGER NOT NULL, PRIORITY INTEGER NOT NULL)',
+  );
+  if (options.databaseLater !== true) {
+    open();
+  }
   const version = options.version === undefined ? '0' : options.version;
   if (version !== null) {
     db.query('INSERT INTO PARAM (PARAM_NAME, PARAM_VALUE) VALUES (?,?)', [
@@ -116,6 +127,7 @@ async function phone(options: Options = {}): Promise<Phone> {
     db,
     store,
     badges,
+    open,
     page: fixture.componentInstance,
     element: fixture.nativeElement as HTMLElement,
     data,
@@ -180,6 +192,23 @@ describe('LessonsPage list', () => {
     await TestBed.inject(LessonsData).whenBuilt();
     await fixture.whenStable();
     expect(element.querySelectorAll('.lesson')).toHaveLength(15);
+  });
+});
+
+describe('LessonsPage', () => {
+  it('drawn before the database is open, counts and reads the version once it is, and so writes nothing it need not', async () => {
+    const p = await phone({ databaseLater: true, version: '2', dueToday: 2 });
+    await p.store.inner.set(KEY, storedCardListText(p.data.getAllLessonsCards()));
+    p.page.ionViewWillEnter();
+    const checked = p.page.checkStoredCardList();
+    await p.db.settle();
+    expect(p.badges).toEqual([]);
+    p.open();
+    await checked;
+    await p.db.settle();
+    expect(p.badges).toEqual([[Constants.MEMORIZE_TAB_POSITION, '2']]);
+    expect(p.store.writes).toBe(0);
+    expect(checkLines()).toEqual([LogLine.DATA_LENGTH, LogLine.ALL_CARDS_IN_STORAGE]);
   });
 });
 

@@ -10,6 +10,7 @@ import { KEY_VALUE_STORE } from '../../platform/key-value-store';
 import { Constants } from '../../shell/constants';
 import { Log, LogLine } from '../../shell/log';
 import { whenIdle } from '../../shell/idle';
+import { MainScreen } from '../../shell/main-screen';
 import { NavService } from '../../shell/nav.service';
 import { TextPipe, TextService } from '../../shell/text.service';
 import { CardService } from '../../store/card.service';
@@ -37,6 +38,7 @@ export class LessonsPage implements OnInit {
   private readonly keyValueStore = inject(KEY_VALUE_STORE);
   private readonly texts = inject(TextService);
   private readonly nav = inject(NavService);
+  private readonly mainScreen = inject(MainScreen);
 
   /** The catalogue's own list; it notifies when the catalogue fills it. */
   protected lessons: Signal<readonly Lesson[]> = signal<readonly Lesson[]>([]);
@@ -50,13 +52,18 @@ export class LessonsPage implements OnInit {
   }
 
   ionViewWillEnter(): void {
-    this.refreshBadge();
-    this.loadAppVersionNumber();
+    // At start this screen is drawn behind the splash while the database opens: what reads the
+    // database waits for it (and so comes after the statements of the start-up).
+    this.appVersionRead = this.cardService.whenDatabaseSet().then(() => {
+      this.refreshBadge();
+      this.loadAppVersionNumber();
+      return this.appVersionRead;
+    });
   }
 
   ionViewDidEnter(): void {
-    // The list is long to write: it waits until the screen is drawn and the page has a moment.
-    whenIdle(() => void this.checkStoredCardList());
+    // The list is long to write: it waits until the screen is shown and the page has a moment.
+    void this.mainScreen.shown().then(() => whenIdle(() => void this.checkStoredCardList()));
   }
 
   getLessons(): void {

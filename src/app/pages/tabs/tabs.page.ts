@@ -25,6 +25,7 @@ import { TAB_ICONS, registerTabIcons } from '../../shell/icons';
 import { NavService, TabsHost } from '../../shell/nav.service';
 import { ScreenName } from '../../shell/screen-registry';
 import { whenIdle } from '../../shell/idle';
+import { MainScreen } from '../../shell/main-screen';
 import { TextService } from '../../shell/text.service';
 
 export type BarName = 'portrait' | 'landscape';
@@ -173,6 +174,7 @@ export class TabsPage implements OnInit, TabsHost {
   private readonly device = inject(DeviceSignals);
   private readonly destroyRef = inject(DestroyRef);
   private readonly injector = inject(Injector);
+  private readonly mainScreen = inject(MainScreen);
   /** Lifecycle dispatches run one after another, in the order the switches happened. */
   private dispatches: Promise<void> = Promise.resolve();
 
@@ -272,9 +274,11 @@ export class TabsPage implements OnInit, TabsHost {
     const nav = this.navElement(bar, tabId);
     if (nav !== null && tabId === START_TAB && bar.name === this.visibleBar()) {
       // The start draws one lessons list, not two: on a slow phone the second one doubles the wait.
-      nav.addEventListener('ionNavDidChange', () => whenIdle(() => this.drawAllBars()), {
-        once: true,
-      });
+      nav.addEventListener(
+        'ionNavDidChange',
+        () => void this.mainScreen.shown().then(() => whenIdle(() => this.drawAllBars())),
+        { once: true },
+      );
     }
   }
 
