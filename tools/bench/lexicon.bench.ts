@@ -1,6 +1,7 @@
-import type { Page } from 'playwright-core';
+import type { CDPSession, Page } from 'playwright-core';
 import { CPU_SLOWDOWN, type ServedApp, newPhone, serveApp, slowDown } from './browser';
 import { type Benchmark, benchmark } from './harness';
+import { INPUT_WORK_CATEGORIES, type TraceEvent, inputWork } from './main-thread-work';
 
 /**
  * One keystroke in the lexicon's search field, over the shipped card list (899 cards), in the
@@ -28,6 +29,8 @@ declare global {
 interface LexiconContext {
   readonly app: ServedApp;
   readonly page: Page;
+  /** The page's DevTools session, which slowed it down and records its traces. */
+  readonly session: CDPSession;
   readonly keystrokes: readonly string[];
   next: number;
 }
@@ -51,11 +54,25 @@ async function openLexicon(keystrokes: readonly string[]): Promise<LexiconContex
   );
   await page
     .locator(`${LEXICON} >> xpath=ancestor::*[contains(@class,"ion-page")][1]`)
-    .locator('ion-searchbar input')
+    .locator('input[type="search"]')
     .click();
   await installProbe(page);
-  await slowDown(page, CPU_SLOWDOWN);
-  return { app, page, keystrokes, next: 0 };
+  const session = await slowDown(page, CPU_SLOWDOWN);
+  return { app, page, session, keystrokes, next: 0 };
+}
+
+/**
+ * A page holding one search field and nothing else, on the same phone: what the same keystroke
+ * and probe cost when the page does no work at all, the floor of the keystroke figure.
+ */
+async function openBareField(keystrokes: readonly string[]): Promise<LexiconContext> {
+  const app = await serveApp();
+  const page = await (await newPhone(app)).newPage();
+  await page.setContent('<input type="search" aria-label="search" style="width: 90%">');
+  await page.locator('input').click();
+  await installProbe(page);
+  const session = await slowDown(page, CPU_SLOWDOWN);
+  return { app, page, session, keystrokes, next: 0 };
 }
 
 /**
@@ -109,16 +126,53 @@ async function keystroke(context: LexiconContext): Promise<number> {
   return index;
 }
 
-/** A case typing `queries`; every round is one keystroke, and reports its time to the painted frame. */
-function keystrokeCase(name: string, note: string, queries: readonly string[]): Benchmark {
+/** The next keystroke, traced: the main thread's work for it (see `inputWork`). */
+async function tracedKeystroke(context: LexiconContext): Promise<number> {
+  const events: TraceEvent[] = [];
+  const collect = (batch: { value: object[] }) => events.push(...(batch.value as TraceEvent[]));
+  context.session.on('Tracing.dataCollected', collect);
+  await context.session.send('Tracing.start', {
+    traceConfig: { includedCategories: [...INPUT_WORK_CATEGORIES] },
+    transferMode: 'ReportEvents',
+  });
+  const index = await keystroke(context);
+  const complete = new Promise<void>((resolve) =>
+    context.session.once('Tracing.tracingComplete', () => resolve()),
+  );
+  await context.session.send('Tracing.end');
+  await complete;
+  context.session.off('Tracing.dataCollected', collect);
+  const work = inputWork(events, `${MARK}start-${index}`);
+  if (work === undefined) {
+    throw new Error(`keystroke ${index}: no input task or no frame after it in the trace`);
+  }
+  return work.busyMs;
+}
+
+type Measure = 'latency' | 'work';
+
+/**
+ * A case typing `queries`; every round is one keystroke, and reports either its time to the
+ * painted frame (`latency`) or, traced, the main thread's busy time for it (`work`).
+ */
+function keystrokeCase(
+  name: string,
+  note: string,
+  queries: readonly string[],
+  measure: Measure = 'latency',
+  open: (keystrokes: readonly string[]) => Promise<LexiconContext> = openLexicon,
+): Benchmark {
   const keystrokes = keystrokesOf(queries);
   // The round gives its own figure, the time the page measured (`reports`); typed as a variable,
   // not a literal, so that it also compiles against a harness that lacks these fields.
   const definition: Benchmark<LexiconContext> & { reports: boolean; target: string } = {
     name,
     note,
-    setup: () => openLexicon(keystrokes),
+    setup: () => open(keystrokes),
     async run(context) {
+      if (measure === 'work') {
+        return tracedKeystroke(context);
+      }
       const index = await keystroke(context);
       return context.page.evaluate((i) => window.keystrokeSamples![i]!, index);
     },
@@ -131,6 +185,9 @@ function keystrokeCase(name: string, note: string, queries: readonly string[]): 
   return benchmark<LexiconContext>(definition);
 }
 
+const WORK_NOTE =
+  "the main thread busy for that keystroke, traced: from the task handling its input to the end of the first frame after it, idle waits for the frame and the bench's own injected scripts left out";
+
 export const benchmarks: readonly Benchmark[] = [
   keystrokeCase(
     `lexicon keystroke (${CPU_SLOWDOWN}x CPU)`,
@@ -141,5 +198,24 @@ export const benchmarks: readonly Benchmark[] = [
     `lexicon keystroke, nothing found (${CPU_SLOWDOWN}x CPU)`,
     'the same, typing what no card holds: the cost of any keystroke in the field, rows aside',
     NOTHING_FOUND,
+  ),
+  keystrokeCase(
+    `lexicon keystroke, bare field (${CPU_SLOWDOWN}x CPU)`,
+    'the same keystrokes and probe in a page holding only a search field: the floor of the two figures above (the probe ends after the frame that follows the painted one)',
+    QUERIES,
+    'latency',
+    openBareField,
+  ),
+  keystrokeCase(
+    `lexicon keystroke, main-thread work (${CPU_SLOWDOWN}x CPU)`,
+    WORK_NOTE,
+    QUERIES,
+    'work',
+  ),
+  keystrokeCase(
+    `lexicon keystroke, main-thread work, nothing found (${CPU_SLOWDOWN}x CPU)`,
+    WORK_NOTE,
+    NOTHING_FOUND,
+    'work',
   ),
 ];

@@ -77,16 +77,18 @@ async function lexicon(store: KeyValueStore) {
     await settleMedia();
     await fixture.whenStable();
   };
-  const type = async (value: string | null) => {
-    element
-      .querySelector('ion-searchbar')!
-      .dispatchEvent(new CustomEvent('ionInput', { detail: { value } }));
+  const field = () => element.querySelector<HTMLInputElement>('input[type="search"]')!;
+  const clearControl = () => element.querySelector<HTMLButtonElement>('.lexicon__clear')!;
+  /** What the field does as the learner types or pastes: its value changes, then an input event. */
+  const type = async (value: string) => {
+    field().value = value;
+    field().dispatchEvent(new Event('input', { bubbles: true }));
     await settle();
   };
   const results = () => Number(element.querySelector('ion-content')!.getAttribute('data-results'));
   const rows = () =>
-    Array.from(element.querySelectorAll<HTMLElement>('.lexicon__row:not([hidden])'));
-  return { fixture, element, type, results, rows, pushed, players, settle };
+    Array.from(element.querySelectorAll<HTMLElement>('.lexicon__row:not(.lexicon__row--empty)'));
+  return { fixture, element, field, clearControl, type, results, rows, pushed, players, settle };
 }
 
 async function storeWith(value: string | null): Promise<MemoryKeyValueStore> {
@@ -105,6 +107,11 @@ describe('LexiconPage', () => {
     expect(page.rows().length).toBeGreaterThan(5);
     expect(page.rows().length).toBeLessThan(60);
     expect(page.rows()[0]!.dataset['card']).toBe('lesson_1_vocab_dialog_word_1');
+    expect(
+      new Set(
+        page.rows().map((row) => row.querySelector('.lexicon__play')!.getAttribute('aria-label')),
+      ),
+    ).toEqual(new Set(['Play recording']));
     expect(Log.find(LogLine.END_GETTING_DATA).map((entry) => entry.args[1])).toEqual([899]);
     // Scrolled down by 100 rows: the rows rendered are those around the 100th, not the first.
     const all = JSON.parse(await shippedCardList()) as StoredCard[];
@@ -117,8 +124,8 @@ describe('LexiconPage', () => {
     const shown = page.rows().map((row) => row.dataset['card']);
     expect(shown).toContain(all[100]!.cardId);
     expect(shown).not.toContain(all[0]!.cardId);
-    const placeholder = page.element.querySelector<HTMLIonSearchbarElement>('ion-searchbar')!;
-    expect(placeholder.placeholder).toBe('Text in english or kevoro');
+    expect(page.field().placeholder).toBe('Text in english or kevoro');
+    expect(page.field().getAttribute('aria-label')).toBe('Text in english or kevoro');
   });
 
   it('logs "end loading data" without waiting for the answer, and applies a query typed meanwhile', async () => {
@@ -153,8 +160,31 @@ describe('LexiconPage', () => {
     expect(page.results()).toBe(899);
     await page.type('thank you');
     expect(page.results()).toBe(thanks);
-    await page.type(null);
+    await page.type('');
     expect(page.results()).toBe(899);
+  });
+
+  it('shows the clear control only while the field holds text; it empties the field, shows all and keeps the focus', async () => {
+    const page = await lexicon(await storeWith(await shippedCardList()));
+    await page.settle();
+    document.body.append(page.element);
+    const shown = () => page.clearControl().classList.contains('lexicon__clear--shown');
+    expect(page.clearControl().getAttribute('aria-label')).toBe('Clear the search');
+    expect(shown()).toBe(false);
+    // Spaces are text too: the field is not empty, though every card shows.
+    await page.type(' ');
+    expect(shown()).toBe(true);
+    await page.type('nobi');
+    expect(shown()).toBe(true);
+    expect(page.results()).toBeLessThan(899);
+    page.field().focus();
+    page.clearControl().click();
+    await page.settle();
+    expect(page.field().value).toBe('');
+    expect(page.results()).toBe(899);
+    expect(shown()).toBe(false);
+    expect(document.activeElement).toBe(page.field());
+    page.element.remove();
   });
 
   it.each([
@@ -187,7 +217,7 @@ describe('LexiconPage', () => {
     expect(page.players.paths).toEqual([
       '/assets/audio/vocabulary/lesson_1_vocab_dialog_word_1.mp3',
     ]);
-    row.click();
+    row.querySelector<HTMLElement>('.lexicon__open')!.click();
     await page.settle();
     expect(page.pushed).toHaveLength(1);
     const [name, params] = page.pushed[0]!;

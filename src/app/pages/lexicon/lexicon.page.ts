@@ -12,21 +12,13 @@ import {
 } from '@angular/core';
 import {
   IonBackButton,
-  IonButton,
   IonButtons,
   IonContent,
   IonHeader,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonSearchbar,
   IonTitle,
   IonToolbar,
 } from '@ionic/angular';
-import type { ScrollCustomEvent, SearchbarCustomEvent } from '@ionic/angular';
-import { addIcons } from 'ionicons';
-import { volumeHigh } from 'ionicons/icons';
+import type { ScrollCustomEvent } from '@ionic/angular';
 import { StoredCard } from '../../content/course-types';
 import { readStoredCardList } from '../../content/stored-card-list';
 import { KEY_VALUE_STORE } from '../../platform/key-value-store';
@@ -49,24 +41,14 @@ const OVERSCAN_ROWS = 2;
 /**
  * Searches every card of the course, by Kevoro text or translation, in the stored card list (read
  * once per screen). A row plays its card from its speaker button and opens the card elsewhere.
+ *
+ * The search field and the rows are plain elements styled like the toolkit's: a keystroke must fit
+ * in one frame on a slow phone, and the toolkit's field and rows re-render and lay out far more
+ * than the text that changed.
  */
 @Component({
   selector: 'app-lexicon-page',
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonTitle,
-    IonSearchbar,
-    IonContent,
-    IonList,
-    IonItem,
-    IonLabel,
-    IonButton,
-    IonIcon,
-    TextPipe,
-  ],
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, TextPipe],
   templateUrl: './lexicon.page.html',
   styleUrl: './lexicon.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -88,6 +70,9 @@ export class LexiconPage implements OnInit {
   protected readonly placeholder = signal('');
   /** The speaker buttons' label, looked up once rather than in every row at every keystroke. */
   protected readonly playLabel = signal('');
+  protected readonly clearLabel = signal('');
+  /** Whether the field holds any text: its clear control shows only then. */
+  protected readonly hasQuery = signal(false);
   protected readonly allLessonsCards = signal<readonly StoredCard[]>([]);
   protected readonly lexiconCards = signal<readonly StoredCard[]>([]);
   protected readonly isAudioPlaying = this.playback.isAudioPlaying;
@@ -122,7 +107,6 @@ export class LexiconPage implements OnInit {
   });
 
   constructor() {
-    addIcons({ volumeHigh });
     afterNextRender(() => this.followViewport());
   }
 
@@ -134,6 +118,7 @@ export class LexiconPage implements OnInit {
   loadCards(): void {
     this.placeholder.set(this.texts.lookup('lexicon_searchbar_placeholder'));
     this.playLabel.set(this.texts.lookup('a11y_play_recording'));
+    this.clearLabel.set(this.texts.lookup('a11y_clear_search'));
     this.store.get(Constants.STORAGE_KEY_ALL_LESSONS_CARDS).then(
       (text) => this.takeCards(text),
       (error: unknown) => Log.error(ERROR_READING_STORED_CARDS, error),
@@ -142,10 +127,18 @@ export class LexiconPage implements OnInit {
   }
 
   /** Each change of the search text: one pass over the whole list, then only the visible rows. */
-  getCards(event: SearchbarCustomEvent): void {
-    this.query = event.detail.value;
-    this.lexiconCards.set(this.index.search(this.query));
+  getCards(query: string | null | undefined): void {
+    this.query = query;
+    this.lexiconCards.set(this.index.search(query));
+    this.hasQuery.set(query !== null && query !== undefined && query !== '');
     this.scrollToTop();
+  }
+
+  /** The field's clear control: empties it, shows every card again, and leaves the focus in it. */
+  clearSearch(field: HTMLInputElement): void {
+    field.value = '';
+    this.getCards('');
+    field.focus();
   }
 
   goToVocabularyDetail(card: StoredCard): void {
