@@ -81,21 +81,34 @@ async function slowPage(context: BrowserContext): Promise<Page> {
   return page;
 }
 
-/** Resolves with the page's time of the first frame after `condition` held (from navigation). */
+const PAINTED_MARK = 'kevoro-bench-painted';
+
+/**
+ * Resolves with the page's time of the first frame after `condition` held (from navigation). The
+ * page says so on its console: polling it instead would run the browser tool's own script in the
+ * page while it starts (some 70 ms at this slowdown), counted against whichever page is slower.
+ */
 async function paintedWhen(page: Page, path: string, condition: string): Promise<number> {
   // A script text: functions handed over from here would carry the TypeScript runner's helpers.
   await page.addInitScript(`(() => {
     const check = () => {
       if (${condition}) {
-        requestAnimationFrame(() => { window.benchPainted = performance.now(); });
+        requestAnimationFrame(() => {
+          window.benchPainted = performance.now();
+          console.debug('${PAINTED_MARK}');
+        });
       } else {
         requestAnimationFrame(check);
       }
     };
     requestAnimationFrame(check);
   })();`);
+  const painted = page.waitForEvent('console', {
+    predicate: (message) => message.text() === PAINTED_MARK,
+    timeout: 60_000,
+  });
   await page.goto(path);
-  await page.waitForFunction(() => 'benchPainted' in window, undefined, { timeout: 60_000 });
+  await painted;
   return page.evaluate(() => (window as unknown as { benchPainted: number }).benchPainted);
 }
 
