@@ -262,6 +262,48 @@ describe('the lexicon', () => {
     await expect.poll(() => page.locator(lexicon).getAttribute('data-results')).toBe('899');
     await page.context().close();
   });
+
+  it('works with the keyboard alone: the clear control is named and clears, Enter on a row opens it', async () => {
+    const texts = table('en');
+    const page = await phone();
+    await openApp(page);
+    await cardListStored(page);
+    await openFromMore(page, 'lexicon', 'LexiconPage');
+    const lexicon = screen('portrait', 'LexiconPage');
+    await expect.poll(() => page.locator(lexicon).getAttribute('data-results')).toBe('899');
+    const top = page.locator(`${lexicon} >> xpath=ancestor::*[contains(@class,"ion-page")][1]`);
+    const input = top.locator('input[type="search"]');
+    const focused = () =>
+      page.evaluate(() => {
+        const element = document.activeElement;
+        return element === null
+          ? null
+          : `${element.className} ${element.getAttribute('aria-label') ?? ''}`.trim();
+      });
+    await input.focus();
+    // Nothing typed yet: the clear control is out of the way, the next stop is the first row.
+    await page.keyboard.press('Tab');
+    expect(await focused()).toBe('lexicon__open');
+    await input.focus();
+    await page.keyboard.type('zzzz');
+    await expect.poll(() => page.locator(lexicon).getAttribute('data-results')).toBe('0');
+    await page.keyboard.press('Tab');
+    expect(await focused()).toBe(
+      `lexicon__clear lexicon__clear--shown ${texts['a11y_clear_search']}`,
+    );
+    await page.keyboard.press('Enter');
+    await expect.poll(() => page.locator(lexicon).getAttribute('data-results')).toBe('899');
+    expect(await input.inputValue()).toBe('');
+    expect(await focused()).toContain('lexicon__input');
+    await page.keyboard.press('Tab');
+    const first = await page.evaluate(
+      () => document.activeElement?.closest('[data-card]')?.getAttribute('data-card') ?? null,
+    );
+    expect(first).not.toBeNull();
+    await page.keyboard.press('Enter');
+    await stackIs(page, 'portrait', 'more', ['MorePage', 'LexiconPage', 'VocabularyDetailPage']);
+    await page.context().close();
+  });
 });
 
 describe('the alphabet', () => {
