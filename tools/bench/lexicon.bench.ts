@@ -19,6 +19,7 @@ function keystrokesOf(queries: readonly string[]): string[] {
 
 const LEXICON = '[data-bar="portrait"] [data-screen="LexiconPage"]';
 const MARK = 'kevoro-keystroke-';
+const DONE = 'kevoro-keystroke-painted';
 
 declare global {
   interface Window {
@@ -76,41 +77,46 @@ async function openBareField(keystrokes: readonly string[]): Promise<LexiconCont
 }
 
 /**
- * Marks each keystroke: its start at the input event, its end at the first task after the frame
- * that shows its results. The screen's search and its change detection are queued from the input
- * event, so a task queued behind them, then the next animation frame, then a task after that
- * frame's paint, comes after all of the keystroke's work.
+ * Marks each keystroke: its start at the input event, its end once the first frame after it is
+ * painted, as the tap figures do. The screen's listener on the field runs before this one (which
+ * hears the event bubble up to the document); its change detection runs in a task or in an
+ * animation frame callback queued before this one's, so that frame shows the results. A message
+ * posted from this callback is handled once the frame is painted. The page says so on its console,
+ * so that waiting for it runs nothing in the page (a poll would run the tool's script every frame).
  */
 function installProbe(page: Page): Promise<void> {
-  return page.evaluate((mark) => {
-    const samples: number[] = [];
-    window.keystrokeSamples = samples;
-    let started: number | undefined;
-    document.addEventListener(
-      'beforeinput',
-      () => {
-        started = performance.now();
-        performance.mark(`${mark}start-${samples.length}`);
-      },
-      true,
-    );
-    // Bubbles up here after the field's own listeners, and so the screen's search, have run.
-    document.addEventListener('input', () => {
-      const from = started;
-      if (from === undefined) {
-        return;
-      }
-      started = undefined;
-      setTimeout(() =>
-        requestAnimationFrame(() =>
-          setTimeout(() => {
+  return page.evaluate(
+    ([mark, done]) => {
+      const samples: number[] = [];
+      window.keystrokeSamples = samples;
+      let started: number | undefined;
+      document.addEventListener(
+        'beforeinput',
+        () => {
+          started = performance.now();
+          performance.mark(`${mark}start-${samples.length}`);
+        },
+        true,
+      );
+      document.addEventListener('input', () => {
+        const from = started;
+        if (from === undefined) {
+          return;
+        }
+        started = undefined;
+        requestAnimationFrame(() => {
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => {
             performance.mark(`${mark}end-${samples.length}`);
             samples.push(performance.now() - from);
-          }),
-        ),
-      );
-    });
-  }, MARK);
+            console.debug(done);
+          };
+          channel.port2.postMessage(null);
+        });
+      });
+    },
+    [MARK, DONE] as const,
+  );
 }
 
 /** The next keystroke of the script; resolves with its number once its frame has been painted. */
@@ -119,10 +125,12 @@ async function keystroke(context: LexiconContext): Promise<number> {
   context.next++;
   const page = context.page;
   const index = await page.evaluate(() => window.keystrokeSamples!.length);
-  await (key === 'Backspace' ? page.keyboard.press(key) : page.keyboard.type(key));
-  await page.waitForFunction((count) => window.keystrokeSamples!.length > count, index, {
+  const painted = page.waitForEvent('console', {
+    predicate: (message) => message.text() === DONE,
     timeout: 10_000,
   });
+  await (key === 'Backspace' ? page.keyboard.press(key) : page.keyboard.type(key));
+  await painted;
   return index;
 }
 
@@ -201,7 +209,7 @@ export const benchmarks: readonly Benchmark[] = [
   ),
   keystrokeCase(
     `lexicon keystroke, bare field (${CPU_SLOWDOWN}x CPU)`,
-    'the same keystrokes and probe in a page holding only a search field: the floor of the two figures above (the probe ends after the frame that follows the painted one)',
+    'the same keystrokes and probe in a page holding only a search field: the floor of the two figures above (waiting for the next frame)',
     QUERIES,
     'latency',
     openBareField,
