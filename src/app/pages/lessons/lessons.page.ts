@@ -56,8 +56,7 @@ export class LessonsPage implements OnInit {
     // database waits for it (and so comes after the statements of the start-up).
     this.appVersionRead = this.cardService.whenDatabaseSet().then(() => {
       this.refreshBadge();
-      this.loadAppVersionNumber();
-      return this.appVersionRead;
+      return this.loadAppVersionNumber();
     });
   }
 
@@ -91,13 +90,15 @@ export class LessonsPage implements OnInit {
       .catch(() => undefined);
   }
 
-  loadAppVersionNumber(): void {
+  /** Settles once the stored version has been read (or could not be). */
+  loadAppVersionNumber(): Promise<void> {
     this.appVersionNumber.set(Constants.PARAM_APP_VERSION_NUMBER_VALUE);
     this.appVersionRead = this.paramService.getAppVersionNumber().then(
       (version) => this.appVersionNumber.set(version),
       // The store cannot answer: "0" stays, so the list is written again, which does no harm.
       () => undefined,
     );
+    return this.appVersionRead;
   }
 
   isNewAppVersionNumber(): boolean {
