@@ -18,7 +18,6 @@ import { IonNav } from '@ionic/angular/ion-nav';
 import { IonTab } from '@ionic/angular/ion-tab';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
-import { IonTabs } from '@ionic/angular/ion-tabs';
 import { DeviceSignals } from '../../platform/device';
 import { Constants } from '../../shell/constants';
 import { TAB_ICONS, registerTabIcons } from '../../shell/icons';
@@ -124,8 +123,10 @@ class Bar {
   readonly badges = signal<readonly string[]>([]);
   /** Whether the bar's tabs are in the page: the hidden one joins once the shown one is on screen. */
   readonly drawn = signal(false);
-  /** The selected tab, as the bar's own tabs component reports it. */
+  /** The selected tab, once its switch is done. */
   selected: string | undefined;
+  /** The tab whose contents show, which the bar's buttons mark as selected. */
+  readonly shown = signal<string | undefined>(undefined);
   /** Whether the tab being switched to already had its stack (else the stack fires its own events). */
   enteringExisted = false;
 
@@ -136,7 +137,7 @@ class Bar {
     this.badges.set(tabs.map(() => ''));
   }
 
-  /** Tab contents in document order: the start tab first, so the tabs component opens on it. */
+  /** Tab contents in document order: the start tab first. */
   get contentOrder(): readonly TabDefinition[] {
     return [...this.tabs].sort((a, b) => Number(b.id === START_TAB) - Number(a.id === START_TAB));
   }
@@ -150,7 +151,7 @@ class Bar {
  */
 @Component({
   selector: 'app-tabs-page',
-  imports: [IonTabs, IonTab, IonTabBar, IonTabButton, IonIcon, IonLabel, IonBadge, IonNav],
+  imports: [IonTab, IonTabBar, IonTabButton, IonIcon, IonLabel, IonBadge, IonNav],
   templateUrl: './tabs.page.html',
   styleUrl: './tabs.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -183,7 +184,7 @@ export class TabsPage implements OnInit, TabsHost {
     const keys = [...PORTRAIT_TABS, ...LANDSCAPE_TABS].map((tab) => tab.titleKey);
     this.titles.set(Object.fromEntries(keys.map((key) => [key, ' '])));
     this.followOrientation();
-    this.bar(this.visibleBar()).drawn.set(true);
+    this.draw(this.bar(this.visibleBar()));
     const latest = setTimeout(() => this.drawAllBars(), HIDDEN_BAR_LATEST_MS);
     this.destroyRef.onDestroy(() => clearTimeout(latest));
     this.nav.attachTabs(this);
@@ -220,9 +221,27 @@ export class TabsPage implements OnInit, TabsHost {
     return this.bar(barName).badges()[position] ?? '';
   }
 
-  protected willChange(bar: Bar, event: { tab: string }): void {
+  /**
+   * Switches a bar to a tab, as the toolkit's tabs do: "will change", the tab's contents shown and
+   * its button marked, then "did change". A tap on the selected tab's button changes nothing.
+   */
+  protected select(bar: Bar, tabId: string | undefined): void {
+    if (tabId === undefined || !bar.tabs.some((tab) => tab.id === tabId)) {
+      return;
+    }
+    this.willChange(bar, tabId);
+    const tabs = this.host.nativeElement.querySelectorAll<HTMLIonTabElement>(
+      `[data-bar="${bar.name}"] ion-tab`,
+    );
+    for (const tab of Array.from(tabs)) {
+      tab.active = tab.tab === tabId;
+    }
+    bar.shown.set(tabId);
+    this.didChange(bar, tabId);
+  }
+
+  private willChange(bar: Bar, entering: string): void {
     const leaving = bar.selected;
-    const entering = event.tab;
     if (leaving === entering) {
       return;
     }
@@ -243,9 +262,8 @@ export class TabsPage implements OnInit, TabsHost {
     }
   }
 
-  protected didChange(bar: Bar, event: { tab: string }): void {
+  private didChange(bar: Bar, entering: string): void {
     const leaving = bar.selected;
-    const entering = event.tab;
     if (leaving === entering) {
       return;
     }
@@ -284,8 +302,17 @@ export class TabsPage implements OnInit, TabsHost {
 
   private drawAllBars(): void {
     for (const bar of this.bars) {
-      bar.drawn.set(true);
+      this.draw(bar);
     }
+  }
+
+  /** Puts a bar's tabs in the page; once they are there, it opens on the start tab. */
+  private draw(bar: Bar): void {
+    if (bar.drawn()) {
+      return;
+    }
+    bar.drawn.set(true);
+    afterNextRender(() => this.select(bar, START_TAB), { injector: this.injector });
   }
 
   private followOrientation(): void {
@@ -307,7 +334,7 @@ export class TabsPage implements OnInit, TabsHost {
     this.landscape.set(landscape);
     const entering = this.bar(this.visibleBar());
     // Turned before it was drawn: its new stack fires its own entering events.
-    entering.drawn.set(true);
+    this.draw(entering);
     this.dispatch(leaving, leaving.selected, 'ionViewWillLeave');
     this.dispatch(entering, entering.selected, 'ionViewWillEnter');
     this.dispatch(leaving, leaving.selected, 'ionViewDidLeave');
