@@ -31,9 +31,8 @@ interface Lab {
 }
 
 let lab: Promise<Lab> | undefined;
-/** Medians of earlier cases that later ones compare with, and the samples they come from. */
+/** Medians of earlier cases that later ones compare with. */
 const medians = new Map<string, number>();
-const medianSamples = new Map<string, number[]>();
 
 /** Builds both apps, serves them and starts the browser, once for every case. */
 function theLab(): Promise<Lab> {
@@ -90,7 +89,8 @@ const PAINTED_MARK = 'kevoro-bench-painted';
  */
 async function paintedWhen(page: Page, path: string, condition: string): Promise<number> {
   // A script text: functions handed over from here would carry the TypeScript runner's helpers.
-  await page.addInitScript(`(() => {
+  // Removed once used, so that a later start of the same page runs only its own.
+  const script = await page.addInitScript(`(() => {
     const check = () => {
       if (${condition}) {
         requestAnimationFrame(() => {
@@ -107,9 +107,13 @@ async function paintedWhen(page: Page, path: string, condition: string): Promise
     predicate: (message) => message.text() === PAINTED_MARK,
     timeout: 60_000,
   });
-  await page.goto(path);
-  await painted;
-  return page.evaluate(() => (window as unknown as { benchPainted: number }).benchPainted);
+  try {
+    await page.goto(path);
+    await painted;
+    return await page.evaluate(() => (window as unknown as { benchPainted: number }).benchPainted);
+  } finally {
+    await script.dispose();
+  }
 }
 
 const REFERENCE_PAINTED = `document.querySelectorAll('ion-tab-button.hydrated').length === 5 &&
@@ -245,6 +249,60 @@ function ratioCase(name: string, of: string, to: string, target: string): Benchm
   });
 }
 
+/** One round of the three start figures, in ms from navigation to the painted frame. */
+interface StartRound {
+  readonly reference: number;
+  readonly first: number;
+  readonly second: number;
+}
+
+const startRounds: StartRound[] = [];
+let startRounding: Promise<void> = Promise.resolve();
+
+/**
+ * Measures round `index` of the start figures if it is not yet measured: the reference's first
+ * paint, the app's first start on empty storage and, in the same storage once the first start has
+ * stored its card list, its second start. The three are measured round by round, not five of one
+ * then five of the next, so that a change in the machine's load moves the app and the reference
+ * alike. An untimed round comes first: the browser's own first page pays for starting itself.
+ */
+function startRound(index: number): Promise<StartRound> {
+  startRounding = startRounding.then(async () => {
+    if (startRounds.length === 0) {
+      await measureStartRound();
+    }
+    while (startRounds.length <= index) {
+      startRounds.push(await measureStartRound());
+    }
+  });
+  return startRounding.then(() => startRounds[index]!);
+}
+
+async function measureStartRound(): Promise<StartRound> {
+  const { referenceUrl, appUrl } = await theLab();
+  const referenceContext = await phone(referenceUrl);
+  const reference = await paintedWhen(await slowPage(referenceContext), '/', REFERENCE_PAINTED);
+  await referenceContext.close();
+  const context = await phone(appUrl);
+  const page = await slowPage(context);
+  const first = await paintedWhen(page, '/', LESSONS_PAINTED);
+  // The second start comes once the first one has done its writes, the card list last.
+  await page.waitForFunction(
+    () => localStorage.getItem('CapacitorStorage.allLessonsCards') !== null,
+    undefined,
+    { timeout: 60_000 },
+  );
+  const second = await paintedWhen(page, '/', LESSONS_PAINTED);
+  await context.close();
+  return { reference, first, second };
+}
+
+/** A round function of `paintCase` reading one figure of the interleaved start rounds. */
+function startFigure(figure: keyof StartRound): () => Promise<number> {
+  let next = 0;
+  return async () => (await startRound(next++))[figure];
+}
+
 /** A case of five reported rounds whose median later cases may compare with. */
 function paintCase(
   name: string,
@@ -273,54 +331,17 @@ function paintCase(
 }
 
 export const benchmarks: readonly Benchmark[] = [
-  paintCase('reference: first paint', '(the yardstick)', async () => {
-    const context = await phone((await theLab()).referenceUrl);
-    const page = await slowPage(context);
-    const painted = await paintedWhen(page, '/', REFERENCE_PAINTED);
-    await context.close();
-    return painted;
-  }),
+  paintCase('reference: first paint', '(the yardstick)', startFigure('reference')),
   paintCase(
     'first start (empty storage) to the 15 lesson rows painted',
     '<= 1.6x reference',
-    async () => {
-      const context = await phone((await theLab()).appUrl);
-      const page = await slowPage(context);
-      const painted = await paintedWhen(page, '/', LESSONS_PAINTED);
-      await context.close();
-      return painted;
-    },
+    startFigure('first'),
   ),
-  (() => {
-    let session: AppSession | undefined;
-    return benchmark({
-      name: 'second start to the 15 lesson rows painted',
-      reports: true,
-      rounds: ROUNDS,
-      warmUp: 0,
-      target: '<= 1.3x reference',
-      setup: async () => {
-        // The first start writes the settings; every round after it is a second start.
-        const context = await phone((await theLab()).appUrl);
-        const page = await slowPage(context);
-        await openApp(page);
-        session = { context, page };
-      },
-      run: async () => {
-        const painted = await paintedWhen(session!.page, '/', LESSONS_PAINTED);
-        const samples = [...(medianSamples.get('second') ?? []), painted];
-        medianSamples.set('second', samples);
-        medians.set(
-          'second start to the 15 lesson rows painted',
-          [...samples].sort((a, b) => a - b)[Math.floor(samples.length / 2)]!,
-        );
-        return painted;
-      },
-      teardown: async () => {
-        await session?.context.close();
-      },
-    });
-  })(),
+  paintCase(
+    'second start to the 15 lesson rows painted',
+    '<= 1.3x reference',
+    startFigure('second'),
+  ),
   ratioCase(
     'second start / reference',
     'second start to the 15 lesson rows painted',
