@@ -127,6 +127,8 @@ class Bar {
   selected: string | undefined;
   /** The tab whose contents show, which the bar's buttons mark as selected. */
   readonly shown = signal<string | undefined>(undefined);
+  /** Tabs whose contents are in the page: those selected at least once. */
+  readonly opened = signal<readonly string[]>([]);
   /** Whether the tab being switched to already had its stack (else the stack fires its own events). */
   enteringExisted = false;
 
@@ -230,14 +232,24 @@ export class TabsPage implements OnInit, TabsHost {
       return;
     }
     this.willChange(bar, tabId);
+    bar.shown.set(tabId);
+    if (bar.opened().includes(tabId)) {
+      this.showTab(bar);
+    } else {
+      bar.opened.update((opened) => [...opened, tabId]);
+      afterNextRender(() => this.showTab(bar), { injector: this.injector });
+    }
+    this.didChange(bar, tabId);
+  }
+
+  /** Shows the contents of the bar's selected tab and hides the others. */
+  private showTab(bar: Bar): void {
     const tabs = this.host.nativeElement.querySelectorAll<HTMLIonTabElement>(
       `[data-bar="${bar.name}"] ion-tab`,
     );
     for (const tab of Array.from(tabs)) {
-      tab.active = tab.tab === tabId;
+      tab.active = tab.tab === bar.shown();
     }
-    bar.shown.set(tabId);
-    this.didChange(bar, tabId);
   }
 
   private willChange(bar: Bar, entering: string): void {
