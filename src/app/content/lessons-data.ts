@@ -2,6 +2,7 @@ import { Injectable, InjectionToken, Signal, inject, signal } from '@angular/cor
 import { DeviceSignals } from '../platform/device';
 import { AudioPlayerHelper } from '../shell/audio-player-helper';
 import { Constants } from '../shell/constants';
+import { afterNextPaint } from '../shell/idle';
 import { Log, LogLine } from '../shell/log';
 import { TextService } from '../shell/text.service';
 import {
@@ -50,6 +51,9 @@ const INFIX: Readonly<Record<CardType, string>> = {
   [Constants.CARD_TYPE_VOCAB_THEMATIC]: '_vocab_thematic_word_',
 };
 
+/** What the lessons list shows of a lesson. */
+export type LessonRow = Pick<Lesson, 'number' | 'title' | 'desc' | 'imageSmall'>;
+
 const AUDIO_FOLDER_DIALOGUE = 'dialogue';
 const AUDIO_FOLDER_VOCABULARY = 'vocabulary';
 const TRUE_FLAG = 'true';
@@ -82,6 +86,10 @@ export class LessonsData {
    */
   readonly allLessons: Signal<readonly Lesson[]> = this.lessonsSignal.asReadonly();
 
+  private readonly rowsSignal = signal<readonly LessonRow[]>([]);
+  /** The lessons list's rows, read from the text table alone: there before the cards are built. */
+  readonly lessonRows: Signal<readonly LessonRow[]> = this.rowsSignal.asReadonly();
+
   constructor() {
     this.fillDurationTables();
     // Start-up loads the tables before the first screen, but a build over a table not yet in
@@ -89,6 +97,11 @@ export class LessonsData {
     this.building = this.device
       .ready()
       .then(() => this.texts.whenLoaded())
+      .then(() => {
+        this.rowsSignal.set(this.lessonRowsNow());
+        // The 899 cards take a while on a slow phone: built once the list is on screen.
+        return afterNextPaint();
+      })
       .then(() => this.loadLessons());
   }
 
@@ -167,6 +180,15 @@ export class LessonsData {
     this.lessonsSignal.set(this.lessons);
   }
 
+  private lessonRowsNow(): LessonRow[] {
+    return Array.from({ length: Constants.NB_MAX_LESSONS }, (_, i) => ({
+      number: i + 1,
+      title: this.texts.lookup(`lesson_${i + 1}_title`),
+      desc: this.texts.lookup(`lesson_${i + 1}_desc`),
+      imageSmall: smallImage(i + 1),
+    }));
+  }
+
   private fillLessonData(n: number): Lesson {
     const title = this.texts.lookup(`lesson_${n}_title`);
     const titleSrc = this.texts.lookup(`lesson_${n}_title_src`);
@@ -178,7 +200,7 @@ export class LessonsData {
       titleSrc,
       desc,
       descSrc,
-      imageSmall: `assets/images/lessonsSmall/lesson_${n}_small.png`,
+      imageSmall: smallImage(n),
       imagePersonLeft: `assets/images/dialogue/lesson_${n}_person_left.png`,
       imagePersonRight: `assets/images/dialogue/lesson_${n}_person_right.png`,
       dialogueTitle: this.getDialogueTitle(n, title, desc, titleSrc, descSrc),
@@ -310,6 +332,10 @@ export class LessonsData {
   private getVocabThematicAudioDuration(cardId: string): number {
     return withMargin(this.audioVocabThematicDuration, cardId);
   }
+}
+
+function smallImage(n: number): string {
+  return `assets/images/lessonsSmall/lesson_${n}_small.png`;
 }
 
 /** The table's length + 50; not a number for an id the table lacks. */

@@ -6,3 +6,22 @@ export function whenIdle(action: () => void, latestMs = 1000): void {
     setTimeout(action, 0);
   }
 }
+
+/**
+ * Settles once the next frame is on screen: in the task after it. Where no frame comes (a page in
+ * the background draws none), it settles after `latestMs` anyway.
+ */
+export function afterNextPaint(latestMs = 1000): Promise<void> {
+  return new Promise((resolve) => {
+    const latest = setTimeout(resolve, latestMs);
+    if (typeof requestAnimationFrame !== 'function') {
+      return;
+    }
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        clearTimeout(latest);
+        resolve();
+      }, 0),
+    );
+  });
+}

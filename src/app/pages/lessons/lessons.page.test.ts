@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Lesson } from '../../content/course-types';
 import { LessonsData } from '../../content/lessons-data';
 import { storedCardListText } from '../../content/stored-card-list';
 import {
@@ -192,6 +193,44 @@ describe('LessonsPage list', () => {
     await TestBed.inject(LessonsData).whenBuilt();
     await fixture.whenStable();
     expect(element.querySelectorAll('.lesson')).toHaveLength(15);
+  });
+  it('draws its rows before the catalogue builds its cards; a row tapped meanwhile opens once they are built', async () => {
+    // No frame is painted until the test says so: the catalogue waits for one to build its cards.
+    const frames: FrameRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) =>
+      frames.push(callback),
+    );
+    TestBed.configureTestingModule({
+      providers: [
+        provideIonicAngular({ useSetInputAPI: true }),
+        { provide: TEXT_TABLE_LOADER, useValue: shippedTextTables },
+      ],
+    });
+    const texts = TestBed.inject(TextService);
+    texts.setDefaultLanguage('en');
+    texts.setLanguage('en');
+    await texts.whenLoaded();
+    const push = vi.spyOn(TestBed.inject(NavService), 'push').mockResolvedValue(undefined);
+    const fixture = TestBed.createComponent(LessonsPage);
+    await fixture.whenStable();
+    const data = TestBed.inject(LessonsData);
+    const element = fixture.nativeElement as HTMLElement;
+    expect(element.querySelectorAll('.lesson__title')[3]!.textContent!.trim()).toBe(
+      (await shippedTextTables('en'))['lesson_4_title'],
+    );
+    expect(data.getAllLessons()).toHaveLength(0);
+
+    const opening = fixture.componentInstance.goToLessonDetail({ number: 4 });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(push).not.toHaveBeenCalled();
+    vi.unstubAllGlobals();
+    frames.splice(0).forEach((frame) => frame(performance.now()));
+    await opening;
+    expect(push).toHaveBeenCalledTimes(1);
+    const params = push.mock.calls[0]![1] as { lessons: Lesson[]; currentLessonNumber: number };
+    expect(params.currentLessonNumber).toBe(4);
+    expect(params.lessons).toHaveLength(15);
+    expect(params.lessons[3]!.vocabDialog.length).toBeGreaterThan(0);
   });
 });
 

@@ -4,7 +4,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Lesson } from '../../content/course-types';
-import { LessonsData } from '../../content/lessons-data';
+import { LessonRow, LessonsData } from '../../content/lessons-data';
 import { readStoredCardList, storedCardListText } from '../../content/stored-card-list';
 import { KEY_VALUE_STORE } from '../../platform/key-value-store';
 import { Constants } from '../../shell/constants';
@@ -42,6 +42,8 @@ export class LessonsPage implements OnInit {
 
   /** The catalogue's own list; it notifies when the catalogue fills it. */
   protected lessons: Signal<readonly Lesson[]> = signal<readonly Lesson[]>([]);
+  /** The rows shown, there before the catalogue has built its cards. */
+  protected rows: Signal<readonly LessonRow[]> = signal<readonly LessonRow[]>([]);
   /** The content version the stored card list was last written for; "0" until the store answers. */
   protected readonly appVersionNumber = signal<string>(Constants.PARAM_APP_VERSION_NUMBER_VALUE);
   /** The version read of the latest showing: the stored list check waits for its answer. */
@@ -67,9 +69,12 @@ export class LessonsPage implements OnInit {
 
   getLessons(): void {
     this.lessons = this.lessonsData.allLessons;
+    this.rows = this.lessonsData.lessonRows;
   }
 
-  goToLessonDetail(lesson: Lesson): void {
+  /** Opens the lesson once the catalogue is built, which it is but in the start's first moments. */
+  async goToLessonDetail(lesson: Pick<Lesson, 'number'>): Promise<void> {
+    await this.lessonsData.whenBuilt();
     void this.nav.push(Constants.LessonDetailPage, {
       lessons: this.lessons(),
       currentLessonNumber: lesson.number,
