@@ -146,8 +146,19 @@ describe('LexiconPage', () => {
   });
 
   it('narrows the list at each change of the text and shows all again when the field is cleared', async () => {
-    const page = await lexicon(await storeWith(await shippedCardList()));
+    const list = await shippedCardList();
+    const page = await lexicon(await storeWith(list));
     await page.settle();
+    const byId = new Map((JSON.parse(list) as StoredCard[]).map((card) => [card.cardId, card]));
+    /** Each shown row's texts, and those of the card it names: written in place, they must agree. */
+    const shownTexts = () =>
+      page.rows().map((row) => [
+        [
+          row.querySelector('.lexicon__src')!.textContent,
+          row.querySelector('.lexicon__text')!.textContent,
+        ],
+        [byId.get(row.dataset['card']!)?.cardTextSrc, byId.get(row.dataset['card']!)?.cardText],
+      ]);
     const firstRow = page.rows()[0];
     await page.type('THANK YOU');
     // The rows are refilled in place, not made anew at each keystroke.
@@ -156,12 +167,26 @@ describe('LexiconPage', () => {
     expect(thanks).toBeGreaterThan(0);
     expect(thanks).toBeLessThan(899);
     expect(page.rows().map((row) => row.dataset['card'])).toContain('lesson_1_vocab_dialog_word_1');
+    // With fewer results than slots, the slots left over are hidden; the others show their card.
+    const slots = page.element.querySelectorAll('.lexicon__row').length;
+    for (const query of ['thank you v', 'thank', 'nobi', 'mother', 'e']) {
+      await page.type(query);
+      expect(page.rows().length).toBe(Math.min(page.results(), slots));
+      for (const [shown, card] of shownTexts()) {
+        expect(shown).toEqual(card);
+      }
+    }
     await page.type('   ');
     expect(page.results()).toBe(899);
     await page.type('thank you');
     expect(page.results()).toBe(thanks);
     await page.type('');
     expect(page.results()).toBe(899);
+    expect(shownTexts().map(([, card]) => card[0])).toEqual(
+      (JSON.parse(list) as StoredCard[])
+        .slice(0, page.rows().length)
+        .map((card) => card.cardTextSrc),
+    );
   });
 
   it('shows the clear control only while the field holds text; it empties the field, shows all and keeps the focus', async () => {

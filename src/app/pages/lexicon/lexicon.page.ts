@@ -5,10 +5,12 @@ import {
   ElementRef,
   OnInit,
   afterNextRender,
+  afterRenderEffect,
   computed,
   inject,
   signal,
   viewChild,
+  viewChildren,
 } from '@angular/core';
 import {
   IonBackButton,
@@ -18,7 +20,6 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/angular';
-import type { ScrollCustomEvent } from '@ionic/angular';
 import { StoredCard } from '../../content/course-types';
 import { readStoredCardList } from '../../content/stored-card-list';
 import { KEY_VALUE_STORE } from '../../platform/key-value-store';
@@ -44,7 +45,10 @@ const OVERSCAN_ROWS = 2;
  *
  * The search field and the rows are plain elements styled like the toolkit's: a keystroke must fit
  * in one frame on a slow phone, and the toolkit's field and rows re-render and lay out far more
- * than the text that changed.
+ * than the text that changed. For the same reason a keystroke re-renders no view: the field's and
+ * the list's listeners are plain ones, which only set signals (a template listener would have every
+ * screen around this one checked again), and one render effect writes what changed straight into
+ * the row slots.
  */
 @Component({
   selector: 'app-lexicon-page',
@@ -63,6 +67,10 @@ export class LexiconPage implements OnInit {
   private readonly playback = injectPlayback();
   private readonly content = viewChild(IonContent);
   private readonly contentElement = viewChild(IonContent, { read: ElementRef });
+  private readonly field = viewChild<ElementRef<HTMLInputElement>>('field');
+  private readonly spacer = viewChild<ElementRef<HTMLElement>>('spacer');
+  private readonly rowList = viewChild<ElementRef<HTMLElement>>('rowList');
+  private readonly rowElements = viewChildren<ElementRef<HTMLElement>>('row');
   private index = new LexiconSearch<StoredCard>([]);
   private query: string | null | undefined = '';
 
@@ -89,9 +97,14 @@ export class LexiconPage implements OnInit {
   );
   private readonly start = computed(() => this.rows().start);
   private readonly end = computed(() => this.rows().end);
+  private readonly offset = computed(() => this.rows().offset);
+  private readonly total = computed(() => this.rows().total);
   /** As many row slots as the window can ever need: rows are refilled, never made or dropped. */
-  private readonly poolSize = computed(
-    () => Math.ceil(this.viewportHeight() / LEXICON_ROW_HEIGHT) + 1 + 2 * OVERSCAN_ROWS,
+  protected readonly pool = computed(() =>
+    Array.from(
+      { length: Math.ceil(this.viewportHeight() / LEXICON_ROW_HEIGHT) + 1 + 2 * OVERSCAN_ROWS },
+      (_, i) => i,
+    ),
   );
   /**
    * The card of each row slot, or none for a slot left hidden. Recomputed only when the results,
@@ -101,13 +114,17 @@ export class LexiconPage implements OnInit {
     const cards = this.lexiconCards();
     const start = this.start();
     const shown = this.end() - start;
-    return Array.from({ length: this.poolSize() }, (_, i) =>
-      i < shown ? cards[start + i] : undefined,
-    );
+    return this.pool().map((i) => (i < shown ? cards[start + i] : undefined));
   });
+  /** What each row slot shows now, so that only the slots whose card changed are written. */
+  private drawn: SlotView[] = [];
 
   constructor() {
-    afterNextRender(() => this.followViewport());
+    afterNextRender(() => {
+      this.followViewport();
+      this.listen();
+    });
+    afterRenderEffect({ write: () => this.drawRows() });
   }
 
   ngOnInit(): void {
@@ -145,6 +162,22 @@ export class LexiconPage implements OnInit {
     void this.nav.push(Constants.VocabularyDetailPage, { card });
   }
 
+  /** A row slot's open control: the card it shows, if any. */
+  protected openSlot(slot: number): void {
+    const card = this.slots()[slot];
+    if (card !== undefined) {
+      this.goToVocabularyDetail(card);
+    }
+  }
+
+  /** A row slot's speaker: plays the card it shows, if any, without opening it. */
+  protected playSlot(event: Event, slot: number): void {
+    const card = this.slots()[slot];
+    if (card !== undefined) {
+      this.playAudio(event, card.audioFileName);
+    }
+  }
+
   playAudio(event: Event, path: string): void {
     this.playback.playAudio(event, path);
   }
@@ -157,8 +190,48 @@ export class LexiconPage implements OnInit {
     this.playback.stopAudio();
   }
 
-  protected followScroll(event: ScrollCustomEvent): void {
-    this.scrollTop.set(event.detail.scrollTop);
+  /** The field's and the list's own listeners, which set signals and mark no view for checking. */
+  private listen(): void {
+    const field = this.field()?.nativeElement;
+    const content = this.contentElement()?.nativeElement as HTMLElement | undefined;
+    const onInput = () => this.getCards(field?.value);
+    const onScroll = (event: Event) =>
+      this.scrollTop.set((event as CustomEvent<{ scrollTop: number }>).detail.scrollTop);
+    field?.addEventListener('input', onInput);
+    content?.addEventListener('ionScroll', onScroll);
+    this.destroyRef.onDestroy(() => {
+      field?.removeEventListener('input', onInput);
+      content?.removeEventListener('ionScroll', onScroll);
+    });
+  }
+
+  /**
+   * Writes the results into the row slots: the texts and card of each slot whose card changed,
+   * hides the slots left over, and sets the list's length and the rows' offset in it.
+   */
+  private drawRows(): void {
+    const slots = this.slots();
+    const offset = this.offset();
+    const total = this.total();
+    const count = this.lexiconCards().length;
+    const elements = this.rowElements();
+    if (
+      this.drawn.length !== elements.length ||
+      elements.some((element, i) => this.drawn[i]!.row !== element.nativeElement)
+    ) {
+      this.drawn = elements.map((element) => slotView(element.nativeElement));
+    }
+    this.drawn.forEach((view, i) => drawSlot(view, slots[i]));
+    const spacer = this.spacer()?.nativeElement;
+    if (spacer !== undefined) {
+      spacer.style.height = `${total}px`;
+    }
+    const list = this.rowList()?.nativeElement;
+    if (list !== undefined) {
+      list.style.transform = `translateY(${offset}px)`;
+    }
+    const content = this.contentElement()?.nativeElement as HTMLElement | undefined;
+    content?.setAttribute('data-results', String(count));
   }
 
   /**
@@ -202,6 +275,66 @@ export class LexiconPage implements OnInit {
     }
     this.scrollTop.set(0);
     void this.content()?.scrollToTop(0);
+  }
+}
+
+/** One row slot's elements and the card they show (none while the slot is hidden). */
+interface SlotView {
+  readonly row: HTMLElement;
+  readonly src: Text;
+  readonly text: Text;
+  card: StoredCard | undefined;
+  hidden: boolean;
+}
+
+function slotView(row: HTMLElement): SlotView {
+  return {
+    row,
+    src: textNodeOf(row.querySelector('.lexicon__src')!),
+    text: textNodeOf(row.querySelector('.lexicon__text')!),
+    card: undefined,
+    hidden: row.classList.contains(EMPTY_ROW),
+  };
+}
+
+/** The element's one text node, written in place so that its box is laid out again and no more. */
+function textNodeOf(element: Element): Text {
+  const first = element.firstChild;
+  if (first instanceof Text) {
+    return first;
+  }
+  return element.appendChild(element.ownerDocument.createTextNode(''));
+}
+
+const EMPTY_ROW = 'lexicon__row--empty';
+
+/**
+ * Shows `card` in the slot. A slot left empty is only hidden: it keeps its last texts, so that
+ * it is not laid out again, and is neither drawn, nor focusable, nor read out.
+ */
+function drawSlot(view: SlotView, card: StoredCard | undefined): void {
+  if (card === undefined) {
+    if (!view.hidden) {
+      view.row.classList.add(EMPTY_ROW);
+      view.row.removeAttribute('data-card');
+      view.hidden = true;
+    }
+    view.card = undefined;
+    return;
+  }
+  if (card !== view.card) {
+    if (view.src.data !== card.cardTextSrc) {
+      view.src.data = card.cardTextSrc;
+    }
+    if (view.text.data !== card.cardText) {
+      view.text.data = card.cardText;
+    }
+    view.row.setAttribute('data-card', card.cardId);
+    view.card = card;
+  }
+  if (view.hidden) {
+    view.row.classList.remove(EMPTY_ROW);
+    view.hidden = false;
   }
 }
 
