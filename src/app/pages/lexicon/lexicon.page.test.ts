@@ -160,6 +160,7 @@ describe('LexiconPage', () => {
         [byId.get(row.dataset['card']!)?.cardTextSrc, byId.get(row.dataset['card']!)?.cardText],
       ]);
     const firstRow = page.rows()[0];
+    const rowsAtTop = page.rows().length;
     await page.type('THANK YOU');
     // The rows are refilled in place, not made anew at each keystroke.
     expect(page.rows()[0]).toBe(firstRow);
@@ -167,11 +168,12 @@ describe('LexiconPage', () => {
     expect(thanks).toBeGreaterThan(0);
     expect(thanks).toBeLessThan(899);
     expect(page.rows().map((row) => row.dataset['card'])).toContain('lesson_1_vocab_dialog_word_1');
-    // With fewer results than slots, the slots left over are hidden; the others show their card.
-    const slots = page.element.querySelectorAll('.lexicon__row').length;
+    // With fewer results than rows at the top of the list, the slots left over are hidden; the
+    // others show their card.
+    expect(page.element.querySelectorAll('.lexicon__row').length).toBeGreaterThanOrEqual(rowsAtTop);
     for (const query of ['thank you v', 'thank', 'nobi', 'mother', 'e']) {
       await page.type(query);
-      expect(page.rows().length).toBe(Math.min(page.results(), slots));
+      expect(page.rows().length).toBe(Math.min(page.results(), rowsAtTop));
       for (const [shown, card] of shownTexts()) {
         expect(shown).toEqual(card);
       }
