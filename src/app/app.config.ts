@@ -5,7 +5,7 @@ import {
 } from '@angular/core';
 // The start-up code imports Ionic by component: the package's index would carry every Ionic
 // component any screen uses into the first download (60 KB more, gzipped).
-import { provideIonicAngular } from '@ionic/angular/provide';
+import { provideIonic } from './shell/ionic';
 import { provideOfflineApp } from './platform/offline-app';
 import { providePlatformAdapters } from './platform/platform-adapters';
 
@@ -14,7 +14,7 @@ export const appConfig: ApplicationConfig = {
     provideBrowserGlobalErrorListeners(),
     provideZonelessChangeDetection(),
     // Navigation parameters reach the screens' signal inputs.
-    provideIonicAngular({ useSetInputAPI: true }),
+    provideIonic({ useSetInputAPI: true }),
     providePlatformAdapters(),
     provideOfflineApp(),
   ],

@@ -173,11 +173,24 @@ function gzippedSize(file: string): number {
   return gzipSync(readFileSync(file), { level: 9 }).length;
 }
 
-/** The initial scripts of the built page: its module script and everything it preloads. */
+/** The initial scripts of the built page: its module script, what it preloads and their static imports. */
 function initialScripts(folder: string): string[] {
   const html = readFileSync(join(folder, 'index.html'), 'utf8');
-  const found = [...html.matchAll(/(?:src|href)="([^"]+\.js)"/g)].map((match) => match[1]!);
-  return [...new Set(found)].map((file) => join(folder, file));
+  const pending = [...html.matchAll(/(?:src|href)="([^"]+\.js)"/g)].map((match) => match[1]!);
+  // The page names only some of them (the builder preloads ten at most); the rest are the static
+  // imports of those, which load before the app starts just the same. Lazy ones are import(...).
+  const found = new Set<string>();
+  for (let file = pending.pop(); file !== undefined; file = pending.pop()) {
+    if (found.has(file)) {
+      continue;
+    }
+    found.add(file);
+    const code = readFileSync(join(folder, file), 'utf8');
+    for (const match of code.matchAll(/(?:\bfrom|\bimport)\s*"\.\/([^"]+\.js)"/g)) {
+      pending.push(match[1]!);
+    }
+  }
+  return [...found].map((file) => join(folder, file));
 }
 
 interface Metafile {

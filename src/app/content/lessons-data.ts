@@ -5,12 +5,6 @@ import { Constants } from '../shell/constants';
 import { afterNextPaint } from '../shell/idle';
 import { Log, LogLine } from '../shell/log';
 import { TextService } from '../shell/text.service';
-import {
-  audioDialogTextDuration,
-  audioDialogTitleDuration,
-  audioVocabDialogDuration,
-  audioVocabThematicDuration,
-} from './audio-durations.generated';
 import { BubbleType, Card, Lesson } from './course-types';
 
 /** Card id -> measured length of its recording in whole ms. */
@@ -23,19 +17,16 @@ export interface AudioDurationTables {
   readonly audioVocabThematicDuration: DurationTable;
 }
 
-/** The measured tables of the shipped recordings; tests put small tables of their own here. */
-export const AUDIO_DURATION_TABLES = new InjectionToken<AudioDurationTables>(
-  'AudioDurationTables',
-  {
-    providedIn: 'root',
-    factory: () => ({
-      audioDialogTitleDuration,
-      audioDialogTextDuration,
-      audioVocabDialogDuration,
-      audioVocabThematicDuration,
-    }),
-  },
-);
+/**
+ * The measured tables of the shipped recordings, loaded apart: the first screen does without them.
+ * Tests put small tables of their own here.
+ */
+export const AUDIO_DURATION_TABLES = new InjectionToken<
+  AudioDurationTables | Promise<AudioDurationTables>
+>('AudioDurationTables', {
+  providedIn: 'root',
+  factory: () => import('./audio-durations.generated'),
+});
 
 /** Added to every measured length: the player reports the end a little after the file's length. */
 export const AUDIO_DURATION_MARGIN = 50;
@@ -91,7 +82,6 @@ export class LessonsData {
   readonly lessonRows: Signal<readonly LessonRow[]> = this.rowsSignal.asReadonly();
 
   constructor() {
-    this.fillDurationTables();
     // Start-up loads the tables before the first screen, but a build over a table not yet in
     // memory would leave every series empty for the whole run: wait for it here too.
     this.building = this.device
@@ -100,9 +90,12 @@ export class LessonsData {
       .then(() => {
         this.rowsSignal.set(this.lessonRowsNow());
         // The 899 cards take a while on a slow phone: built once the list is on screen.
-        return afterNextPaint();
+        return Promise.all([this.durationSource, afterNextPaint()]);
       })
-      .then(() => this.loadLessons());
+      .then(([durations]) => {
+        this.fillDurationTables(durations);
+        this.loadLessons();
+      });
   }
 
   /** Settles once the lessons are built. */
@@ -163,11 +156,11 @@ export class LessonsData {
     return cards.find((card) => card.cardId === cardId);
   }
 
-  private fillDurationTables(): void {
-    this.audioDialogTitleDuration = this.durationSource.audioDialogTitleDuration;
-    this.audioDialogTextDuration = this.durationSource.audioDialogTextDuration;
-    this.audioVocabDialogDuration = this.durationSource.audioVocabDialogDuration;
-    this.audioVocabThematicDuration = this.durationSource.audioVocabThematicDuration;
+  private fillDurationTables(durations: AudioDurationTables): void {
+    this.audioDialogTitleDuration = durations.audioDialogTitleDuration;
+    this.audioDialogTextDuration = durations.audioDialogTextDuration;
+    this.audioVocabDialogDuration = durations.audioVocabDialogDuration;
+    this.audioVocabThematicDuration = durations.audioVocabThematicDuration;
   }
 
   private loadLessons(): void {

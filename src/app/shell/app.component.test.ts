@@ -30,12 +30,15 @@ class FlakyOpener implements SqlDatabaseOpener {
 async function start(opener: SqlDatabaseOpener, language = 'en-US') {
   vi.spyOn(navigator, 'languages', 'get').mockReturnValue([language]);
   TestBed.configureTestingModule({
+    imports: [AppComponent],
     providers: [
       provideIonicAngular({ useSetInputAPI: true }),
       { provide: SQL_DATABASE_OPENER, useValue: opener },
       { provide: TEXT_TABLE_LOADER, useValue: shippedTextTables },
     ],
   });
+  // The message's button is drawn from code loaded when it is due.
+  await TestBed.compileComponents();
   const fixture = TestBed.createComponent(AppComponent);
   await fixture.whenStable();
   await fixture.componentInstance.whenStarted();

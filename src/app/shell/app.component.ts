@@ -46,14 +46,19 @@ const FAILURE_MESSAGE_KEYS: Readonly<Record<DatabaseOpenFailure, string>> = {
       @if (rootComponent(); as root) {
         <ng-container *ngComponentOutlet="root" />
       }
-      <app-storage-notice />
+      <!-- The notice's and the message's code loads only when one is due: most starts need neither. -->
+      @defer (when storageNoticeDue()) {
+        <app-storage-notice />
+      }
     </ion-app>
     @if (failure(); as reason) {
       <div class="db-error" role="alertdialog" aria-modal="true" aria-labelledby="db-error-text">
         <p id="db-error-text" class="db-error__text">{{ messageKeys[reason] | text }}</p>
-        <ion-button class="db-error__retry" [disabled]="retrying()" (click)="retry()">
-          {{ 'button_retry' | text }}
-        </ion-button>
+        @defer (on immediate) {
+          <ion-button class="db-error__retry" [disabled]="retrying()" (click)="retry()">
+            {{ 'button_retry' | text }}
+          </ion-button>
+        }
       </div>
     }
   `,
@@ -75,6 +80,7 @@ export class AppComponent implements OnInit {
   private readonly nav = inject(NavService);
   private readonly document = inject(DOCUMENT);
   private readonly storagePersistence = inject(StoragePersistence);
+  protected readonly storageNoticeDue = this.storagePersistence.refusedAtThisStart;
   private readonly injector = inject(Injector);
   private readonly mainScreen = inject(MainScreen);
   private starting: Promise<void> = Promise.resolve();

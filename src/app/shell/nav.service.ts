@@ -1,6 +1,12 @@
-import { Injectable, Type, inject } from '@angular/core';
-import { ModalController } from '@ionic/angular/modal-controller';
-import { PopoverController } from '@ionic/angular/popover-controller';
+import {
+  EnvironmentInjector,
+  Injectable,
+  Type,
+  createEnvironmentInjector,
+  inject,
+} from '@angular/core';
+import type { ModalController } from '@ionic/angular/modal-controller';
+import type { PopoverController } from '@ionic/angular/popover-controller';
 import { SCREEN_REGISTRY, ScreenName } from './screen-registry';
 import { TextService } from './text.service';
 
@@ -39,9 +45,11 @@ export interface TabsHost {
  */
 @Injectable({ providedIn: 'root' })
 export class NavService {
-  private readonly modals = inject(ModalController);
-  private readonly popovers = inject(PopoverController);
+  private readonly environment = inject(EnvironmentInjector);
   private readonly texts = inject(TextService);
+  // The toolkit's modal and popover code loads with the first one opened: no start needs it.
+  private modalsLoading: Promise<ModalController> | undefined;
+  private popoversLoading: Promise<PopoverController> | undefined;
   private readonly loaded = new Map<ScreenName, Promise<Type<unknown>>>();
   private tabs: TabsHost | undefined;
   private pushing = false;
@@ -90,7 +98,9 @@ export class NavService {
 
   async modal(name: ScreenName, params: NavParams = {}, onDismiss?: DismissHandler): Promise<void> {
     const component = await this.load(name);
-    const modal = await this.modals.create({
+    const modal = await (
+      await this.modals()
+    ).create({
       component,
       componentProps: { ...params },
       htmlAttributes: this.dialogName(name),
@@ -106,7 +116,9 @@ export class NavService {
     event?: Event,
   ): Promise<void> {
     const component = await this.load(name);
-    const popover = await this.popovers.create({
+    const popover = await (
+      await this.popovers()
+    ).create({
       component,
       componentProps: { ...params },
       event,
@@ -119,15 +131,30 @@ export class NavService {
 
   /** Closes the top modal, handing `data` to its opener's dismissal callback. */
   async dismissModal(data?: unknown): Promise<void> {
-    await this.modals.dismiss(data);
+    await (await this.modals()).dismiss(data);
   }
 
   async dismissPopover(data?: unknown): Promise<void> {
-    await this.popovers.dismiss(data);
+    await (await this.popovers()).dismiss(data);
   }
 
   setBadge(position: number, text: string): void {
     this.tabs?.setBadge(position, text);
+  }
+
+  private modals(): Promise<ModalController> {
+    this.modalsLoading ??= import('@ionic/angular/modal-controller').then(({ ModalController }) =>
+      createEnvironmentInjector([ModalController], this.environment).get(ModalController),
+    );
+    return this.modalsLoading;
+  }
+
+  private popovers(): Promise<PopoverController> {
+    this.popoversLoading ??= import('@ionic/angular/popover-controller').then(
+      ({ PopoverController }) =>
+        createEnvironmentInjector([PopoverController], this.environment).get(PopoverController),
+    );
+    return this.popoversLoading;
   }
 
   /** A dialog is announced by name: "a11y_dialog_<segment>" of the text tables. */

@@ -1,4 +1,8 @@
 import { Type } from '@angular/core';
+// The main screen and its start tab come with the app's own code: loading them after it would add
+// two more round trips of fetching and compiling to every start.
+import { LessonsPage } from '../pages/lessons/lessons.page';
+import { TabsPage } from '../pages/tabs/tabs.page';
 
 /** A screen of the registry: its short name and the loader of its code, run on first use. */
 export interface ScreenEntry {
@@ -8,7 +12,7 @@ export interface ScreenEntry {
 
 /**
  * Every screen by registry name. Screens never import one another: they open a screen by its
- * name through the navigation service, and its code is loaded then.
+ * name through the navigation service, and its code is loaded then (but the start's two, above).
  */
 export const SCREEN_REGISTRY = {
   AboutUsPage: {
@@ -59,7 +63,7 @@ export const SCREEN_REGISTRY = {
   },
   LessonsPage: {
     segment: 'lessons',
-    load: () => import('../pages/lessons/lessons.page').then((m) => m.LessonsPage),
+    load: () => Promise.resolve(LessonsPage),
   },
   LexiconPage: {
     segment: 'lexicon',
@@ -129,7 +133,7 @@ export const SCREEN_REGISTRY = {
   },
   TabsPage: {
     segment: 'tabs',
-    load: () => import('../pages/tabs/tabs.page').then((m) => m.TabsPage),
+    load: () => Promise.resolve(TabsPage),
   },
   TaskCompletedPage: {
     segment: 'task-completed',

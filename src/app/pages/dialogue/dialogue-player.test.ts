@@ -577,10 +577,6 @@ describe('the languages of the bubbles', () => {
 });
 
 describe("lesson 1's dialogue from the shipped catalogue", () => {
-  beforeEach(() => {
-    vi.useFakeTimers();
-  });
-
   afterEach(() => {
     vi.useRealTimers();
     TestBed.resetTestingModule();
@@ -593,7 +589,9 @@ describe("lesson 1's dialogue from the shipped catalogue", () => {
     const texts = TestBed.inject(TextService);
     texts.setLanguage('en');
     const catalogue = TestBed.inject(LessonsData);
+    // Built on the real clock: the catalogue waits for a frame before it builds its cards.
     await catalogue.whenBuilt();
+    vi.useFakeTimers();
     const lesson = catalogue.getLesson(1)!;
     expect(lesson.dialogue).toHaveLength(10);
 
