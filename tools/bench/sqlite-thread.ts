@@ -36,10 +36,7 @@ parentPort!.on('message', (request: WorkerRequest) => {
   queue = queue.then(async () => {
     let response: WorkerResponse;
     try {
-      if (request.kind === 'load') {
-        // The engine starts with the open here: nothing to fetch ahead of it.
-        response = { id: request.id, ok: true, rows: [], rowsAffected: 0 };
-      } else if (request.kind === 'open') {
+      if (request.kind === 'open') {
         await open();
         response = { id: request.id, ok: true, rows: [], rowsAffected: 0 };
       } else {

@@ -34,7 +34,13 @@ export class ThreadSqlDatabase implements SqlDatabase {
       execArgv: process.execArgv,
     });
     const database = new ThreadSqlDatabase(worker);
-    await database.send((id) => ({ id, kind: 'open', fileName: ':memory:', wasmUrl: '' }));
+    await database.send((id) => ({
+      id,
+      kind: 'open',
+      fileName: ':memory:',
+      wasmUrl: '',
+      lock: null,
+    }));
     return database;
   }
 

@@ -66,7 +66,7 @@ const adapters: [string, () => Promise<SqlDatabase>][] = [
     () =>
       new WebSqlDatabaseOpener({
         ...defaultWebSqlOptions,
-        lock: null,
+        lockName: null,
         wasmUrl: () => 'sqlite3.wasm',
         createWorker: () => new InMemoryWorker(),
       }).open('kevoro.db', 'default'),

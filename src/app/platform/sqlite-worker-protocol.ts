@@ -1,18 +1,15 @@
 import { SqlValue } from './sql-database';
+import type { TabLockRequest } from './tab-lock';
 
 /** Messages from the page to the database worker. */
 export type WorkerRequest =
-  | {
-      /** Fetches and compiles the engine ahead of the open, which then finds it ready. */
-      readonly id: number;
-      readonly kind: 'load';
-      readonly wasmUrl: string;
-    }
   | {
       readonly id: number;
       readonly kind: 'open';
       readonly fileName: string;
       readonly wasmUrl: string;
+      /** Taken by the worker before it touches the files; none where the platform has no locks. */
+      readonly lock: TabLockRequest | null;
     }
   | {
       readonly id: number;

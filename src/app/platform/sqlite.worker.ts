@@ -2,6 +2,7 @@
 import sqlite3InitModule, { type Database, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { runStatement } from './sqlite-statement';
 import { WorkerRequest, WorkerResponse } from './sqlite-worker-protocol';
+import { TabLockRequest, acquireTabLock, webLocks } from './tab-lock';
 
 // The learner database lives in this worker: the OPFS "SAH pool" storage needs no special headers
 // and keeps the file across reloads. Requests are handled strictly one after the other.
@@ -24,8 +25,17 @@ async function load(wasmUrl: string): Promise<Sqlite3Static> {
   return sqlite3;
 }
 
-async function open(fileName: string, wasmUrl: string): Promise<void> {
-  const engine = await load(wasmUrl);
+/**
+ * The pool belongs to one tab of a site at a time: the lock is taken here, where the files are, so
+ * that opening waits on no message to and from a page that is busy drawing its first screen. The
+ * engine is fetched and compiled meanwhile.
+ */
+async function open(fileName: string, wasmUrl: string, lock: TabLockRequest | null): Promise<void> {
+  const locks = webLocks();
+  const [engine] = await Promise.all([
+    load(wasmUrl),
+    lock === null || locks === null ? undefined : acquireTabLock(locks, lock),
+  ]);
   const pool = await engine.installOpfsSAHPoolVfs({ name: 'kevoro-pool' });
   db = new pool.OpfsSAHPoolDb(fileName);
   // The pool is this tab's alone, so holding the lock costs nothing; without it SQLite drops its page
@@ -36,11 +46,8 @@ async function open(fileName: string, wasmUrl: string): Promise<void> {
 const done = (id: number): WorkerResponse => ({ id, ok: true, rows: [], rowsAffected: 0 });
 
 function handle(request: WorkerRequest): Promise<WorkerResponse> | WorkerResponse {
-  if (request.kind === 'load') {
-    return load(request.wasmUrl).then(() => done(request.id));
-  }
   if (request.kind === 'open') {
-    return open(request.fileName, request.wasmUrl).then(() => done(request.id));
+    return open(request.fileName, request.wasmUrl, request.lock).then(() => done(request.id));
   }
   if (sqlite3 === undefined || db === undefined) {
     throw new Error('The database is not open');

@@ -1,28 +1,34 @@
 import { describe, expect, it } from 'vitest';
 import { MemorySqlDatabase } from './testing/memory-sql-database';
 import { WorkerRequest, WorkerResponse } from './sqlite-worker-protocol';
+import { TabLock, acquireTabLock } from './tab-lock';
 import {
   DatabaseOpenError,
-  TabLock,
   WebSqlDatabaseOpener,
   WebSqlOptions,
   WorkerLike,
 } from './web-sql-database';
 
 /**
- * A stand-in for the database worker that answers like the real one, over the real engine: opens
- * fail a set number of times (as right after a reload), then statements run on SQLite.
+ * A stand-in for the database worker that answers like the real one, over the real engine: it
+ * takes the tab lock as the real one does, opens fail a set number of times (as right after a
+ * reload), then statements run on SQLite.
  */
 class EngineWorker implements WorkerLike {
   static openFailures = 0;
   static created = 0;
   terminated = false;
+  /** Whether it got as far as the files. */
+  touchedFiles = false;
   /** The kinds of request received, in order. */
   readonly kinds: WorkerRequest['kind'][] = [];
   private readonly listeners: ((event: MessageEvent<WorkerResponse>) => void)[] = [];
   private readonly errorListeners: ((event: ErrorEvent) => void)[] = [];
 
-  constructor(private readonly engine: MemorySqlDatabase) {
+  constructor(
+    private readonly engine: MemorySqlDatabase,
+    private readonly lock: TabLock,
+  ) {
     EngineWorker.created++;
   }
 
@@ -54,10 +60,16 @@ class EngineWorker implements WorkerLike {
   }
 
   private async answer(request: WorkerRequest): Promise<WorkerResponse> {
-    if (request.kind === 'load') {
-      return { id: request.id, ok: true, rows: [], rowsAffected: 0 };
-    }
     if (request.kind === 'open') {
+      if (request.lock !== null) {
+        try {
+          await acquireTabLock(this.lock, request.lock);
+        } catch (error) {
+          const { name, message } = error as Error;
+          return { id: request.id, ok: false, error: { name, message } };
+        }
+      }
+      this.touchedFiles = true;
       if (EngineWorker.openFailures > 0) {
         EngineWorker.openFailures--;
         return {
@@ -93,6 +105,7 @@ class CountingLock implements TabLock {
 
 async function opener(
   overrides: Partial<WebSqlOptions> = {},
+  lock: TabLock = new CountingLock(0),
 ): Promise<{ opener: WebSqlDatabaseOpener; workers: EngineWorker[] }> {
   const engine = await MemorySqlDatabase.create();
   const workers: EngineWorker[] = [];
@@ -104,11 +117,11 @@ async function opener(
     lockRetryDelayMs: 0,
     wasmUrl: () => '/sqlite3.wasm',
     createWorker: () => {
-      const worker = new EngineWorker(engine);
+      const worker = new EngineWorker(engine, lock);
       workers.push(worker);
       return worker;
     },
-    lock: new CountingLock(0),
+    lockName: 'kevoro-learner-database',
     ...overrides,
   };
   return { opener: new WebSqlDatabaseOpener(options), workers };
@@ -144,19 +157,20 @@ describe('WebSqlDatabaseOpener', () => {
 
   it('waits a moment for the lock of a reloading page, and reports another tab when it stays held', async () => {
     EngineWorker.openFailures = 0;
-    const briefly = await opener({ lock: new CountingLock(2) });
+    const briefly = await opener({}, new CountingLock(2));
     await expect(briefly.opener.open('kevoro.db', 'default')).resolves.toBeDefined();
 
     const held = new CountingLock(10);
-    const other = await opener({ lock: held });
+    const other = await opener({}, held);
     const failure = await other.opener
       .open('kevoro.db', 'default')
       .catch((error: unknown) => error);
     expect((failure as DatabaseOpenError).reason).toBe('other-tab');
     expect(held.asked).toBe(3);
-    // The engine was being started meanwhile; its worker is stopped without having opened a file.
-    expect(other.workers.map((worker) => [worker.terminated, worker.kinds])).toEqual([
-      [true, ['load']],
+    // The open was asked at once; its worker is stopped without having touched a file, and the
+    // page does not try again in another.
+    expect(other.workers.map((worker) => [worker.terminated, worker.touchedFiles])).toEqual([
+      [true, false],
     ]);
   });
 

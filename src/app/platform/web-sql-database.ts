@@ -1,5 +1,6 @@
 import { ResultSet, SqlDatabase, SqlDatabaseOpener, SqlValue, resultSetOf } from './sql-database';
 import { WorkerRequest, WorkerResponse } from './sqlite-worker-protocol';
+import { OTHER_TAB_ERROR, TabLockRequest, webLocks } from './tab-lock';
 
 export type DatabaseOpenFailure = 'other-tab' | 'unavailable';
 
@@ -23,12 +24,6 @@ export interface WorkerLike {
   terminate(): void;
 }
 
-/** The tab-wide lock, as far as this opener needs it. */
-export interface TabLock {
-  /** Resolves true once held (kept until the page goes away), false if another tab holds it. */
-  tryAcquire(name: string): Promise<boolean>;
-}
-
 export interface WebSqlOptions {
   readonly openAttempts: number;
   readonly openRetryDelayMs: number;
@@ -36,26 +31,11 @@ export interface WebSqlOptions {
   readonly lockRetryDelayMs: number;
   readonly wasmUrl: () => string;
   readonly createWorker: () => WorkerLike;
-  readonly lock: TabLock | null;
+  /** The tab-wide lock the worker takes before it opens the files; none without locks. */
+  readonly lockName: string | null;
 }
 
 const LOCK_NAME = 'kevoro-learner-database';
-
-/** The Web Locks API: the lock is held by a callback that never returns. */
-export const webLocks: TabLock | null =
-  typeof navigator !== 'undefined' && navigator.locks
-    ? {
-        tryAcquire: (name: string) =>
-          new Promise<boolean>((resolve, reject) => {
-            navigator.locks
-              .request(name, { ifAvailable: true }, (lock) => {
-                resolve(lock !== null);
-                return lock === null ? undefined : new Promise<never>(() => undefined);
-              })
-              .catch(reject);
-          }),
-      }
-    : null;
 
 export const defaultWebSqlOptions: WebSqlOptions = {
   openAttempts: 5,
@@ -65,18 +45,17 @@ export const defaultWebSqlOptions: WebSqlOptions = {
   wasmUrl: () => new URL('sqlite3.wasm', document.baseURI).href,
   createWorker: () =>
     new Worker(new URL('./sqlite.worker', import.meta.url), { type: 'module', name: 'kevoro-db' }),
-  lock: webLocks,
+  lockName: webLocks() === null ? null : LOCK_NAME,
 };
 
 const delay = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
 
 /**
  * Opens the learner database in the browser: SQLite WASM in a module worker over the OPFS SAH pool.
- * The pool belongs to one tab of a site at a time, so a tab first takes a lock; right after a
+ * The pool belongs to one tab of a site at a time, so the worker first takes a lock; right after a
  * reload the old page may still hold lock and files for a moment, hence the retries.
  */
 export class WebSqlDatabaseOpener implements SqlDatabaseOpener {
-  private lockHeld = false;
   /**
    * The open under way or done: asked again for the same file, it answers with the same handle
    * (the page may start opening before the app asks). A failed open is dropped, so a retry opens
@@ -103,28 +82,25 @@ export class WebSqlDatabaseOpener implements SqlDatabaseOpener {
   }
 
   private async openFile(fileName: string): Promise<SqlDatabase> {
-    // The engine is fetched and compiled while the lock is taken: the files wait for the lock.
-    let worker = this.options.createWorker();
-    let database = new WebSqlDatabase(worker);
-    database.load(this.options.wasmUrl()).catch(() => undefined);
-    try {
-      await this.acquireLock();
-    } catch (error) {
-      worker.terminate();
-      throw error;
-    }
+    const { lockName, lockAttempts, lockRetryDelayMs } = this.options;
+    const lock =
+      lockName === null
+        ? null
+        : { name: lockName, attempts: lockAttempts, retryDelayMs: lockRetryDelayMs };
     let lastError: unknown;
     for (let attempt = 1; attempt <= this.options.openAttempts; attempt++) {
-      if (attempt > 1) {
-        worker = this.options.createWorker();
-        database = new WebSqlDatabase(worker);
-      }
+      // Each attempt in a new worker: a stopped one lets go of the lock and of any file it held.
+      const worker = this.options.createWorker();
+      const database = new WebSqlDatabase(worker);
       try {
-        await database.openFile(fileName, this.options.wasmUrl());
+        await database.openFile(fileName, this.options.wasmUrl(), lock);
         return database;
       } catch (error) {
-        lastError = error;
         worker.terminate();
+        if (error instanceof Error && error.name === OTHER_TAB_ERROR) {
+          throw new DatabaseOpenError('other-tab', error.message, { cause: error });
+        }
+        lastError = error;
         if (attempt < this.options.openAttempts) {
           await delay(this.options.openRetryDelayMs);
         }
@@ -133,23 +109,6 @@ export class WebSqlDatabaseOpener implements SqlDatabaseOpener {
     throw new DatabaseOpenError('unavailable', `Cannot open ${fileName}: ${describe(lastError)}`, {
       cause: lastError,
     });
-  }
-
-  private async acquireLock(): Promise<void> {
-    const lock = this.options.lock;
-    if (this.lockHeld || lock === null) {
-      return;
-    }
-    for (let attempt = 1; attempt <= this.options.lockAttempts; attempt++) {
-      if (await lock.tryAcquire(LOCK_NAME)) {
-        this.lockHeld = true;
-        return;
-      }
-      if (attempt < this.options.lockAttempts) {
-        await delay(this.options.lockRetryDelayMs);
-      }
-    }
-    throw new DatabaseOpenError('other-tab', 'The learner database is open in another tab');
   }
 }
 
@@ -181,13 +140,8 @@ export class WebSqlDatabase implements SqlDatabase {
     });
   }
 
-  /** Starts the engine without opening any file. */
-  load(wasmUrl: string): Promise<unknown> {
-    return this.send((id) => ({ id, kind: 'load', wasmUrl }));
-  }
-
-  openFile(fileName: string, wasmUrl: string): Promise<unknown> {
-    return this.send((id) => ({ id, kind: 'open', fileName, wasmUrl }));
+  openFile(fileName: string, wasmUrl: string, lock: TabLockRequest | null): Promise<unknown> {
+    return this.send((id) => ({ id, kind: 'open', fileName, wasmUrl, lock }));
   }
 
   async execute(statement: string, params: readonly SqlValue[] = []): Promise<ResultSet> {
