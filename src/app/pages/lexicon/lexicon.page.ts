@@ -81,24 +81,13 @@ export class LexiconPage implements OnInit {
   protected readonly clearLabel = signal('');
   /** Whether the field holds any text: its clear control shows only then. */
   protected readonly hasQuery = signal(false);
-  protected readonly allLessonsCards = signal<readonly StoredCard[]>([]);
-  protected readonly lexiconCards = signal<readonly StoredCard[]>([]);
   protected readonly isAudioPlaying = this.playback.isAudioPlaying;
-  private readonly scrollTop = signal(0);
+  /** The cards found, in the list's order. Drawn by `drawRows`, not through the template. */
+  private results: readonly StoredCard[] = [];
+  private scrollTop = 0;
+  /** While the list scrolls, rows are also rendered past its bottom edge. */
+  private scrolling = false;
   private readonly viewportHeight = signal(viewportHeightNow());
-  protected readonly rows = computed(() =>
-    visibleRows(
-      this.lexiconCards().length,
-      LEXICON_ROW_HEIGHT,
-      this.scrollTop(),
-      this.viewportHeight(),
-      OVERSCAN_ROWS,
-    ),
-  );
-  private readonly start = computed(() => this.rows().start);
-  private readonly end = computed(() => this.rows().end);
-  private readonly offset = computed(() => this.rows().offset);
-  private readonly total = computed(() => this.rows().total);
   /** As many row slots as the window can ever need: rows are refilled, never made or dropped. */
   protected readonly pool = computed(() =>
     Array.from(
@@ -106,25 +95,24 @@ export class LexiconPage implements OnInit {
       (_, i) => i,
     ),
   );
-  /**
-   * The card of each row slot, or none for a slot left hidden. Recomputed only when the results,
-   * the first or last rendered row, or the window's size change, not at every scroll event.
-   */
-  protected readonly slots = computed<readonly (StoredCard | undefined)[]>(() => {
-    const cards = this.lexiconCards();
-    const start = this.start();
-    const shown = this.end() - start;
-    return this.pool().map((i) => (i < shown ? cards[start + i] : undefined));
-  });
   /** What each row slot shows now, so that only the slots whose card changed are written. */
   private drawn: SlotView[] = [];
+  /** The list's length, height and offset as last written. */
+  private drawnCount = -1;
+  private drawnOffset = -1;
 
   constructor() {
     afterNextRender(() => {
       this.followViewport();
       this.listen();
     });
-    afterRenderEffect({ write: () => this.drawRows() });
+    // The slots are made by the template, once and again when the window's height changes.
+    afterRenderEffect({
+      write: () => {
+        this.drawn = this.rowElements().map((element) => slotView(element.nativeElement));
+        this.drawRows();
+      },
+    });
   }
 
   ngOnInit(): void {
@@ -143,12 +131,16 @@ export class LexiconPage implements OnInit {
     Log.info(LogLine.END_LOADING_DATA);
   }
 
-  /** Each change of the search text: one pass over the whole list, then only the visible rows. */
+  /**
+   * Each change of the search text: one pass over the whole list, then only the visible rows,
+   * written at once, so that the frame after the keystroke shows them.
+   */
   getCards(query: string | null | undefined): void {
     this.query = query;
-    this.lexiconCards.set(this.index.search(query));
+    this.results = this.index.search(query);
     this.hasQuery.set(query !== null && query !== undefined && query !== '');
     this.scrollToTop();
+    this.drawRows();
   }
 
   /** The field's clear control: empties it, shows every card again, and leaves the focus in it. */
@@ -164,7 +156,7 @@ export class LexiconPage implements OnInit {
 
   /** A row slot's open control: the card it shows, if any. */
   protected openSlot(slot: number): void {
-    const card = this.slots()[slot];
+    const card = this.drawn[slot]?.card;
     if (card !== undefined) {
       this.goToVocabularyDetail(card);
     }
@@ -172,7 +164,7 @@ export class LexiconPage implements OnInit {
 
   /** A row slot's speaker: plays the card it shows, if any, without opening it. */
   protected playSlot(event: Event, slot: number): void {
-    const card = this.slots()[slot];
+    const card = this.drawn[slot]?.card;
     if (card !== undefined) {
       this.playAudio(event, card.audioFileName);
     }
@@ -190,48 +182,73 @@ export class LexiconPage implements OnInit {
     this.playback.stopAudio();
   }
 
-  /** The field's and the list's own listeners, which set signals and mark no view for checking. */
+  /**
+   * The field's and the list's own listeners. They draw the rows themselves and mark no view for
+   * checking: a template listener would have this screen and every screen around it checked again
+   * at each keystroke and scroll event.
+   */
   private listen(): void {
     const field = this.field()?.nativeElement;
     const content = this.contentElement()?.nativeElement as HTMLElement | undefined;
     const onInput = () => this.getCards(field?.value);
-    const onScroll = (event: Event) =>
-      this.scrollTop.set((event as CustomEvent<{ scrollTop: number }>).detail.scrollTop);
+    const onScroll = (event: Event) => {
+      this.scrollTop = (event as CustomEvent<{ scrollTop: number }>).detail.scrollTop;
+      this.drawRows();
+    };
+    const onScrollStart = () => {
+      this.scrolling = true;
+      this.drawRows();
+    };
+    const onScrollEnd = () => {
+      this.scrolling = false;
+      this.drawRows();
+    };
     field?.addEventListener('input', onInput);
     content?.addEventListener('ionScroll', onScroll);
+    content?.addEventListener('ionScrollStart', onScrollStart);
+    content?.addEventListener('ionScrollEnd', onScrollEnd);
     this.destroyRef.onDestroy(() => {
       field?.removeEventListener('input', onInput);
       content?.removeEventListener('ionScroll', onScroll);
+      content?.removeEventListener('ionScrollStart', onScrollStart);
+      content?.removeEventListener('ionScrollEnd', onScrollEnd);
     });
   }
 
   /**
    * Writes the results into the row slots: the texts and card of each slot whose card changed,
-   * hides the slots left over, and sets the list's length and the rows' offset in it.
+   * hides the slots left over, and sets the list's length and the rows' offset in it. At rest the
+   * rows past the visible ones are not rendered: a keystroke fills only the rows that show.
    */
   private drawRows(): void {
-    const slots = this.slots();
-    const offset = this.offset();
-    const total = this.total();
-    const count = this.lexiconCards().length;
-    const elements = this.rowElements();
-    if (
-      this.drawn.length !== elements.length ||
-      elements.some((element, i) => this.drawn[i]!.row !== element.nativeElement)
-    ) {
-      this.drawn = elements.map((element) => slotView(element.nativeElement));
+    const rows = visibleRows(
+      this.results.length,
+      LEXICON_ROW_HEIGHT,
+      this.scrollTop,
+      this.viewportHeight(),
+      OVERSCAN_ROWS,
+      this.scrolling ? OVERSCAN_ROWS : 0,
+    );
+    const shown = rows.end - rows.start;
+    this.drawn.forEach((view, i) =>
+      drawSlot(view, i < shown ? this.results[rows.start + i] : undefined),
+    );
+    if (this.drawnCount !== this.results.length) {
+      this.drawnCount = this.results.length;
+      const content = this.contentElement()?.nativeElement as HTMLElement | undefined;
+      content?.setAttribute('data-results', String(this.results.length));
+      const spacer = this.spacer()?.nativeElement;
+      if (spacer !== undefined) {
+        spacer.style.height = `${rows.total}px`;
+      }
     }
-    this.drawn.forEach((view, i) => drawSlot(view, slots[i]));
-    const spacer = this.spacer()?.nativeElement;
-    if (spacer !== undefined) {
-      spacer.style.height = `${total}px`;
+    if (this.drawnOffset !== rows.offset) {
+      this.drawnOffset = rows.offset;
+      const list = this.rowList()?.nativeElement;
+      if (list !== undefined) {
+        list.style.transform = `translateY(${rows.offset}px)`;
+      }
     }
-    const list = this.rowList()?.nativeElement;
-    if (list !== undefined) {
-      list.style.transform = `translateY(${offset}px)`;
-    }
-    const content = this.contentElement()?.nativeElement as HTMLElement | undefined;
-    content?.setAttribute('data-results', String(count));
   }
 
   /**
@@ -245,8 +262,9 @@ export class LexiconPage implements OnInit {
     }
     const observer = new ResizeObserver((entries) => {
       const height = entries.at(-1)?.contentRect.height ?? 0;
-      if (height > 0) {
+      if (height > 0 && height !== this.viewportHeight()) {
         this.viewportHeight.set(height);
+        this.drawRows();
       }
     });
     observer.observe(element);
@@ -263,17 +281,17 @@ export class LexiconPage implements OnInit {
       return;
     }
     this.index = new LexiconSearch(cards);
-    this.allLessonsCards.set(cards);
     // A query typed before the list arrived applies to it.
-    this.lexiconCards.set(this.index.search(this.query));
+    this.results = this.index.search(this.query);
+    this.drawRows();
     Log.info(LogLine.END_GETTING_DATA, cards.length);
   }
 
   private scrollToTop(): void {
-    if (this.scrollTop() === 0) {
+    if (this.scrollTop === 0) {
       return; // already there: spares a scroll and its layout on every keystroke
     }
-    this.scrollTop.set(0);
+    this.scrollTop = 0;
     void this.content()?.scrollToTop(0);
   }
 }

@@ -17,6 +17,13 @@ describe('the rows rendered for a scroll position', () => {
     expect([rows.start, rows.end, rows.offset, rows.total]).toEqual(expected);
   });
 
+  it('renders the rows after the visible ones apart from those before them', () => {
+    const rows = visibleRows(899, 64, 6400, 640, 2, 0);
+    expect([rows.start, rows.end, rows.offset]).toEqual([98, 111, 6272]);
+    const none = visibleRows(899, 64, 6400, 640, 0, 3);
+    expect([none.start, none.end, none.offset]).toEqual([100, 114, 6400]);
+  });
+
   it('covers the whole viewport wherever the list is scrolled', () => {
     for (let scrollTop = 0; scrollTop <= 899 * 64 - 740; scrollTop += 37) {
       const rows = visibleRows(899, 64, scrollTop, 740, 0);

@@ -11,8 +11,9 @@ export interface VisibleRows {
 }
 
 /**
- * Only the rows that can show, plus `overscan` rows on either side so that a quick flick does not
- * reveal blank space before the next frame renders them.
+ * Only the rows that can show, plus `overscan` rows before them and `overscanAfter` after them
+ * (as many as before unless given) so that a quick flick does not reveal blank space before the
+ * next frame renders them.
  */
 export function visibleRows(
   count: number,
@@ -20,6 +21,7 @@ export function visibleRows(
   scrollTop: number,
   viewportHeight: number,
   overscan: number,
+  overscanAfter = overscan,
 ): VisibleRows {
   const total = count * rowHeight;
   if (count === 0 || rowHeight <= 0) {
@@ -29,6 +31,6 @@ export function visibleRows(
   const first = Math.floor(top / rowHeight);
   const shown = Math.ceil(Math.max(0, viewportHeight) / rowHeight) + 1;
   const start = Math.max(0, first - overscan);
-  const end = Math.min(count, first + shown + overscan);
+  const end = Math.min(count, first + shown + overscanAfter);
   return { start, end, offset: start * rowHeight, total };
 }
