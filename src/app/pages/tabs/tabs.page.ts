@@ -318,9 +318,12 @@ export class TabsPage implements OnInit, TabsHost {
     }
   }
 
-  /** Puts a bar's tabs in the page; once they are there, it opens on the start tab. */
+  /**
+   * Puts a bar's tabs in the page; once they are there, it opens on the start tab. A screen taken
+   * down meanwhile (a failed start removes it) draws nothing more.
+   */
   private draw(bar: Bar): void {
-    if (bar.drawn()) {
+    if (bar.drawn() || this.destroyRef.destroyed) {
       return;
     }
     bar.drawn.set(true);
