@@ -201,6 +201,10 @@ describe('LexiconPage', () => {
     // Spaces are text too: the field is not empty, though every card shows.
     await page.type(' ');
     expect(shown()).toBe(true);
+    // The placeholder goes with the first character and comes back with an empty field; the
+    // field keeps its name all along.
+    expect(page.field().hasAttribute('placeholder')).toBe(false);
+    expect(page.field().getAttribute('aria-label')).toBe('Text in english or kevoro');
     await page.type('nobi');
     expect(shown()).toBe(true);
     expect(page.results()).toBeLessThan(899);
@@ -210,6 +214,7 @@ describe('LexiconPage', () => {
     expect(page.field().value).toBe('');
     expect(page.results()).toBe(899);
     expect(shown()).toBe(false);
+    expect(page.field().placeholder).toBe('Text in english or kevoro');
     expect(document.activeElement).toBe(page.field());
     page.element.remove();
   });
