@@ -36,7 +36,7 @@ export const ERROR_READING_STORED_CARDS = 'Error reading the stored card list';
 
 /** Height of one row in px: every row is two single lines, so the list can render only what shows. */
 export const LEXICON_ROW_HEIGHT = 64;
-/** Rows rendered beyond each edge of the visible part. */
+/** Rows rendered before the visible part, and after it while the list scrolls. */
 const OVERSCAN_ROWS = 2;
 
 /**
@@ -45,10 +45,10 @@ const OVERSCAN_ROWS = 2;
  *
  * The search field and the rows are plain elements styled like the toolkit's: a keystroke must fit
  * in one frame on a slow phone, and the toolkit's field and rows re-render and lay out far more
- * than the text that changed. For the same reason a keystroke re-renders no view: the field's and
- * the list's listeners are plain ones, which only set signals (a template listener would have every
- * screen around this one checked again), and one render effect writes what changed straight into
- * the row slots.
+ * than the text that changed. For the same reason a keystroke runs no change detection: the
+ * field's and the list's listeners are plain ones (a template listener would have this screen and
+ * every screen around it checked again), which search and write what changed straight into the
+ * row slots made by the template.
  */
 @Component({
   selector: 'app-lexicon-page',
