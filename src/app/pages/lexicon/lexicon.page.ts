@@ -327,8 +327,8 @@ function textNodeOf(element: Element): Text {
 const EMPTY_ROW = 'lexicon__row--empty';
 
 /**
- * Shows `card` in the slot. A slot left empty is only hidden: it keeps its last texts, so that
- * it is not laid out again, and is neither drawn, nor focusable, nor read out.
+ * Shows `card` in the slot. A slot left empty is only hidden (neither drawn, nor focusable, nor
+ * read out): its texts are left as they are, and written again only for another card.
  */
 function drawSlot(view: SlotView, card: StoredCard | undefined): void {
   if (card === undefined) {
