@@ -48,6 +48,8 @@ declare global {
   interface Window {
     heard?: Heard[];
     sounding?: () => string[];
+    /** Recordings started from now on play at this rate (a slower one outlasts a navigation). */
+    audioRate?: number;
   }
 }
 
@@ -67,6 +69,10 @@ function listenToAudio(): void {
       ids.set(this, elements.push(this));
     }
     heard.push({ element: ids.get(this)!, file: fileOf(this), action: 'play' });
+    if (window.audioRate !== undefined) {
+      this.defaultPlaybackRate = window.audioRate;
+      this.playbackRate = window.audioRate;
+    }
     return play.call(this);
   };
   HTMLMediaElement.prototype.pause = function (this: HTMLMediaElement) {
@@ -101,6 +107,9 @@ async function settled(page: Page): Promise<void> {
 
 async function openActivities(page: Page): Promise<void> {
   await openApp(page);
+  // This browser refuses to keep the storage: the notice of it would sit over the title bars, and
+  // their back controls, for its ten seconds. It has journeys of its own.
+  await page.addStyleTag({ content: 'ion-toast { visibility: hidden !important; }' });
   await page.locator(`${LESSONS} .lesson[data-lesson="1"]`).click();
   await page.locator(`${PAGER} .swiper-slide-active ion-button`).click();
   await page.locator(`${HUB} [data-activity="dialogue"]`).waitFor();
@@ -222,8 +231,8 @@ describe('the dialogue of lesson 1', () => {
     await press(page, 'play-pause');
     await expect.poll(() => sounding(page)).toEqual(['lesson_1_text_3.mp3']);
     expect((await heard(page)).at(-1)).toEqual({ ...pausedElement, action: 'play' });
-    view = await dialogueView(page);
-    expect(view).toMatchObject({ position: 2, icon: 'pause' });
+    // The element sounds at once; the screen shows it at its next drawing.
+    await expect.poll(() => dialogueView(page)).toMatchObject({ position: 2, icon: 'pause' });
     await page.clock.runFor(lineStep(3) + 100);
     expect((await dialogueView(page)).position).toBe(3);
     expect((await plays(page)).at(-1)).toBe('lesson_1_text_4.mp3');
@@ -325,7 +334,9 @@ describe('the vocabulary of lesson 1', () => {
     const panel = (await page.locator(`${CARD} .card-view`).boundingBox())!;
     expect(panel.height).toBeGreaterThanOrEqual(0.85 * 740 - 1);
 
-    // Its speaker plays it; leaving the card while it sounds silences it.
+    // Its speaker plays it; leaving the card while it sounds silences it. Played slowly, the word
+    // (under a second) is still sounding once the way back has been tapped and drawn.
+    await page.evaluate(() => (window.audioRate = 0.25));
     await page.locator(`${CARD} .card-view__play`).click();
     await expect.poll(() => sounding(page)).toEqual(['lesson_1_vocab_dialog_word_2.mp3']);
     await back(page, CARD);
