@@ -1,6 +1,7 @@
 #!/usr/bin/env bash
 # Runs every test: lint and format, type-check, content checks, unit tests, production build and
-# browser journeys. Installs the locked npm packages and Debian's chromium when they are missing.
+# browser journeys. Installs the locked npm packages and Debian's chromium and media tools when they
+# are missing.
 #   bash tools/test.sh
 set -uo pipefail
 cd "$(dirname "${BASH_SOURCE[0]}")/.."
@@ -19,10 +20,14 @@ if [ ! -d node_modules ] || [ ! -f node_modules/.package-lock.json ] || [ packag
   npm ci --no-audit --no-fund || exit 1
 fi
 
-# chromium drives the browser journeys; ffmpeg decodes the recordings for the content check.
+# chromium drives the browser journeys; the content check and the media tests decode recordings
+# (ffmpeg), read the spelling back (espeak-ng) and fit and encode clips (sox, lame).
 missing=()
 if [ -z "${CHROMIUM_PATH:-}" ] && ! command -v chromium >/dev/null 2>&1; then missing+=(chromium); fi
 if ! command -v ffmpeg >/dev/null 2>&1; then missing+=(ffmpeg); fi
+for tool in espeak-ng sox lame; do
+  if ! command -v "$tool" >/dev/null 2>&1; then missing+=("$tool"); fi
+done
 if [ ${#missing[@]} -gt 0 ]; then
   echo "== installing from Debian: ${missing[*]}"
   { as_root apt-get update -qq && as_root env DEBIAN_FRONTEND=noninteractive apt-get install -y -qq "${missing[@]}"; } || exit 1
