@@ -110,4 +110,36 @@ describe('the lexicon search over the shipped card list', () => {
       cards.filter((card) => /q/i.test(card.cardTextSrc) || /q/i.test(card.cardText)),
     );
   });
+
+  it('gives, as the learner types and erases, what a fresh search of each query gives', async () => {
+    const { cards } = await storedList('en');
+    const typing = new LexiconSearch(cards);
+    const typed = (text: string) => [...text].map((_, i) => text.slice(0, i + 1));
+    const queries = [
+      ...typed('thank you'),
+      ...typed('thank you').reverse(),
+      ...typed('mother'),
+      'moth',
+      'mothe',
+      'e',
+      'he',
+      'the',
+      ' the',
+      'THE',
+      '',
+      'the',
+      ...typed('dòra'),
+      'xyz',
+      'x',
+      ...Array.from(
+        { length: 40 },
+        (_, i) => `${'ab'.repeat(i % 3)}${String.fromCharCode(97 + i)}`,
+      ),
+      'a',
+      'ab',
+    ];
+    for (const query of queries) {
+      expect(typing.search(query), query).toEqual(new LexiconSearch(cards).search(query));
+    }
+  });
 });
