@@ -1,16 +1,10 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
-import {
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
+import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
 import credits from '../../../assets/credits.json';
 import { ApplicationHelper } from '../../shell/application-helper';
 import { Constants } from '../../shell/constants';
 import { TextPipe } from '../../shell/text.service';
+import { BackButtonComponent } from '../../shell/back-button';
 
 export interface CreditSection {
   readonly title: string;
@@ -31,7 +25,7 @@ export const CREDITS: CreditsByLanguage = credits;
 /** The credits, in the display language. */
 @Component({
   selector: 'app-about-us-page',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, TextPipe],
+  imports: [IonHeader, IonToolbar, IonButtons, BackButtonComponent, IonTitle, IonContent, TextPipe],
   templateUrl: './about-us.page.html',
   styleUrl: './about-us.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -1,6 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
 import {
-  IonBackButton,
   IonButtons,
   IonContent,
   IonHeader,
@@ -17,6 +16,7 @@ import { Card, Lesson } from '../../content/course-types';
 import { Constants } from '../../shell/constants';
 import { NavService } from '../../shell/nav.service';
 import { TextPipe } from '../../shell/text.service';
+import { BackButtonComponent } from '../../shell/back-button';
 
 /** The menu of one lesson: two warm-ups, the dialogue, the vocabulary and the culture note. */
 @Component({
@@ -25,7 +25,7 @@ import { TextPipe } from '../../shell/text.service';
     IonHeader,
     IonToolbar,
     IonButtons,
-    IonBackButton,
+    BackButtonComponent,
     IonTitle,
     IonContent,
     IonList,

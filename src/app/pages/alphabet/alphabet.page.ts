@@ -7,7 +7,6 @@ import {
   signal,
 } from '@angular/core';
 import {
-  IonBackButton,
   IonButton,
   IonButtons,
   IonContent,
@@ -26,6 +25,7 @@ import { volumeHigh } from 'ionicons/icons';
 import { AlphabetData, AlphabetLetter } from '../../content/alphabet-data';
 import { injectPlayback } from '../../shell/playback-screen';
 import { TextPipe } from '../../shell/text.service';
+import { BackButtonComponent } from '../../shell/back-button';
 
 interface AlphabetSection {
   readonly titleKey: string;
@@ -39,7 +39,7 @@ interface AlphabetSection {
     IonHeader,
     IonToolbar,
     IonButtons,
-    IonBackButton,
+    BackButtonComponent,
     IonTitle,
     IonContent,
     IonList,

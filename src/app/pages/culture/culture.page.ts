@@ -1,20 +1,14 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject, input, signal } from '@angular/core';
-import {
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
+import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
 import { CultureArticle, CultureArticles } from '../../content/culture-articles';
 import { ApplicationHelper } from '../../shell/application-helper';
 import { TextPipe } from '../../shell/text.service';
+import { BackButtonComponent } from '../../shell/back-button';
 
 /** The culture note of one lesson, in the phone's language. */
 @Component({
   selector: 'app-culture-page',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, TextPipe],
+  imports: [IonHeader, IonToolbar, IonButtons, BackButtonComponent, IonTitle, IonContent, TextPipe],
   templateUrl: './culture.page.html',
   styleUrl: './culture.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -8,7 +8,6 @@ import {
   viewChild,
 } from '@angular/core';
 import {
-  IonBackButton,
   IonButton,
   IonButtons,
   IonContent,
@@ -23,6 +22,7 @@ import { BubbleType, Card, Lesson } from '../../content/course-types';
 import { injectPlayback, injectScreenTimers } from '../../shell/playback-screen';
 import { TextPipe } from '../../shell/text.service';
 import { DialoguePlayer, DialogueView } from './dialogue-player';
+import { BackButtonComponent } from '../../shell/back-button';
 
 /** The scroll that brings the current bubble up is animated, and over before the next tick. */
 const SCROLL_ANIMATION = 150;
@@ -41,7 +41,7 @@ export type BubbleClass = 'bubble-left' | 'bubble-right' | 'bubble-comment' | ''
     IonHeader,
     IonToolbar,
     IonButtons,
-    IonBackButton,
+    BackButtonComponent,
     IonTitle,
     IonContent,
     IonButton,

@@ -10,14 +10,7 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import {
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
+import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
 import { FlipCardState } from '../../components/flip-card/flip-card-state';
 import { FlipCardComponent } from '../../components/flip-card/flip-card.component';
 import { SlidePagerComponent } from '../../components/slide-pager/slide-pager.component';
@@ -32,6 +25,7 @@ import { TextPipe, TextService } from '../../shell/text.service';
 import type { ReplyCode } from '../../store/db-card';
 import { MemorizationHelper } from '../../store/memorization-helper';
 import { selectedCardsOf } from '../listen-selected-cards/selected-cards';
+import { BackButtonComponent } from '../../shell/back-button';
 
 /**
  * The self-evaluation of a selection: the chosen cards as flip cards, in ticking order. Each grade
@@ -44,7 +38,7 @@ import { selectedCardsOf } from '../listen-selected-cards/selected-cards';
     IonHeader,
     IonToolbar,
     IonButtons,
-    IonBackButton,
+    BackButtonComponent,
     IonTitle,
     IonContent,
     SlidePagerComponent,

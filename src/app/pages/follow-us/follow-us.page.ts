@@ -1,6 +1,5 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
 import {
-  IonBackButton,
   IonButton,
   IonButtons,
   IonContent,
@@ -14,6 +13,7 @@ import { logoFacebook, logoGoogle, logoPinterest, logoTwitter } from 'ionicons/i
 import { Opener } from '../../platform/opener';
 import { OUTSIDE_ADDRESSES } from '../../shell/outside-addresses';
 import { TextPipe, TextService } from '../../shell/text.service';
+import { BackButtonComponent } from '../../shell/back-button';
 
 /** Where a page opens: over the app in the in-app browser, or handed to the system. */
 export type OpenTarget = '_blank' | '_system';
@@ -25,7 +25,7 @@ export type OpenTarget = '_blank' | '_system';
     IonHeader,
     IonToolbar,
     IonButtons,
-    IonBackButton,
+    BackButtonComponent,
     IonTitle,
     IonContent,
     IonButton,

@@ -1,6 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
 import {
-  IonBackButton,
   IonButtons,
   IonCard,
   IonContent,
@@ -19,6 +18,7 @@ import { Constants } from '../../shell/constants';
 import { Log, LogLine } from '../../shell/log';
 import { NavService } from '../../shell/nav.service';
 import { TextPipe } from '../../shell/text.service';
+import { BackButtonComponent } from '../../shell/back-button';
 
 /** The values of "learnCardStep": which step the crossroads recommends. */
 export const LearnCardStep = {
@@ -37,7 +37,7 @@ export const LearnCardStep = {
     IonHeader,
     IonToolbar,
     IonButtons,
-    IonBackButton,
+    BackButtonComponent,
     IonTitle,
     IonContent,
     IonCard,

@@ -8,26 +8,27 @@ import {
   input,
   viewChild,
 } from '@angular/core';
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
+import { IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
 import Swiper from 'swiper';
 import { Lesson } from '../../content/course-types';
 import { Constants } from '../../shell/constants';
 import { NavService } from '../../shell/nav.service';
 import { SwiperHelper } from '../../shell/swiper-helper';
 import { TextService } from '../../shell/text.service';
+import { BackButtonComponent } from '../../shell/back-button';
 
 /** One slide per lesson, opening on the lesson tapped in the list; each slide leads to its activities. */
 @Component({
   selector: 'app-lesson-detail-page',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonButton],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    BackButtonComponent,
+    IonTitle,
+    IonContent,
+    IonButton,
+  ],
   templateUrl: './lesson-detail.page.html',
   styleUrl: './lesson-detail.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -12,14 +12,7 @@ import {
   viewChild,
   viewChildren,
 } from '@angular/core';
-import {
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
+import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
 import { StoredCard } from '../../content/course-types';
 import { readStoredCardList } from '../../content/stored-card-list';
 import { KEY_VALUE_STORE } from '../../platform/key-value-store';
@@ -30,6 +23,7 @@ import { injectPlayback } from '../../shell/playback-screen';
 import { TextPipe, TextService } from '../../shell/text.service';
 import { LexiconSearch } from './lexicon-search';
 import { visibleRows } from './visible-rows';
+import { BackButtonComponent } from '../../shell/back-button';
 
 /** Logged with the reason when the stored card list cannot be read as a list. */
 export const ERROR_READING_STORED_CARDS = 'Error reading the stored card list';
@@ -52,7 +46,7 @@ const OVERSCAN_ROWS = 2;
  */
 @Component({
   selector: 'app-lexicon-page',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, TextPipe],
+  imports: [IonHeader, IonToolbar, IonButtons, BackButtonComponent, IonTitle, IonContent, TextPipe],
   templateUrl: './lexicon.page.html',
   styleUrl: './lexicon.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

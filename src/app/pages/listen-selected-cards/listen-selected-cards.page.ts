@@ -10,7 +10,6 @@ import {
   viewChild,
 } from '@angular/core';
 import {
-  IonBackButton,
   IonButton,
   IonButtons,
   IonCard,
@@ -34,6 +33,7 @@ import type { TimerHandle } from '../../shell/playback-timers';
 import { SwiperHelper } from '../../shell/swiper-helper';
 import { TextPipe } from '../../shell/text.service';
 import { selectedCardsOf } from './selected-cards';
+import { BackButtonComponent } from '../../shell/back-button';
 
 /** The value of "learnCardStep" once every card has been listened to: evaluate next. */
 export const LEARN_CARD_STEP_EVALUATE = '2';
@@ -49,7 +49,7 @@ export const LEARN_CARD_STEP_EVALUATE = '2';
     IonHeader,
     IonToolbar,
     IonButtons,
-    IonBackButton,
+    BackButtonComponent,
     IonTitle,
     IonContent,
     IonCard,

@@ -9,14 +9,7 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import {
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
+import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
 import { FlipCardState } from '../../components/flip-card/flip-card-state';
 import { FlipCardComponent } from '../../components/flip-card/flip-card.component';
 import { SlidePagerComponent } from '../../components/slide-pager/slide-pager.component';
@@ -32,6 +25,7 @@ import { TextPipe, TextService } from '../../shell/text.service';
 import { CardService } from '../../store/card.service';
 import type { DbCard, ReplyCode } from '../../store/db-card';
 import { MemorizationHelper } from '../../store/memorization-helper';
+import { BackButtonComponent } from '../../shell/back-button';
 
 /**
  * The daily review: the cards due today as flip cards, in the store's row order. Each grade
@@ -43,7 +37,7 @@ import { MemorizationHelper } from '../../store/memorization-helper';
     IonHeader,
     IonToolbar,
     IonButtons,
-    IonBackButton,
+    BackButtonComponent,
     IonTitle,
     IonContent,
     SlidePagerComponent,

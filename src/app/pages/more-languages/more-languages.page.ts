@@ -1,6 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import {
-  IonBackButton,
   IonButtons,
   IonContent,
   IonHeader,
@@ -19,6 +18,7 @@ import { DeviceSignals } from '../../platform/device';
 import { Opener } from '../../platform/opener';
 import { OUTSIDE_ADDRESSES, OtherCourse, storePageOf } from '../../shell/outside-addresses';
 import { TextPipe, TextService } from '../../shell/text.service';
+import { BackButtonComponent } from '../../shell/back-button';
 
 /**
  * The course being learnt, and the maker's other courses. A course is offered only where the
@@ -31,7 +31,7 @@ import { TextPipe, TextService } from '../../shell/text.service';
     IonHeader,
     IonToolbar,
     IonButtons,
-    IonBackButton,
+    BackButtonComponent,
     IonTitle,
     IonContent,
     IonList,

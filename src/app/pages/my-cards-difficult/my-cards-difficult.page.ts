@@ -1,17 +1,11 @@
 import { ChangeDetectionStrategy, Component, OnInit, signal } from '@angular/core';
-import {
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
+import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
 import type { Card } from '../../content/course-types';
 import { TextPipe } from '../../shell/text.service';
 import { CardListScreen } from '../my-cards/card-list-screen';
 import { CardRowsComponent } from '../my-cards/card-rows.component';
 import { cardsOfRows } from '../my-cards/my-cards-lists';
+import { BackButtonComponent } from '../../shell/back-button';
 
 /** The cards last graded Difficult, in the store's row order. Loaded once, when first loaded. */
 @Component({
@@ -20,7 +14,7 @@ import { cardsOfRows } from '../my-cards/my-cards-lists';
     IonHeader,
     IonToolbar,
     IonButtons,
-    IonBackButton,
+    BackButtonComponent,
     IonTitle,
     IonContent,
     CardRowsComponent,

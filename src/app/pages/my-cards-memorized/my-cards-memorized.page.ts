@@ -1,6 +1,5 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
 import {
-  IonBackButton,
   IonButtons,
   IonContent,
   IonHeader,
@@ -15,6 +14,7 @@ import { TextPipe, TextService } from '../../shell/text.service';
 import { CardListScreen } from '../my-cards/card-list-screen';
 import { CardRowsComponent } from '../my-cards/card-rows.component';
 import { memorizedCardsOfRows } from '../my-cards/my-cards-lists';
+import { BackButtonComponent } from '../../shell/back-button';
 
 export type MemorizedSegment = 'cardsCorrect' | 'cardsEasy';
 
@@ -28,7 +28,7 @@ export type MemorizedSegment = 'cardsCorrect' | 'cardsEasy';
     IonHeader,
     IonToolbar,
     IonButtons,
-    IonBackButton,
+    BackButtonComponent,
     IonTitle,
     IonContent,
     IonSegment,

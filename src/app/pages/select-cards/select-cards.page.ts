@@ -8,7 +8,6 @@ import {
   signal,
 } from '@angular/core';
 import {
-  IonBackButton,
   IonButton,
   IonButtons,
   IonCheckbox,
@@ -32,6 +31,7 @@ import { NavService } from '../../shell/nav.service';
 import { TextPipe, TextService } from '../../shell/text.service';
 import { CardService } from '../../store/card.service';
 import { CardOffer } from './card-offer';
+import { BackButtonComponent } from '../../shell/back-button';
 
 /** What the lesson chooser hands back when a lesson choice was tapped. */
 export interface LessonChoice {
@@ -52,7 +52,7 @@ export const LEARN_CARD_STEP_LISTEN = '1';
     IonHeader,
     IonToolbar,
     IonButtons,
-    IonBackButton,
+    BackButtonComponent,
     IonTitle,
     IonContent,
     IonList,

@@ -1,6 +1,5 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
 import {
-  IonBackButton,
   IonButton,
   IonButtons,
   IonContent,
@@ -18,6 +17,7 @@ import { Constants } from '../../shell/constants';
 import { Log } from '../../shell/log';
 import { TextPipe } from '../../shell/text.service';
 import { ParamService } from '../../store/param.service';
+import { BackButtonComponent } from '../../shell/back-button';
 
 /** The stored value of the sound-effects setting when it is off ("1" is on). */
 const SOUND_EFFECTS_OFF = '0';
@@ -32,7 +32,7 @@ const SOUND_EFFECTS_OFF = '0';
     IonHeader,
     IonToolbar,
     IonButtons,
-    IonBackButton,
+    BackButtonComponent,
     IonTitle,
     IonContent,
     IonList,

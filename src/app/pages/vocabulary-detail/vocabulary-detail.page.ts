@@ -1,6 +1,5 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import {
-  IonBackButton,
   IonButton,
   IonButtons,
   IonCard,
@@ -16,6 +15,7 @@ import { volumeHigh } from 'ionicons/icons';
 import { Card } from '../../content/course-types';
 import { injectPlayback } from '../../shell/playback-screen';
 import { TextPipe } from '../../shell/text.service';
+import { BackButtonComponent } from '../../shell/back-button';
 
 /**
  * The common card view: one card large, its Kevoro text, its translation and its recording. The
@@ -28,7 +28,7 @@ import { TextPipe } from '../../shell/text.service';
     IonHeader,
     IonToolbar,
     IonButtons,
-    IonBackButton,
+    BackButtonComponent,
     IonTitle,
     IonContent,
     IonCard,

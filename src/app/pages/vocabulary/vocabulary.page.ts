@@ -1,6 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import {
-  IonBackButton,
   IonButton,
   IonButtons,
   IonContent,
@@ -20,6 +19,7 @@ import { Constants } from '../../shell/constants';
 import { NavService } from '../../shell/nav.service';
 import { injectPlayback } from '../../shell/playback-screen';
 import { TextPipe } from '../../shell/text.service';
+import { BackButtonComponent } from '../../shell/back-button';
 
 export interface VocabularySection {
   readonly name: 'dialogue' | 'thematic';
@@ -35,7 +35,7 @@ export interface VocabularySection {
     IonHeader,
     IonToolbar,
     IonButtons,
-    IonBackButton,
+    BackButtonComponent,
     IonTitle,
     IonContent,
     IonList,

@@ -7,7 +7,6 @@ import {
   viewChild,
 } from '@angular/core';
 import {
-  IonBackButton,
   IonButton,
   IonButtons,
   IonContent,
@@ -30,6 +29,7 @@ import { TextPipe, TextService } from '../../shell/text.service';
 import { CardService } from '../../store/card.service';
 import { MemorizationHelper } from '../../store/memorization-helper';
 import { WarmUpExercise } from './warm-up-exercise';
+import { BackButtonComponent } from '../../shell/back-button';
 
 /**
  * A warm-up over a few cards of a lesson: each card is heard first, then matched to its
@@ -41,7 +41,7 @@ import { WarmUpExercise } from './warm-up-exercise';
     IonHeader,
     IonToolbar,
     IonButtons,
-    IonBackButton,
+    BackButtonComponent,
     IonTitle,
     IonContent,
     IonButton,
