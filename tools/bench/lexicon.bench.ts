@@ -188,7 +188,7 @@ function keystrokeCase(
     rounds: keystrokes.length,
     warmUp: 4,
     reports: true,
-    target: '< 16.7 ms (one frame)',
+    target: '< 16 ms (one frame)',
   };
   return benchmark<LexiconContext>(definition);
 }

@@ -4,11 +4,11 @@ import { visibleRows } from './visible-rows';
 describe('the rows rendered for a scroll position', () => {
   // count, row height, scroll top, viewport height, overscan -> start, end, offset, total
   it.each<[string, [number, number, number, number, number], [number, number, number, number]]>([
-    ['at the top', [899, 64, 0, 640, 2], [0, 13, 0, 57536]],
-    ['part-way down', [899, 64, 6400, 640, 2], [98, 113, 6272, 57536]],
+    ['at the top', [899, 64, 0, 640, 2], [0, 12, 0, 57536]],
+    ['part-way down', [899, 64, 6400, 640, 2], [98, 112, 6272, 57536]],
     ['inside a row', [899, 64, 6430, 640, 0], [100, 111, 6400, 57536]],
     ['at the very end', [899, 64, 57536, 640, 2], [897, 899, 57408, 57536]],
-    ['scrolled past either end', [20, 50, -300, 400, 1], [0, 10, 0, 1000]],
+    ['scrolled past either end', [20, 50, -300, 400, 1], [0, 9, 0, 1000]],
     ['fewer rows than fit', [3, 64, 0, 740, 6], [0, 3, 0, 192]],
     ['no rows', [0, 64, 100, 740, 6], [0, 0, 0, 0]],
     ['a viewport not measured yet', [899, 64, 0, 0, 0], [0, 1, 0, 57536]],
@@ -19,9 +19,9 @@ describe('the rows rendered for a scroll position', () => {
 
   it('renders the rows after the visible ones apart from those before them', () => {
     const rows = visibleRows(899, 64, 6400, 640, 2, 0);
-    expect([rows.start, rows.end, rows.offset]).toEqual([98, 111, 6272]);
+    expect([rows.start, rows.end, rows.offset]).toEqual([98, 110, 6272]);
     const none = visibleRows(899, 64, 6400, 640, 0, 3);
-    expect([none.start, none.end, none.offset]).toEqual([100, 114, 6400]);
+    expect([none.start, none.end, none.offset]).toEqual([100, 113, 6400]);
   });
 
   it('covers the whole viewport wherever the list is scrolled', () => {

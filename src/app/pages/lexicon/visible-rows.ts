@@ -29,8 +29,9 @@ export function visibleRows(
   }
   const top = Math.min(Math.max(0, scrollTop), total);
   const first = Math.floor(top / rowHeight);
-  const shown = Math.ceil(Math.max(0, viewportHeight) / rowHeight) + 1;
+  // The rows the viewport meets, and no more: at rest every row drawn is one that shows.
+  const last = Math.max(first + 1, Math.ceil((top + Math.max(0, viewportHeight)) / rowHeight));
   const start = Math.max(0, first - overscan);
-  const end = Math.min(count, first + shown + overscanAfter);
+  const end = Math.min(count, last + overscanAfter);
   return { start, end, offset: start * rowHeight, total };
 }
