@@ -5,8 +5,6 @@ import {
   createEnvironmentInjector,
   inject,
 } from '@angular/core';
-import type { ModalController } from '@ionic/angular/modal-controller';
-import type { PopoverController } from '@ionic/angular/popover-controller';
 import { SCREEN_REGISTRY, ScreenName } from './screen-registry';
 import { TextService } from './text.service';
 
@@ -48,8 +46,12 @@ export class NavService {
   private readonly environment = inject(EnvironmentInjector);
   private readonly texts = inject(TextService);
   // The toolkit's modal and popover code loads with the first one opened: no start needs it.
-  private modalsLoading: Promise<ModalController> | undefined;
-  private popoversLoading: Promise<PopoverController> | undefined;
+  private readonly modals = loadedOnce(this.environment, () =>
+    import('@ionic/angular/modal-controller').then((m) => m.ModalController),
+  );
+  private readonly popovers = loadedOnce(this.environment, () =>
+    import('@ionic/angular/popover-controller').then((m) => m.PopoverController),
+  );
   private readonly loaded = new Map<ScreenName, Promise<Type<unknown>>>();
   private tabs: TabsHost | undefined;
   private pushing = false;
@@ -142,21 +144,6 @@ export class NavService {
     this.tabs?.setBadge(position, text);
   }
 
-  private modals(): Promise<ModalController> {
-    this.modalsLoading ??= import('@ionic/angular/modal-controller').then(({ ModalController }) =>
-      createEnvironmentInjector([ModalController], this.environment).get(ModalController),
-    );
-    return this.modalsLoading;
-  }
-
-  private popovers(): Promise<PopoverController> {
-    this.popoversLoading ??= import('@ionic/angular/popover-controller').then(
-      ({ PopoverController }) =>
-        createEnvironmentInjector([PopoverController], this.environment).get(PopoverController),
-    );
-    return this.popoversLoading;
-  }
-
   /** A dialog is announced by name: "a11y_dialog_<segment>" of the text tables. */
   private dialogName(name: ScreenName): Record<string, string> {
     const key = `a11y_dialog_${SCREEN_REGISTRY[name].segment.replaceAll('-', '_')}`;
@@ -170,4 +157,14 @@ export class NavService {
     }
     return nav;
   }
+}
+
+/** A service whose code is loaded on first use, and made once, under `environment`. */
+function loadedOnce<T>(
+  environment: EnvironmentInjector,
+  load: () => Promise<Type<T>>,
+): () => Promise<T> {
+  let made: Promise<T> | undefined;
+  return () =>
+    (made ??= load().then((type) => createEnvironmentInjector([type], environment).get(type)));
 }
