@@ -249,6 +249,32 @@ async function appSession(slow = true): Promise<AppSession> {
 
 const closeSession = async (session: AppSession) => session.context.close();
 
+/**
+ * Waits for the work a first start leaves for later: the card list stored and the offline copy of
+ * the course's files made (the service worker active), then an idle moment. Figures taken during
+ * that work measure the machine's load more than the app.
+ */
+async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => localStorage.getItem('CapacitorStorage.allLessonsCards') !== null,
+    undefined,
+    { timeout: 60_000 },
+  );
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve, reject) => {
+        const late = setTimeout(
+          () => reject(new Error('no service worker active within 60 s')),
+          60_000,
+        );
+        void navigator.serviceWorker.ready.then(() => {
+          clearTimeout(late);
+          requestIdleCallback(() => resolve(), { timeout: 2_000 });
+        });
+      }),
+  );
+}
+
 function ratioCase(name: string, of: string, to: string, target: string): Benchmark {
   return benchmark({
     name,
@@ -508,6 +534,7 @@ export const benchmarks: readonly Benchmark[] = [
         if (session === undefined) {
           // Unthrottled, as the Node figure is.
           session = await appSession(false);
+          await settled(session.page);
           await session.page.evaluate((statement) => window.kevoro!.sql(statement), TEN_THOUSAND);
           await session.page.evaluate(([s, p]) => window.kevoro!.sql(s, p), [
             sql,
