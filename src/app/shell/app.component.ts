@@ -17,7 +17,6 @@ import { SystemUi } from '../platform/system-ui';
 import { DatabaseOpenError, DatabaseOpenFailure } from '../platform/web-sql-database';
 import { LearnerDatabase } from '../store/learner-database';
 import { ApplicationHelper } from './application-helper';
-import { nameBackButtons } from './back-button-names';
 import { Constants } from './constants';
 import { whenIdle } from './idle';
 import { Log, LogLine } from './log';
@@ -92,7 +91,6 @@ export class AppComponent implements OnInit {
     this.texts.setLanguage(userLanguage);
     // Screen readers voice the page in its language: French texts as French.
     this.document.documentElement.lang = userLanguage;
-    nameBackButtons(this.document.body, () => this.texts.lookup('a11y_back'));
   }
 
   ngOnInit(): void {
