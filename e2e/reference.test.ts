@@ -285,8 +285,12 @@ describe('the lexicon', () => {
     await page.keyboard.press('Tab');
     expect(await focused()).toBe('lexicon__open');
     await input.focus();
+    // The clear control shows and goes with the screen's next render, just after the results.
+    const clearShown = () =>
+      top.locator('.lexicon__clear').evaluate((e) => e.classList.contains('lexicon__clear--shown'));
     await page.keyboard.type('zzzz');
     await expect.poll(() => page.locator(lexicon).getAttribute('data-results')).toBe('0');
+    await expect.poll(clearShown).toBe(true);
     await page.keyboard.press('Tab');
     expect(await focused()).toBe(
       `lexicon__clear lexicon__clear--shown ${texts['a11y_clear_search']}`,
@@ -295,6 +299,7 @@ describe('the lexicon', () => {
     await expect.poll(() => page.locator(lexicon).getAttribute('data-results')).toBe('899');
     expect(await input.inputValue()).toBe('');
     expect(await focused()).toContain('lexicon__input');
+    await expect.poll(clearShown).toBe(false);
     await page.keyboard.press('Tab');
     const first = await page.evaluate(
       () => document.activeElement?.closest('[data-card]')?.getAttribute('data-card') ?? null,
