@@ -169,11 +169,12 @@ function keystrokeCase(
   queries: readonly string[],
   measure: Measure = 'latency',
   open: (keystrokes: readonly string[]) => Promise<LexiconContext> = openLexicon,
+  target?: string,
 ): Benchmark {
   const keystrokes = keystrokesOf(queries);
   // The round gives its own figure, the time the page measured (`reports`); typed as a variable,
   // not a literal, so that it also compiles against a harness that lacks these fields.
-  const definition: Benchmark<LexiconContext> & { reports: boolean; target: string } = {
+  const definition: Benchmark<LexiconContext> & { reports: boolean; target?: string } = {
     name,
     note,
     setup: () => open(keystrokes),
@@ -188,19 +189,22 @@ function keystrokeCase(
     rounds: keystrokes.length,
     warmUp: 4,
     reports: true,
-    target: '< 16 ms (one frame)',
+    ...(target === undefined ? {} : { target }),
   };
   return benchmark<LexiconContext>(definition);
 }
 
 const WORK_NOTE =
-  "the main thread busy for that keystroke, traced: from the task handling its input to the end of the first frame after it, idle waits for the frame and the bench's own injected scripts left out";
+  "the main thread busy for that keystroke, traced: from the task handling its input to the end of the first frame after it, idle waits for the frame and the bench's own injected scripts left out; tracing itself slows the page, by some 5 ms a keystroke here, so this tells where time goes rather than how long a keystroke takes";
 
 export const benchmarks: readonly Benchmark[] = [
   keystrokeCase(
     `lexicon keystroke (${CPU_SLOWDOWN}x CPU)`,
     'one keystroke in the search over the 899 cards, from the input event to the painted results',
     QUERIES,
+    'latency',
+    openLexicon,
+    '< 16 ms (one frame)',
   ),
   keystrokeCase(
     `lexicon keystroke, nothing found (${CPU_SLOWDOWN}x CPU)`,
