@@ -7,7 +7,7 @@ import { INPUT_WORK_CATEGORIES, type TraceEvent, inputWork } from './main-thread
  * One keystroke in the lexicon's search field, over the shipped card list (899 cards), in the
  * production app on a phone whose CPU is slowed down 4 times: from the input event to the first
  * frame painted with its results. The keystrokes type queries letter by letter and erase them
- * again, one keystroke per round.
+ * again, one keystroke per round, the whole script twice over.
  */
 const QUERIES = ['salan', 'mother', 'thank you', 'the', 'dòra', 'e'];
 /** Queries that find nothing after their first letter: what any keystroke costs in this field. */
@@ -186,7 +186,9 @@ function keystrokeCase(
       return context.page.evaluate((i) => window.keystrokeSamples![i]!, index);
     },
     teardown: (context) => context.app.close(),
-    rounds: keystrokes.length,
+    // Timed, the script is typed twice: one keystroke's time moves with the machine's load from
+    // one moment to the next, and a single pass's median moved by 3 ms between runs of the same code.
+    rounds: measure === 'work' ? keystrokes.length : 2 * keystrokes.length,
     warmUp: 4,
     reports: true,
     ...(target === undefined ? {} : { target }),
