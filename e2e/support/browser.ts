@@ -2,6 +2,7 @@ import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { type Browser, type BrowserContext, type Page, chromium } from 'playwright-core';
 import { inject } from 'vitest';
+import { tap } from './tap';
 
 /** Chromium from CHROMIUM_PATH, else the one on PATH, else Debian's. */
 export function chromiumPath(): string {
@@ -130,7 +131,7 @@ export function stackOf(page: Page, bar: Bar, tab: string): Promise<string[]> {
 }
 
 export async function selectTab(page: Page, bar: Bar, tab: string): Promise<void> {
-  await page.locator(`[data-bar="${bar}"] ion-tab-button[data-tab="${tab}"]`).click();
+  await tap(page.locator(`[data-bar="${bar}"] ion-tab-button[data-tab="${tab}"]`));
 }
 
 /** The fixed log lines written so far, in order. */

@@ -1,0 +1,142 @@
+import type { Locator } from 'playwright-core';
+
+export interface TapOptions {
+  /** How long the element may take to become tappable. */
+  readonly timeout?: number;
+}
+
+interface Reach {
+  readonly ok: boolean;
+  readonly x: number;
+  readonly y: number;
+  readonly why: string;
+}
+
+/**
+ * Taps an element the way a finger does: with the touchscreen at the centre of the element as it is
+ * seen, once it has stopped moving, when it lies inside the window, is the topmost element at that
+ * point (shadow roots included) and is not inert. Nothing is scrolled to reach it: a control that a
+ * learner cannot see or reach fails the journey, with what covers or hides it.
+ */
+export async function tap(target: Locator, options: TapOptions = {}): Promise<void> {
+  const timeout = options.timeout ?? 15_000;
+  const deadline = Date.now() + timeout;
+  let why = 'never attached';
+  for (;;) {
+    const left = deadline - Date.now();
+    if (left <= 0) {
+      throw new Error(`tap ${String(target)}: not tappable after ${timeout} ms: ${why}`);
+    }
+    const handle = await target.elementHandle({ timeout: left }).catch(() => null);
+    if (handle === null) {
+      why = 'not attached';
+      continue;
+    }
+    const reach = await handle.evaluate(reachOf).catch((error: unknown) => ({
+      ok: false,
+      x: 0,
+      y: 0,
+      why: `detached while measured (${String(error)})`,
+    }));
+    await handle.dispose();
+    if (reach.ok) {
+      await target.page().touchscreen.tap(reach.x, reach.y);
+      return;
+    }
+    why = reach.why;
+  }
+}
+
+/**
+ * Runs in the page: waits two frames for the element to be still, then tells where a finger would
+ * land and whether the element would take it. It waits a bounded number of frames, so the caller's
+ * loop decides on the deadline.
+ */
+async function reachOf(element: Element): Promise<Reach> {
+  const frame = (): Promise<void> =>
+    new Promise((resolve) => requestAnimationFrame(() => resolve()));
+  const composedParent = (node: Node): Node | null =>
+    node.parentNode instanceof ShadowRoot ? node.parentNode.host : node.parentNode;
+  const describe = (node: Element): string => {
+    const id = node.id ? `#${node.id}` : '';
+    const classes =
+      typeof node.className === 'string' && node.className.trim() !== ''
+        ? '.' + node.className.trim().split(/\s+/).slice(0, 3).join('.')
+        : '';
+    const text = (node.textContent ?? '').trim().slice(0, 40);
+    return `<${node.tagName.toLowerCase()}${id}${classes}>${text ? ` "${text}"` : ''}`;
+  };
+  let before = element.getBoundingClientRect();
+  for (let settled = 0; settled < 2;) {
+    await frame();
+    const now = element.getBoundingClientRect();
+    const still =
+      Math.abs(now.x - before.x) < 0.5 &&
+      Math.abs(now.y - before.y) < 0.5 &&
+      Math.abs(now.width - before.width) < 0.5 &&
+      Math.abs(now.height - before.height) < 0.5;
+    if (!still) {
+      return {
+        ok: false,
+        x: 0,
+        y: 0,
+        why: `still moving (at ${Math.round(now.x)},${Math.round(now.y)})`,
+      };
+    }
+    settled += 1;
+    before = now;
+  }
+  if (!element.isConnected) {
+    return { ok: false, x: 0, y: 0, why: 'detached' };
+  }
+  const rect = before;
+  if (rect.width < 1 || rect.height < 1) {
+    return { ok: false, x: 0, y: 0, why: 'has no size (hidden)' };
+  }
+  const x = rect.left + rect.width / 2;
+  const y = rect.top + rect.height / 2;
+  if (x < 0 || y < 0 || x >= window.innerWidth || y >= window.innerHeight) {
+    return {
+      ok: false,
+      x,
+      y,
+      why: `centre ${Math.round(x)},${Math.round(y)} lies outside the ${window.innerWidth}x${window.innerHeight} window`,
+    };
+  }
+  for (let node: Node | null = element; node !== null; node = composedParent(node)) {
+    if (node instanceof HTMLElement && node.inert) {
+      return { ok: false, x, y, why: `inert (under ${describe(node)})` };
+    }
+  }
+  let hit: Element | null = document.elementFromPoint(x, y);
+  while (hit?.shadowRoot) {
+    const inner = hit.shadowRoot.elementFromPoint(x, y);
+    if (inner === null || inner === hit) {
+      break;
+    }
+    hit = inner;
+  }
+  if (hit === null) {
+    return { ok: false, x, y, why: 'nothing is drawn at its centre' };
+  }
+  for (let node: Node | null = hit; node !== null; node = composedParent(node)) {
+    if (node === element) {
+      return { ok: true, x, y, why: '' };
+    }
+  }
+  return { ok: false, x, y, why: `covered by ${describe(hit)}` };
+}
+
+/**
+ * Scrolls a list the way a person does, with the wheel over it (a swipe's effect): vertical only,
+ * and only the list under the pointer moves.
+ */
+export async function wheelOver(list: Locator, deltaY: number): Promise<void> {
+  const box = await list.boundingBox();
+  if (box === null) {
+    throw new Error(`wheelOver ${String(list)}: not shown`);
+  }
+  const page = list.page();
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.wheel(0, deltaY);
+}
