@@ -77,6 +77,10 @@ export class FlipCardComponent {
     if (focused !== null && focused !== host.ownerDocument.body && !host.contains(focused)) {
       return;
     }
-    host.querySelector<HTMLElement>(`[data-face="${turned ? 'back' : 'front'}"]`)?.focus();
+    // The browser would otherwise scroll the pager sideways to show the face while the slide moves,
+    // leaving the learner between slides: the pager alone moves its slides.
+    host
+      .querySelector<HTMLElement>(`[data-face="${turned ? 'back' : 'front'}"]`)
+      ?.focus({ preventScroll: true });
   }
 }
