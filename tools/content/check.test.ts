@@ -2,6 +2,9 @@ import { readFileSync, rmSync, writeFileSync, mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { checkProject, formatFault } from './check';
+import { loadCourse } from './course';
+import { KevoroReader } from './kevoro';
+import { formatFigures, TeachingRules } from './teaching';
 import { baseFixture, FIXTURE_EXPECT, type FixtureCourse, writeFixture } from './test-fixture';
 import type { Fault } from './types';
 
@@ -263,6 +266,79 @@ describe('content check on a small course', () => {
       message: /unknown field "warmup"/,
     },
     {
+      name: 'a name of a warm-up line that only its own reply shows',
+      breakIt: (c) =>
+        void (lesson(c, 2).dialogue[0] = {
+          kv: 'Gobi bòra ku Orimba!',
+          en: 'A big boat on Orimba!',
+          fr: 'Un grand bateau sur l’Orimba !',
+          warmUp: true,
+        }),
+      file: 'course/lessons/lesson_02.yaml',
+      key: 'lesson_2_text_1',
+      message: /the name "Orimba" shows in only one of the four en warm-up translations/,
+    },
+    {
+      name: 'a number of a warm-up line that only its own reply shows, in words',
+      breakIt: (c) => {
+        c.lexicon['lesson_02.yaml'].push({ kv: 'vo', pos: 'num', en: 'two', fr: 'deux' });
+        lesson(c, 2).dialogue[3] = {
+          kv: 'Mi lega elo vo.',
+          en: 'I see two fish.',
+          fr: 'Je vois 2 poissons.',
+          warmUp: true,
+        };
+      },
+      file: 'course/lessons/lesson_02.yaml',
+      key: 'lesson_2_text_4',
+      message: /the number "vo" \(2\) shows in only one of the four fr warm-up translations/,
+    },
+    {
+      name: 'a word taught by a card of an earlier lesson again',
+      breakIt: (c) =>
+        void (lesson(c, 2).vocabThematic[1] = { kv: 'gobi', en: 'ship', fr: 'navire' }),
+      file: 'course/lessons/lesson_02.yaml',
+      key: 'lesson_2_vocab_thematic_word_src_2',
+      message: /"gobi" is already taught by lesson_1_vocab_thematic_word_2/,
+    },
+    {
+      name: 'a dialogue word whose card comes only in a later lesson',
+      breakIt: (c) => void (lesson(c, 1).dialogue[4]['kv'] = 'Wiyo, lòòmi!'),
+      file: 'course/lessons/lesson_01.yaml',
+      key: 'lesson_1_text_src_5',
+      message: /"lòòmi" has no vocabulary card of its own in this lesson or an earlier one/,
+    },
+    {
+      name: 'a dialogue word with an ending whose stem has no card yet',
+      breakIt: (c) => void (lesson(c, 1).dialogue[4]['kv'] = 'Wiyo, eloli!'),
+      file: 'course/lessons/lesson_01.yaml',
+      key: 'lesson_1_text_src_5',
+      message: /"elo" has no vocabulary card of its own/,
+    },
+    {
+      name: 'two cards of different Kevoro with one translation',
+      breakIt: (c) => void (lesson(c, 2).vocabThematic[1]['fr'] = 'lac'),
+      file: 'course/lessons/lesson_02.yaml',
+      key: 'lesson_2_vocab_thematic_word_2',
+      message: /fr translation "lac" is also that of lesson_2_vocab_thematic_word_1 \("lòòmi"\)/,
+    },
+    {
+      name: 'one Kevoro text translated two ways',
+      breakIt: (c) => void (lesson(c, 1).dialogue[4]['en'] = 'Bye!'),
+      file: 'course/lessons/lesson_01.yaml',
+      key: 'lesson_1_vocab_thematic_word_6',
+      message: /"wiyo" is translated "goodbye" here and "Bye!" on lesson_1_text_5/,
+    },
+    {
+      name: 'an article without the bold words of its other language',
+      breakIt: (c) =>
+        void ((lesson(c, 1)['culture'] as Record<string, string>)['fr'] =
+          'On dit d’abord salan.\n\nPuis on s’assoit.\n'),
+      file: 'course/lessons/lesson_01.yaml',
+      key: 'culture.fr',
+      message: /sets no Kevoro word in bold; the en article sets 1/,
+    },
+    {
       name: 'a lesson of the plan without its file',
       breakIt: (c) => void c.lessons.pop(),
       file: 'course/lessons/lesson_02.yaml',
@@ -305,6 +381,33 @@ describe('content check on a small course', () => {
       'src/app/pages/y/y.page.html: missing_in_template: the code uses this text key; no text table holds it (add it to course/screens)',
       'src/app/pages/y/y.page.ts: missing_in_collection: the code uses this text key; no text table holds it (add it to course/screens)',
     ]);
+  });
+});
+
+describe('teaching figures', () => {
+  const figuresOf = (c: FixtureCourse) => {
+    const root = writeFixture(c);
+    roots.push(root);
+    const { course } = loadCourse(root);
+    return new TeachingRules(course, new KevoroReader(course)).run().figures;
+  };
+
+  it('are all 0 for a sound course and count each fault once', () => {
+    expect(formatFigures(figuresOf(baseFixture()))).toBe(
+      'repeated sources 0, untaught dialogue words 0, shared translations 0, warm-up give-aways 0',
+    );
+    const c = baseFixture();
+    lesson(c, 2).vocabThematic[1] = { kv: 'gobi', en: 'ship', fr: 'navire' };
+    lesson(c, 1).dialogue[4] = { kv: 'Wiyo, lòòmi!', en: 'Bye, lake!', fr: 'Salut, le lac !' };
+    lesson(c, 1).dialogue[1]['kv'] = 'Salan, Orimba! Ruma bòra.';
+    lesson(c, 1).dialogue[1]['en'] = 'Hello, Orimba! The house is big.';
+    lesson(c, 1).vocabThematic[2]['fr'] = 'maisons';
+    expect(figuresOf(c)).toEqual({
+      repeatedSources: 1,
+      untaughtWords: 1,
+      sharedTranslations: 1,
+      warmUpGiveaways: 1,
+    });
   });
 });
 

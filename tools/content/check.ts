@@ -5,6 +5,7 @@ import { lessonFile, loadCourse, NB_LESSONS, PATHS } from './course';
 import { KevoroReader, normalizedText, segment, tokenize } from './kevoro';
 import { boldTexts, parseArticle } from './markup';
 import { buildOutputs, buildTables, KINDS, OUTPUTS, type Table, type Tables } from './tables';
+import { TeachingRules } from './teaching';
 import {
   ALPHABET_CATEGORIES,
   type AlphabetCategory,
@@ -32,7 +33,7 @@ export interface Expectations {
 export const SHIPPED: Expectations = {
   lessons: NB_LESSONS,
   warmUps: 4,
-  boldArticles: 11,
+  boldArticles: 12,
   paragraphs: { min: 2, max: 8 },
   frenchOnlyKeys: 2,
   creditSections: 4,
@@ -642,6 +643,7 @@ export function checkCourse(
     c.lesson(lesson);
   }
   c.crossLessons();
+  c.faults.push(...new TeachingRules(course, c.reader).run().faults);
   c.lexiconUse();
   c.screens();
   c.credits();

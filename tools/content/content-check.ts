@@ -1,11 +1,18 @@
 import { checkProject, formatFault } from './check';
+import { loadCourse } from './course';
+import { KevoroReader } from './kevoro';
+import { formatFigures, TeachingRules } from './teaching';
 
 async function main(): Promise<void> {
   const started = Date.now();
-  const faults = await checkProject(process.cwd());
+  const root = process.cwd();
+  const faults = await checkProject(root);
   for (const f of faults) {
     console.error(formatFault(f));
   }
+  const { course } = loadCourse(root);
+  const { figures } = new TeachingRules(course, new KevoroReader(course)).run();
+  console.log(`content check: ${formatFigures(figures)}`);
   const seconds = ((Date.now() - started) / 1000).toFixed(1);
   if (faults.length > 0) {
     console.error(`content check: ${faults.length} fault(s) (${seconds} s)`);

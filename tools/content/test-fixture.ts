@@ -79,8 +79,8 @@ export function baseFixture(): FixtureCourse {
   const word = (kv: string, pos: string, en: string, fr: string) => ({ kv, pos, en, fr });
   return {
     plan: [
-      { number: 1, dialogue: 5, vocabDialog: 4, vocabThematic: 2, first: 'left' },
-      { number: 2, dialogue: 5, vocabDialog: 4, vocabThematic: 2, first: 'right' },
+      { number: 1, dialogue: 5, vocabDialog: 4, vocabThematic: 6, first: 'left' },
+      { number: 2, dialogue: 5, vocabDialog: 4, vocabThematic: 3, first: 'right' },
     ],
     alphabet,
     endings: [{ ending: 'li', on: 'noun', meaning: 'plural' }],
@@ -119,7 +119,7 @@ export function baseFixture(): FixtureCourse {
         },
         names: ['Tavi'],
         dialogue: [
-          t('Salan, Tavi!', 'Hello, Tavi!', 'Bonjour, Tavi !', true),
+          t('Salan, Tavi!', 'Hello, Tavi!', 'Bonjour, Tavi !'),
           t(
             'Salan! Ruma bòra.',
             'Hello! The house is big.',
@@ -128,7 +128,7 @@ export function baseFixture(): FixtureCourse {
           ),
           t('Ruma mi chiku.', 'My house is small.', 'Ma maison est petite.', true),
           t('Nobi, tãmi!', 'Thank you, friend!', 'Merci, mon ami !', true),
-          t('Wiyo!', 'Goodbye!', 'Au revoir !'),
+          t('Wiyo!', 'Goodbye!', 'Au revoir !', true),
         ],
         vocabDialog: [
           t('salan', 'hello', 'bonjour', true),
@@ -136,7 +136,14 @@ export function baseFixture(): FixtureCourse {
           t('chiku', 'small', 'petit', true),
           t('tãmi', 'friend', 'ami', true),
         ],
-        vocabThematic: [t('rumali', 'houses', 'maisons'), t('gobi', 'boat', 'bateau')],
+        vocabThematic: [
+          t('rumali', 'houses', 'maisons'),
+          t('gobi', 'boat', 'bateau'),
+          t('bòra', 'big', 'grand'),
+          t('mi', 'I, me, my', 'je, moi, mon'),
+          t('nobi', 'thank you', 'merci'),
+          t('wiyo', 'goodbye', 'au revoir'),
+        ],
         culture: {
           en: 'People say **salan** *hello* first.\n\nThen they sit down.\n',
           fr: 'On dit d’abord **salan** *bonjour*.\n\nPuis on s’assoit.\n',
@@ -161,7 +168,11 @@ export function baseFixture(): FixtureCourse {
           t('ziva', 'cold', 'froid', true),
           t('lega', 'to see', 'voir', true),
         ],
-        vocabThematic: [t('lòòmi', 'lake', 'lac'), t('kèèra', 'mountain', 'montagne')],
+        vocabThematic: [
+          t('lòòmi', 'lake', 'lac'),
+          t('kèèra', 'mountain', 'montagne'),
+          t('ku', 'in, at', 'dans, à'),
+        ],
         culture: {
           en: 'The lake is wide.\n\nBoats cross it.\n',
           fr: 'Le lac est large.\n\nDes bateaux le traversent.\n',

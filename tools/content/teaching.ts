@@ -1,0 +1,420 @@
+// Rules about what a learner meets while learning: each word taught once and before it is needed,
+// translations that name one card only, and warm-up replies that cannot be matched without Kevoro.
+import { KevoroReader, normalizedText, tokenize } from './kevoro';
+import { boldTexts, parseArticle } from './markup';
+import { KINDS } from './tables';
+import { type Course, type Fault, LANGS, type Lang, type Lesson, type LessonItem } from './types';
+
+/** The figures the check prints after its faults; each is 0 in a sound course. */
+export interface TeachingFigures {
+  repeatedSources: number;
+  untaughtWords: number;
+  sharedTranslations: number;
+  warmUpGiveaways: number;
+}
+
+export function formatFigures(f: TeachingFigures): string {
+  return [
+    `repeated sources ${f.repeatedSources}`,
+    `untaught dialogue words ${f.untaughtWords}`,
+    `shared translations ${f.sharedTranslations}`,
+    `warm-up give-aways ${f.warmUpGiveaways}`,
+  ].join(', ');
+}
+
+interface Card {
+  lesson: Lesson;
+  id: string;
+  srcKey: string;
+  item: LessonItem;
+  kv: string;
+}
+
+/** A translation as a reader compares it: case, punctuation and spacing aside. */
+export function sameness(text: string): string {
+  return text
+    .normalize('NFC')
+    .toLowerCase()
+    .replace(/[\p{P}\p{S}]/gu, ' ')
+    .replace(/\s+/g, ' ')
+    .trim();
+}
+
+function cards(lesson: Lesson, kinds: readonly (typeof KINDS)[number][] = KINDS): Card[] {
+  const out: Card[] = [];
+  for (const kind of kinds) {
+    (lesson[kind.field] as LessonItem[]).forEach((item, i) => {
+      const p = `lesson_${lesson.number}${kind.infix}`;
+      out.push({
+        lesson,
+        id: `${p}${i + 1}`,
+        srcKey: `${p}src_${i + 1}`,
+        item,
+        kv: normalizedText(item.kv),
+      });
+    });
+  }
+  return out;
+}
+
+const EN_UNITS = [
+  '',
+  'one',
+  'two',
+  'three',
+  'four',
+  'five',
+  'six',
+  'seven',
+  'eight',
+  'nine',
+  'ten',
+  'eleven',
+  'twelve',
+  'thirteen',
+  'fourteen',
+  'fifteen',
+  'sixteen',
+  'seventeen',
+  'eighteen',
+  'nineteen',
+];
+const EN_TENS = [
+  '',
+  '',
+  'twenty',
+  'thirty',
+  'forty',
+  'fifty',
+  'sixty',
+  'seventy',
+  'eighty',
+  'ninety',
+];
+const FR_UNITS = [
+  '',
+  'un',
+  'deux',
+  'trois',
+  'quatre',
+  'cinq',
+  'six',
+  'sept',
+  'huit',
+  'neuf',
+  'dix',
+  'onze',
+  'douze',
+  'treize',
+  'quatorze',
+  'quinze',
+  'seize',
+];
+const FR_TENS = ['', 'dix', 'vingt', 'trente', 'quarante', 'cinquante', 'soixante'];
+
+function english(n: number): string {
+  if (n >= 100) {
+    const rest = n % 100;
+    return `${english(Math.floor(n / 100))} hundred${rest ? ` and ${english(rest)}` : ''}`;
+  }
+  if (n < 20) {
+    return EN_UNITS[n];
+  }
+  return `${EN_TENS[Math.floor(n / 10)]}${n % 10 ? ` ${EN_UNITS[n % 10]}` : ''}`;
+}
+
+function french(n: number): string {
+  if (n >= 100) {
+    const h = Math.floor(n / 100);
+    const rest = n % 100;
+    const head = h === 1 ? 'cent' : `${FR_UNITS[h]} cent${rest ? '' : 's'}`;
+    return rest ? `${head} ${french(rest)}` : head;
+  }
+  if (n <= 16) {
+    return FR_UNITS[n];
+  }
+  if (n < 20) {
+    return `dix ${FR_UNITS[n - 10]}`;
+  }
+  if (n >= 80) {
+    return n === 80 ? 'quatre vingts' : `quatre vingt ${french(n - 80)}`;
+  }
+  if (n >= 70) {
+    return n === 71 ? 'soixante et onze' : `soixante ${french(n - 60)}`;
+  }
+  const u = n % 10;
+  return `${FR_TENS[Math.floor(n / 10)]}${u === 1 ? ' et un' : u ? ` ${FR_UNITS[u]}` : ''}`;
+}
+
+/** How a number may be written in a translation: in figures, in words, and for one its other forms. */
+function numberForms(n: number, lang: Lang): string[] {
+  const forms = [String(n), lang === 'en' ? english(n) : french(n)];
+  if (n === 1) {
+    forms.push(...(lang === 'en' ? ['first'] : ['une', 'premier', 'première']));
+  }
+  return forms;
+}
+
+/**
+ * The value of a run of Kevoro number words: units before `desha` and `kèmba` multiply them, `ani`
+ * joins tens and units. The words' values come from their English glosses.
+ */
+function numberValue(words: readonly string[], value: (w: string) => number): number {
+  let total = 0;
+  let part = 0;
+  for (const w of words) {
+    const v = value(w);
+    if (v === 10 || v === 100) {
+      part = (part || 1) * v;
+    } else {
+      part += v;
+    }
+    if (v === 100) {
+      total += part;
+      part = 0;
+    }
+  }
+  return total + part;
+}
+
+/** Words of a translation as a phrase can be found in it: lower case, hyphens and apostrophes as spaces. */
+function phraseText(text: string): string {
+  return ` ${text
+    .normalize('NFC')
+    .toLowerCase()
+    .replace(/[^\p{L}\p{N}]+/gu, ' ')
+    .trim()} `;
+}
+
+interface Marker {
+  what: string;
+  forms: Record<Lang, string[]>;
+}
+
+export class TeachingRules {
+  readonly faults: Fault[] = [];
+  readonly figures: TeachingFigures = {
+    repeatedSources: 0,
+    untaughtWords: 0,
+    sharedTranslations: 0,
+    warmUpGiveaways: 0,
+  };
+
+  constructor(
+    private readonly course: Course,
+    private readonly reader: KevoroReader,
+  ) {}
+
+  run(): this {
+    this.repeatedSources();
+    this.untaughtWords();
+    this.translations();
+    for (const lesson of this.course.lessons) {
+      this.warmUpGiveaways(lesson);
+    }
+    this.emphasis();
+    return this;
+  }
+
+  private fault(file: string, key: string, message: string): void {
+    this.faults.push({ file, key, message });
+  }
+
+  /** The lexicon word a Kevoro word stands for (its stem when it carries an ending); names give none. */
+  private lemma(word: string, names: ReadonlySet<string>): string | undefined {
+    const v = this.reader.judge(word, names);
+    return v.ok && v.entry ? v.entry.kv.toLowerCase() : undefined;
+  }
+
+  /** No Kevoro word or phrase is the source of two vocabulary cards, in any two lessons. */
+  private repeatedSources(): void {
+    const first = new Map<string, Card>();
+    for (const lesson of this.course.lessons) {
+      for (const card of cards(lesson, KINDS.slice(1))) {
+        if (!card.kv) {
+          continue;
+        }
+        const before = first.get(card.kv);
+        if (!before) {
+          first.set(card.kv, card);
+          continue;
+        }
+        this.figures.repeatedSources++;
+        // Within one lesson the lesson rule already names the repeat.
+        if (before.lesson !== lesson) {
+          this.fault(
+            lesson.file,
+            card.srcKey,
+            `"${card.item.kv}" is already taught by ${before.id} (${before.lesson.file}); a word or phrase has one card`,
+          );
+        }
+      }
+    }
+  }
+
+  /** Every word of a dialogue has a card of its own in that lesson or an earlier one. */
+  private untaughtWords(): void {
+    const taught = new Set<string>();
+    const reported = new Set<string>();
+    for (const lesson of this.course.lessons) {
+      const names = new Set(lesson.names);
+      for (const card of cards(lesson, KINDS.slice(1))) {
+        const { words } = tokenize(card.item.kv);
+        const lemma = words.length === 1 ? this.lemma(words[0], names) : undefined;
+        if (lemma) {
+          taught.add(lemma);
+        }
+      }
+      for (const line of cards(lesson, KINDS.slice(0, 1))) {
+        for (const w of tokenize(line.item.kv).words) {
+          const lemma = this.lemma(w, names);
+          if (!lemma || taught.has(lemma) || reported.has(lemma)) {
+            continue;
+          }
+          reported.add(lemma);
+          this.figures.untaughtWords++;
+          this.fault(
+            lesson.file,
+            line.srcKey,
+            `"${lemma}" has no vocabulary card of its own in this lesson or an earlier one`,
+          );
+        }
+      }
+    }
+  }
+
+  /**
+   * A translation names one Kevoro text: the daily review shows it and asks for the Kevoro. And a
+   * Kevoro text met on several cards is translated alike on each.
+   */
+  private translations(): void {
+    const all = this.course.lessons.flatMap((l) => cards(l));
+    for (const lang of LANGS) {
+      const byText = new Map<string, Card>();
+      const byKv = new Map<string, Card>();
+      for (const card of all) {
+        const text = sameness(card.item[lang]);
+        if (!text || !card.kv) {
+          continue;
+        }
+        const before = byText.get(text);
+        if (!before) {
+          byText.set(text, card);
+        } else if (before.kv !== card.kv) {
+          this.figures.sharedTranslations++;
+          this.fault(
+            card.lesson.file,
+            card.id,
+            `the ${lang} translation "${card.item[lang]}" is also that of ${before.id} ("${before.item.kv}"); tell the two apart`,
+          );
+        }
+        const same = byKv.get(card.kv);
+        if (!same) {
+          byKv.set(card.kv, card);
+        } else if (sameness(same.item[lang]) !== text) {
+          this.fault(
+            card.lesson.file,
+            card.id,
+            `"${card.item.kv}" is translated "${card.item[lang]}" here and "${same.item[lang]}" on ${same.id}; give it one ${lang} translation`,
+          );
+        }
+      }
+    }
+  }
+
+  /** Names and numbers of a warm-up line's Kevoro, with the forms a translation writes them in. */
+  private markers(lesson: Lesson, kv: string): Marker[] {
+    const names = new Set(lesson.names);
+    const out: Marker[] = [];
+    const words = tokenize(kv).words;
+    const numeral = (w: string) => this.numValue(w) > 0;
+    for (let i = 0; i < words.length; i++) {
+      const w = words[i];
+      const v = this.reader.judge(w, names);
+      if (v.ok && v.name) {
+        out.push({
+          what: `the name "${w}"`,
+          forms: { en: [w.toLowerCase()], fr: [w.toLowerCase()] },
+        });
+        continue;
+      }
+      if (!numeral(w)) {
+        continue;
+      }
+      const run = [w];
+      while (
+        i + 1 < words.length &&
+        (numeral(words[i + 1]) ||
+          (words[i + 1].toLowerCase() === 'ani' && i + 2 < words.length && numeral(words[i + 2])))
+      ) {
+        i++;
+        if (words[i].toLowerCase() !== 'ani') {
+          run.push(words[i]);
+        }
+      }
+      const n = numberValue(run, (x) => this.numValue(x));
+      out.push({
+        what: `the number "${run.join(' ')}" (${n})`,
+        forms: { en: numberForms(n, 'en'), fr: numberForms(n, 'fr') },
+      });
+    }
+    return out;
+  }
+
+  private numValue(word: string): number {
+    const entry = this.course.lexicon.find(
+      (e) => e.pos === 'num' && e.kv.toLowerCase() === word.toLowerCase(),
+    );
+    if (!entry) {
+      return 0;
+    }
+    const gloss = entry.en.split(/[ ,(]/)[0].toLowerCase();
+    const i = EN_UNITS.indexOf(gloss);
+    return i > 0 ? i : gloss === 'hundred' ? 100 : 0;
+  }
+
+  /**
+   * A name or number of a warm-up line's Kevoro may not show in exactly one of the lesson's warm-up
+   * translations: the learner would match it and never read the Kevoro.
+   */
+  private warmUpGiveaways(lesson: Lesson): void {
+    const flagged = cards(lesson, KINDS.slice(0, 1)).filter((c) => c.item.warmUp);
+    const givers = new Set<string>();
+    for (const card of flagged) {
+      for (const m of this.markers(lesson, card.item.kv)) {
+        for (const lang of LANGS) {
+          const holders = flagged.filter((c) => {
+            const text = phraseText(c.item[lang]);
+            return m.forms[lang].some((f) => text.includes(phraseText(f)));
+          });
+          if (holders.length === 1) {
+            givers.add(card.id);
+            this.fault(
+              lesson.file,
+              card.id,
+              `${m.what} shows in only one of the four ${lang} warm-up translations (${holders[0].id}), which gives the reply away`,
+            );
+          }
+        }
+      }
+    }
+    this.figures.warmUpGiveaways += givers.size;
+  }
+
+  /** An article whose other language sets Kevoro words in bold does so too. */
+  private emphasis(): void {
+    for (const lesson of this.course.lessons) {
+      const bold = LANGS.map((l) => boldTexts(parseArticle(lesson.culture[l]).paragraphs).length);
+      LANGS.forEach((lang, i) => {
+        const other = bold[1 - i];
+        if (bold[i] === 0 && other > 0) {
+          this.fault(
+            lesson.file,
+            `culture.${lang}`,
+            `sets no Kevoro word in bold; the ${LANGS[1 - i]} article sets ${other}`,
+          );
+        }
+      });
+    }
+  }
+}
