@@ -51,8 +51,8 @@ describe('content build', () => {
     const { en, fr } = buildTables(course);
     expect(en['lesson_1_text_src_2']).toBe('Salan! Ruma bòra.');
     expect(fr['lesson_1_text_2']).toBe('Bonjour ! La maison est grande.');
-    expect(en['lesson_1_text_1_warm_up_sentence']).toBe('true');
-    expect('lesson_1_text_5_warm_up_sentence' in en).toBe(false);
+    expect(en['lesson_1_text_5_warm_up_sentence']).toBe('true');
+    expect('lesson_1_text_1_warm_up_sentence' in en).toBe(false);
     expect(en['lesson_2_vocab_dialog_word_4_warm_up_word']).toBe('true');
     expect(Object.keys(en).some((k) => k.includes('thematic') && k.includes('warm_up'))).toBe(
       false,
@@ -115,7 +115,8 @@ describe('content build', () => {
       folder: 'alphabet',
       file: 'alphabet_word_40.mp3',
     });
-    expect(voices).toHaveLength(2 * (1 + 5 + 4 + 2) + 40);
+    // Per lesson the title, the lines and both vocabularies (6 and 3 thematic words), then the letters.
+    expect(voices).toHaveLength(1 + 5 + 4 + 6 + (1 + 5 + 4 + 3) + 40);
   });
 });
 
