@@ -409,6 +409,26 @@ describe('teaching figures', () => {
       warmUpGiveaways: 1,
     });
   });
+
+  it('let a name through that two warm-up replies show', () => {
+    const c = baseFixture();
+    lesson(c, 1).dialogue[1] = {
+      kv: 'Salan, Tavi! Ruma bòra.',
+      en: 'Hello, Tavi! The house is big.',
+      fr: 'Bonjour, Tavi ! La maison est grande.',
+      warmUp: true,
+    };
+    lesson(c, 1).dialogue[2] = {
+      kv: 'Ruma Tavi chiku.',
+      en: 'Tavi’s house is small.',
+      fr: 'La maison de Tavi est petite.',
+      warmUp: true,
+    };
+    expect(figuresOf(c).warmUpGiveaways).toBe(0);
+    // Once one French reply drops the name, the name of both lines shows in one reply only.
+    lesson(c, 1).dialogue[2]['fr'] = 'Sa maison est petite.';
+    expect(figuresOf(c).warmUpGiveaways).toBe(2);
+  });
 });
 
 describe('further rule sets', () => {
