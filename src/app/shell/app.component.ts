@@ -12,6 +12,11 @@ import {
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonButton } from '@ionic/angular/ion-button';
 import { DeviceSignals } from '../platform/device';
+import {
+  KEY_VALUE_STORE,
+  KeyValueStoreError,
+  probeKeyValueStore,
+} from '../platform/key-value-store';
 import { StoragePersistence } from '../platform/storage-persistence';
 import { SystemUi } from '../platform/system-ui';
 import { DatabaseOpenError, DatabaseOpenFailure } from '../platform/web-sql-database';
@@ -76,6 +81,7 @@ export class AppComponent implements OnInit {
   private readonly device = inject(DeviceSignals);
   private readonly systemUi = inject(SystemUi);
   private readonly learnerDatabase = inject(LearnerDatabase);
+  private readonly keyValueStore = inject(KEY_VALUE_STORE);
   private readonly nav = inject(NavService);
   private readonly document = inject(DOCUMENT);
   private readonly storagePersistence = inject(StoragePersistence);
@@ -126,6 +132,13 @@ export class AppComponent implements OnInit {
     this.nav.load(Constants.LessonsPage).catch(() => undefined);
     const opening = this.learnerDatabase.createDatabase();
     opening.catch(() => undefined);
+    // The lessons list and the lexicon need the key-value store: one that refuses (site data
+    // blocked) or never answers stops the start with the message, as a database would.
+    const keyValues = probeKeyValueStore(
+      this.keyValueStore,
+      Constants.LOCAL_STORAGE_KEY_LEARN_CARD_STEP,
+    );
+    keyValues.catch(() => undefined);
     try {
       // Both tables must be in memory before the main screen reads its titles.
       await this.texts.whenLoaded();
@@ -133,6 +146,7 @@ export class AppComponent implements OnInit {
       // they read it), shown once it is open.
       this.rootComponent.set(await loading);
       await opening;
+      await keyValues;
       await this.systemUi.hideSplash();
       this.failure.set(null);
       this.rootPage.set('TabsPage');
@@ -143,7 +157,12 @@ export class AppComponent implements OnInit {
         injector: this.injector,
       });
     } catch (error) {
-      Log.error(LogLine.ERROR_OPENING_DATABASE, error);
+      Log.error(
+        error instanceof KeyValueStoreError
+          ? LogLine.ERROR_OPENING_KEY_VALUE_STORE
+          : LogLine.ERROR_OPENING_DATABASE,
+        error,
+      );
       // Nothing stays behind the splash.
       this.rootComponent.set(null);
       await this.texts.whenLoaded();
