@@ -6,7 +6,9 @@ import { SQL_DATABASE_OPENER, SqlDatabase, SqlDatabaseOpener } from '../platform
 import { MemorySqlDatabase, MemorySqlOpener } from '../platform/testing/memory-sql-database';
 import { SPLASH_ELEMENT_ID } from '../platform/system-ui';
 import { DatabaseOpenError } from '../platform/web-sql-database';
+import { WriteFailures } from '../store/write-failures';
 import { AppComponent } from './app.component';
+import { NavService } from './nav.service';
 import { Log, LogLine } from './log';
 import { TEXT_TABLE_LOADER } from './text.service';
 import { shippedTextTables } from './testing/text-tables';
@@ -152,5 +154,33 @@ describe('AppComponent start-up', () => {
     expect(Log.all()[0]?.args).toEqual([LogLine.USER_LANGUAGE, 'fr']);
     expect(fixture.componentInstance.rootPage()).toBe('TabsPage');
     expect(Log.has(LogLine.ERROR_OPENING_DATABASE)).toBe(false);
+  });
+
+  it('a refused write tells the learner once per screen, in the display language', async () => {
+    const db = await MemorySqlDatabase.create();
+    const fixture = await start(new MemorySqlOpener(db), 'fr-FR');
+    const app = fixture.componentInstance;
+    const screens = [document.createElement('div'), document.createElement('div')];
+    let current = screens[0];
+    vi.spyOn(TestBed.inject(NavService), 'currentScreen').mockImplementation(async () => current);
+    const tell = async () => {
+      WriteFailures.report(new Error('database or disk is full'));
+      await fixture.whenStable();
+    };
+    await tell();
+    await tell();
+    expect(app.saveFailureShown()).toBe(true);
+    const toast = (fixture.nativeElement as HTMLElement).querySelector('ion-toast');
+    expect(
+      toast?.getAttribute('message') ?? (toast as { message?: string } | null)?.message,
+    ).toContain("Votre progression n'a pas pu être enregistrée :");
+    // Closed, then more refusals on the same screen: nothing more.
+    app.saveFailureShown.set(false);
+    await tell();
+    expect(app.saveFailureShown()).toBe(false);
+    // Another screen: told again.
+    current = screens[1];
+    await tell();
+    expect(app.saveFailureShown()).toBe(true);
   });
 });

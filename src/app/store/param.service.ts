@@ -2,6 +2,7 @@ import { Injectable } from '@angular/core';
 import { ResultSet, SqlDatabase } from '../platform/sql-database';
 import { Constants, PARAM_DEFAULTS } from '../shell/constants';
 import { Log, LogLine } from '../shell/log';
+import { WriteFailures, isRowAlreadyStored } from './write-failures';
 
 export const CREATE_PARAM_TABLE =
   'CREATE TABLE IF NOT EXISTS PARAM (PARAM_NAME TEXT PRIMARY KEY NOT NULL, PARAM_VALUE TEXT NOT NULL)';
@@ -66,6 +67,7 @@ export class ParamService {
     void this.run(UPDATE_PARAM, [paramValue, paramName]).catch((error: unknown) => {
       Log.error(LogLine.ERROR_UPDATING_PARAM, error);
       Log.error(paramLine(paramName, paramValue));
+      WriteFailures.report(error);
     });
   }
 
@@ -108,6 +110,9 @@ export class ParamService {
     return this.run(INSERT_PARAM, [paramName, paramValue]).catch((error: unknown) => {
       Log.error(LogLine.ERROR_SAVING_PARAM, error);
       Log.error(paramLine(paramName, paramValue));
+      if (!isRowAlreadyStored(error)) {
+        WriteFailures.report(error);
+      }
       throw error;
     });
   }
