@@ -25,6 +25,7 @@ export const LogLine = {
   ERROR_UPDATING_CARD: 'Error updating card',
   ERROR_DELETING_CARD: 'Error deleting card',
   CARD_ID: 'cardId:',
+  CARD_ROW_OUT_OF_DOMAIN: 'Stored card row out of its domain, read as the nearest sound values',
   ERROR_GET_CARDS_TO_MEMORIZE_TODAY: 'Error calling getCardsToMemorizeToday',
   ERROR_GET_CARDS_TO_MEMORIZE_TOMORROW: 'Error calling getCardsToMemorizeTomorrow',
   ERROR_GET_CARDS_MEMORIZED: 'Error calling getCardsMemorized',

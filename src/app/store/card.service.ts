@@ -3,6 +3,7 @@ import { ResultSet, SqlDatabase, SqlValue } from '../platform/sql-database';
 import { Log, LogLine } from '../shell/log';
 import { DateHelper } from './date-helper';
 import { CardStatus, DbCard, ReplyCode } from './db-card';
+import { readCardRow } from './stored-row';
 import { WriteFailures, isRowAlreadyStored } from './write-failures';
 
 /** The statements of the card progress store, written out once so that tests name the same text. */
@@ -30,6 +31,8 @@ export const CardSql = {
 @Injectable({ providedIn: 'root' })
 export class CardService {
   private database: SqlDatabase | undefined;
+  /** Cards whose stored row was read with values put right, logged once each. */
+  private readonly correctedIds = new Set<string>();
   private databaseSet!: () => void;
   private readonly whenSet = new Promise<void>((resolve) => (this.databaseSet = resolve));
 
@@ -146,17 +149,17 @@ export class CardService {
     );
   }
 
+  /**
+   * The stored row as a record. Values out of their domain are read as the nearest sound ones
+   * (logged once per card in a run); the row itself is left as it is until the card is graded.
+   */
   convertToDbCard(row: Record<string, SqlValue>): DbCard {
-    const replyCode = row['REPLY_CODE'];
-    return {
-      cardId: String(row['CARD_ID']),
-      replyCode:
-        replyCode === null || replyCode === undefined ? null : (Number(replyCode) as ReplyCode),
-      memorizationDate: String(row['MEM_DATE']),
-      nbDays: Number(row['NB_DAYS']),
-      status: Number(row['STATUS']) as CardStatus,
-      priority: Number(row['PRIORITY']),
-    };
+    const { card, corrected } = readCardRow(row, DateHelper.now());
+    if (corrected.length > 0 && !this.correctedIds.has(card.cardId)) {
+      this.correctedIds.add(card.cardId);
+      Log.error(LogLine.CARD_ROW_OUT_OF_DOMAIN, LogLine.CARD_ID + card.cardId, corrected, row);
+    }
+    return card;
   }
 
   private query(
