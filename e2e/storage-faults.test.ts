@@ -1,7 +1,8 @@
+import { execFileSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { type Browser, type Page, chromium } from 'playwright-core';
+import { type Browser, type BrowserContext, type Page, chromium } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { inject } from 'vitest';
 import { textTable } from './support/a11y';
@@ -241,5 +242,95 @@ describe('the stored card list at a first start', () => {
     expect(await logLines(page)).not.toContain('saving all cards in storage');
     expect(await writes(page)).toBe(0);
     await context.close();
+  });
+});
+
+/** A browser over a profile of its own on disk, which a journey can kill as the system would. */
+function launchProfile(profile: string): Promise<BrowserContext> {
+  return chromium.launchPersistentContext(profile, {
+    executablePath: chromiumPath(),
+    headless: true,
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+    viewport: PORTRAIT,
+    hasTouch: true,
+    baseURL: inject('baseUrl'),
+    serviceWorkers: 'block',
+  });
+}
+
+/** Kills the browser's main process of `profile` at once (its pages and workers die with it). */
+function killBrowser(profile: string): void {
+  const main = execFileSync('ps', ['-eo', 'pid=,args='], { encoding: 'utf8' })
+    .split('\n')
+    .filter((line) => line.includes(`--user-data-dir=${profile}`) && !line.includes('--type='))
+    .map((line) => Number(line.trim().split(/\s+/)[0]));
+  expect(main).toHaveLength(1);
+  process.kill(main[0]!, 'SIGKILL');
+}
+
+const storedValue = (page: Page, key: string) =>
+  page.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), key);
+
+/** What a whole start shows: the main screen, the ten settings, every card in the lexicon. */
+async function expectWholeStart(context: BrowserContext): Promise<Page> {
+  const page = context.pages()[0] ?? (await context.newPage());
+  await openApp(page);
+  await expect
+    .poll(async () => (await sql(page, 'SELECT COUNT(*) AS N FROM PARAM'))[0]!['N'])
+    .toBe(10);
+  await expect
+    .poll(async () => JSON.parse((await storedValue(page, 'allLessonsCards')) ?? '[]').length)
+    .toBe(899);
+  await visit(page, screen('LexiconPage'));
+  await page.locator('[data-bar="portrait"] ion-content[data-results="899"]').waitFor();
+  return page;
+}
+
+describe('key-value entries lost with the browser', () => {
+  it.each([
+    [
+      'the card list, just written at the first start',
+      'allLessonsCards',
+      async (page: Page) => {
+        await page.goto('/');
+        await page.waitForFunction(() =>
+          window.kevoro?.log.lines().includes('saving all cards in storage'),
+        );
+      },
+    ],
+    [
+      'the learning step, just written by the card chooser',
+      'learnCardStep',
+      async (page: Page) => {
+        await openApp(page);
+        await visit(page, screen('LearnSelectedCardsPage'));
+      },
+    ],
+  ])('%s: the next start is whole', async (_what, key, writeIt) => {
+    const profile = mkdtempSync(join(tmpdir(), 'kevoro-killed-'));
+    try {
+      const first = await launchProfile(profile);
+      const closed = new Promise<void>((resolve) => first.on('close', () => resolve()));
+      const page = first.pages()[0] ?? (await first.newPage());
+      await writeIt(page);
+      await page.waitForFunction(
+        (k) => localStorage.getItem(`CapacitorStorage.${k}`) !== null,
+        key,
+      );
+      killBrowser(profile);
+      await closed;
+      const next = await launchProfile(profile);
+      try {
+        const again = await expectWholeStart(next);
+        // The memorization tool starts a selection as it would have.
+        await visit(again, screen('LearnSelectedCardsPage'));
+        expect(await storedValue(again, 'learnCardStep')).toBe('1');
+        expect(await logLines(again)).not.toContain('Error opening database');
+      } finally {
+        await next.close();
+      }
+    } finally {
+      rmSync(profile, { recursive: true, force: true });
+    }
   });
 });
