@@ -78,3 +78,13 @@ function optional(
 ): boolean {
   return !Object.hasOwn(card, field) || typeof card[field] === type;
 }
+
+/** Whether the stored list holds the catalogue's cards, all of them, in its order. */
+export function sameCardIds(
+  stored: readonly Pick<StoredCard, 'cardId'>[],
+  cards: readonly Pick<Card, 'cardId'>[],
+): boolean {
+  return (
+    stored.length === cards.length && stored.every((card, i) => card.cardId === cards[i]!.cardId)
+  );
+}

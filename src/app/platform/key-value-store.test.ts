@@ -1,6 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { Preferences } from '@capacitor/preferences';
-import { KeyValueStore, MemoryKeyValueStore, PreferencesKeyValueStore } from './key-value-store';
+import {
+  KeyValueStore,
+  KeyValueStoreError,
+  MemoryKeyValueStore,
+  PreferencesKeyValueStore,
+  probeKeyValueStore,
+} from './key-value-store';
 
 const stores: [string, () => KeyValueStore][] = [
   ['preferences adapter', () => new PreferencesKeyValueStore()],
@@ -53,5 +59,36 @@ describe('PreferencesKeyValueStore', () => {
     await written;
     expect(await store.get('learnCardStep')).toBe('3');
     expect((await Preferences.get({ key: 'learnCardStep' })).value).toBe('3');
+  });
+});
+
+describe('probeKeyValueStore', () => {
+  const never = new Promise<string | null>(() => undefined);
+  const cases: [string, KeyValueStore['get'], string | null][] = [
+    ['a store that answers', async () => null, null],
+    [
+      'a read that rejects (site data blocked)',
+      () => Promise.reject(new DOMException('The operation is insecure.', 'SecurityError')),
+      'cannot be read: SecurityError',
+    ],
+    [
+      'a read that throws before it returns',
+      () => {
+        throw new DOMException('Access is denied', 'SecurityError');
+      },
+      'cannot be read: SecurityError',
+    ],
+    ['a store that never answers', () => never, 'No answer from the key-value store in 20 ms'],
+  ];
+
+  it.each(cases)('%s', async (_name, get, failure) => {
+    const store: KeyValueStore = { get, set: async () => undefined };
+    const probe = probeKeyValueStore(store, 'learnCardStep', 20);
+    if (failure === null) {
+      await expect(probe).resolves.toBeUndefined();
+    } else {
+      await expect(probe).rejects.toThrow(KeyValueStoreError);
+      await expect(probe).rejects.toThrow(failure);
+    }
   });
 });

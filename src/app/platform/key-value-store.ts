@@ -54,6 +54,55 @@ export class MemoryKeyValueStore implements KeyValueStore {
   }
 }
 
+/** The key-value store did not answer at start, or answered with a failure. */
+export class KeyValueStoreError extends Error {
+  constructor(message: string, options?: { cause?: unknown }) {
+    super(message, options);
+    this.name = 'KeyValueStoreError';
+  }
+}
+
+/** How long the start waits for the key-value store's first answer before it gives up on it. */
+export const KEY_VALUE_STORE_START_TIMEOUT_MS = 10_000;
+
+/**
+ * Reads `key` once, to learn whether the store can be used at all (a browser that blocks the
+ * site's data throws on every read). Settles within `timeoutMs` either way: a store that never
+ * answers fails like one that refuses.
+ */
+export function probeKeyValueStore(
+  store: KeyValueStore,
+  key: string,
+  timeoutMs = KEY_VALUE_STORE_START_TIMEOUT_MS,
+): Promise<void> {
+  return new Promise<void>((resolve, reject) => {
+    const timer = setTimeout(
+      () => reject(new KeyValueStoreError(`No answer from the key-value store in ${timeoutMs} ms`)),
+      timeoutMs,
+    );
+    let reading: Promise<unknown>;
+    try {
+      reading = store.get(key);
+    } catch (error) {
+      reading = Promise.reject(error);
+    }
+    reading.then(
+      () => {
+        clearTimeout(timer);
+        resolve();
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(
+          new KeyValueStoreError(`The key-value store cannot be read: ${String(error)}`, {
+            cause: error,
+          }),
+        );
+      },
+    );
+  });
+}
+
 export const KEY_VALUE_STORE = new InjectionToken<KeyValueStore>('KeyValueStore', {
   providedIn: 'root',
   factory: () => new PreferencesKeyValueStore(),

@@ -1,6 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { Constants } from '../shell/constants';
-import { NativeSqlDatabaseOpener, SqliteBridge, connectionNameOf } from './native-sql-database';
+import {
+  NativeSqlDatabase,
+  NativeSqlDatabaseOpener,
+  SqliteBridge,
+  connectionNameOf,
+} from './native-sql-database';
 import { NativeSide, SqliteBridgeDouble } from './testing/sqlite-bridge-double';
 
 // These tests run our adapter against a double of the plugin's documented bridge calls: they
@@ -70,6 +75,7 @@ describe('NativeSqlDatabaseOpener', () => {
       open: bridge.open.bind(bridge),
       query: bridge.query.bind(bridge),
       run: bridge.run.bind(bridge),
+      executeSet: bridge.executeSet.bind(bridge),
     };
     const failure = new NativeSqlDatabaseOpener(refusing).open('kevoro.db', 'default');
     await expect(failure).rejects.toBeInstanceOf(Error);
@@ -116,5 +122,75 @@ describe('NativeSqlDatabase', () => {
     await expect(db.execute('DROP TABLE NOWHERE')).rejects.toThrow(
       /^Run: .*no such table: NOWHERE/,
     );
+  });
+
+  it("on the app's pause no statement waits in the page: the waiting writes go to the plugin at once, in order", async () => {
+    const { native, bridge } = await phone();
+    let pause: (() => void) | undefined;
+    const db = await new NativeSqlDatabaseOpener(bridge, (listener) => (pause = listener)).open(
+      'kevoro.db',
+      'default',
+    );
+    const native_ = db as NativeSqlDatabase;
+    await db.execute('CREATE TABLE CARD (CARD_ID TEXT PRIMARY KEY NOT NULL, NB_DAYS INTEGER)');
+    const insert = 'INSERT INTO CARD (CARD_ID, NB_DAYS) VALUES (?,?)';
+    const update = 'UPDATE CARD SET NB_DAYS = ? WHERE CARD_ID = ?';
+    const answers = [
+      db.execute(insert, ['lesson_1_text_1', 1]),
+      db.execute(update, [4, 'lesson_1_text_1']),
+      db.execute('SELECT NB_DAYS FROM CARD WHERE CARD_ID = ?', ['lesson_1_text_1']),
+      db.execute(update, [16, 'lesson_1_text_1']),
+    ];
+    // The first is with the plugin; the other three wait for its answer.
+    expect(native_.waitingInPage()).toBe(3);
+    const before = bridge.calls.length;
+    pause!();
+    expect(native_.waitingInPage()).toBe(0);
+    const handed = bridge.calls.slice(before);
+    expect(handed.map((call) => call.method)).toEqual(['executeSet', 'query']);
+    expect(handed[0]!.options).toEqual({
+      database: 'kevoro',
+      set: [
+        { statement: update, values: [4, 'lesson_1_text_1'] },
+        { statement: update, values: [16, 'lesson_1_text_1'] },
+      ],
+      transaction: false,
+      readonly: false,
+    });
+    await Promise.allSettled(answers);
+    expect(native.files.get('kevoroSQLite.db')!.selectObjects('SELECT * FROM CARD')).toEqual([
+      { CARD_ID: 'lesson_1_text_1', NB_DAYS: 16 },
+    ]);
+    // Later statements wait in the page again, one after the other.
+    void db.execute(update, [64, 'lesson_1_text_1']);
+    await db.execute('SELECT 1');
+    expect(native_.waitingInPage()).toBe(0);
+  });
+
+  it('a pause with nothing waiting hands nothing over', async () => {
+    const { bridge } = await phone();
+    let pause: (() => void) | undefined;
+    const db = await new NativeSqlDatabaseOpener(bridge, (listener) => (pause = listener)).open(
+      'kevoro.db',
+      'default',
+    );
+    await db.execute('SELECT 1');
+    const before = bridge.calls.length;
+    pause!();
+    expect(bridge.calls.length).toBe(before);
+  });
+
+  it('writes handed over at a pause that the plugin refuses reach their callers as failures', async () => {
+    const { bridge } = await phone();
+    let pause: (() => void) | undefined;
+    const db = await new NativeSqlDatabaseOpener(bridge, (listener) => (pause = listener)).open(
+      'kevoro.db',
+      'default',
+    );
+    const first = db.execute('SELECT 1');
+    const refused = db.execute('INSERT INTO NOWHERE (X) VALUES (?)', [1]);
+    pause!();
+    await first;
+    await expect(refused).rejects.toThrow(/^ExecuteSet: .*no such table: NOWHERE/);
   });
 });

@@ -1,11 +1,19 @@
 import { CapacitorSQLite, type CapacitorSQLitePlugin } from '@capacitor-community/sqlite';
+import { App } from '@capacitor/app';
 import { ResultSet, SqlDatabase, SqlDatabaseOpener, SqlValue, resultSetOf } from './sql-database';
 
 /** The calls of the native SQLite plugin this adapter makes; tests hand it a double. */
 export type SqliteBridge = Pick<
   CapacitorSQLitePlugin,
-  'createConnection' | 'open' | 'query' | 'run'
+  'createConnection' | 'open' | 'query' | 'run' | 'executeSet'
 >;
+
+/** Calls `listener` each time the app goes to the background (where Android may end it unwarned). */
+export type PauseSource = (listener: () => void) => void;
+
+const appPause: PauseSource = (listener) => {
+  App.addListener('pause', listener).catch(() => undefined);
+};
 
 /** The one location the phone offers: the app's own database folder. */
 export const DEFAULT_LOCATION = 'default';
@@ -29,7 +37,10 @@ export function connectionNameOf(fileName: string): string {
  * over rather than treated as a failure.
  */
 export class NativeSqlDatabaseOpener implements SqlDatabaseOpener {
-  constructor(private readonly plugin: SqliteBridge = CapacitorSQLite) {}
+  constructor(
+    private readonly plugin: SqliteBridge = CapacitorSQLite,
+    private readonly onPause: PauseSource = appPause,
+  ) {}
 
   async open(name: string, location: string): Promise<SqlDatabase> {
     if (location !== DEFAULT_LOCATION) {
@@ -52,16 +63,29 @@ export class NativeSqlDatabaseOpener implements SqlDatabaseOpener {
     await this.plugin.open({ database, readonly: false }).catch((error: unknown) => {
       throw asError(error);
     });
-    return new NativeSqlDatabase(this.plugin, database);
+    const handle = new NativeSqlDatabase(this.plugin, database);
+    this.onPause(() => handle.handOver());
+    return handle;
   }
+}
+
+/** A statement issued and not yet handed to the plugin. */
+interface Waiting {
+  readonly statement: string;
+  readonly values: SqlValue[];
+  readonly resolve: (result: ResultSet) => void;
+  readonly reject: (error: Error) => void;
 }
 
 /**
  * One open connection. Each statement is handed to the plugin only once the one before it has
  * answered: the bridge gives no promise about the order in which it runs calls that overlap.
+ * When the app is paused that wait is given up (`handOver`): Android may end a paused app without
+ * a word, and a grade still waiting in the page would be lost with it.
  */
 export class NativeSqlDatabase implements SqlDatabase {
-  private queue: Promise<unknown> = Promise.resolve();
+  private readonly waiting: Waiting[] = [];
+  private busy = false;
 
   constructor(
     private readonly plugin: SqliteBridge,
@@ -69,9 +93,74 @@ export class NativeSqlDatabase implements SqlDatabase {
   ) {}
 
   execute(statement: string, params: readonly SqlValue[] = []): Promise<ResultSet> {
-    const run = this.queue.then(() => this.runOne(statement, [...params]));
-    this.queue = run.catch(() => undefined);
-    return run;
+    return new Promise<ResultSet>((resolve, reject) => {
+      this.waiting.push({ statement, values: [...params], resolve, reject });
+      this.next();
+    });
+  }
+
+  /** How many statements wait in the page for an earlier one to answer. */
+  waitingInPage(): number {
+    return this.waiting.length;
+  }
+
+  /**
+   * Hands every waiting statement to the plugin at once: the writes, in issue order, as one
+   * `executeSet` (each its own commit, as they would have been), then the reads. The plugin runs
+   * its calls on one native thread in the order they arrive; the wait in the page is what keeps
+   * that order where the bridge promises nothing, and losing it is the lesser harm here.
+   */
+  handOver(): void {
+    const waiting = this.waiting.splice(0);
+    if (waiting.length === 0) {
+      return;
+    }
+    const writes = waiting.filter((entry) => !ANSWERS_ROWS.test(entry.statement));
+    const reads = waiting.filter((entry) => ANSWERS_ROWS.test(entry.statement));
+    if (writes.length > 0) {
+      this.plugin
+        .executeSet({
+          database: this.database,
+          set: writes.map(({ statement, values }) => ({ statement, values })),
+          transaction: false,
+          readonly: false,
+        })
+        .then(
+          // The set answers one count for all its writes (no caller of ours reads it).
+          (answer) =>
+            writes.forEach((entry) => entry.resolve(resultSetOf([], answer.changes?.changes ?? 0))),
+          (error: unknown) => writes.forEach((entry) => entry.reject(asError(error))),
+        );
+    }
+    for (const entry of reads) {
+      this.runOne(entry.statement, entry.values).then(entry.resolve, entry.reject);
+    }
+  }
+
+  private next(): void {
+    if (this.busy) {
+      return;
+    }
+    const entry = this.waiting.shift();
+    if (entry === undefined) {
+      return;
+    }
+    this.busy = true;
+    // The next statement is handed over before this one's caller goes on.
+    const done = (): void => {
+      this.busy = false;
+      this.next();
+    };
+    this.runOne(entry.statement, entry.values).then(
+      (result) => {
+        done();
+        entry.resolve(result);
+      },
+      (error: Error) => {
+        done();
+        entry.reject(error);
+      },
+    );
   }
 
   private async runOne(statement: string, values: SqlValue[]): Promise<ResultSet> {

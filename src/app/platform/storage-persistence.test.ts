@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Log } from '../shell/log';
 import { DeviceSignals } from './device';
 import {
@@ -128,5 +128,24 @@ describe('StoragePersistence at the first start in a browser', () => {
     expect(browser.asked).toBe(0);
     expect(persistence.refusedAtThisStart()).toBe(false);
     expect(browser.marked.size).toBe(0);
+  });
+
+  it('where the site may keep no data (reading localStorage throws), is made and asks nothing', async () => {
+    vi.spyOn(window, 'localStorage', 'get').mockImplementation(() => {
+      throw new DOMException('The operation is insecure.', 'SecurityError');
+    });
+    try {
+      TestBed.resetTestingModule();
+      TestBed.configureTestingModule({
+        providers: [
+          { provide: DeviceSignals, useValue: { isNative: () => false, isAndroid: () => false } },
+        ],
+      });
+      const persistence = TestBed.inject(StoragePersistence);
+      await expect(persistence.requestAtFirstStart()).resolves.toBeUndefined();
+      expect(persistence.refusedAtThisStart()).toBe(false);
+    } finally {
+      vi.restoreAllMocks();
+    }
   });
 });

@@ -23,7 +23,11 @@ export const PERSISTENCE_BROWSER = new InjectionToken<PersistenceBrowser>('Persi
       typeof navigator !== 'undefined' && typeof navigator.storage?.persist === 'function'
         ? navigator.storage
         : undefined,
-    marks: localStorage,
+    // Read when used, not here: where the browser refuses the site its data, touching
+    // `localStorage` throws, and this is made while the root screen is.
+    get marks() {
+      return localStorage;
+    },
   }),
 });
 

@@ -1,9 +1,11 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MemorySqlDatabase } from './testing/memory-sql-database';
 import { WorkerRequest, WorkerResponse } from './sqlite-worker-protocol';
 import { TabLock, acquireTabLock } from './tab-lock';
 import {
   DatabaseOpenError,
+  HIDE_HOLD_MS,
+  WebSqlDatabase,
   WebSqlDatabaseOpener,
   WebSqlOptions,
   WorkerLike,
@@ -211,5 +213,70 @@ describe('WebSqlDatabaseOpener', () => {
     workers[0]!.crash('out of memory');
     await expect(pending).rejects.toThrow(/out of memory/);
     await expect(db.execute('SELECT 1')).rejects.toThrow(/out of memory/);
+  });
+});
+
+describe('WebSqlDatabase when the page is hidden or closed', () => {
+  /** A worker that takes requests and answers only when told. */
+  class SlowWorker implements WorkerLike {
+    readonly requests: WorkerRequest[] = [];
+    private listener: ((event: MessageEvent<WorkerResponse>) => void) | undefined;
+    addEventListener(type: 'message' | 'error', listener: (event: never) => void): void {
+      if (type === 'message') {
+        this.listener = listener as (event: MessageEvent<WorkerResponse>) => void;
+      }
+    }
+    postMessage(request: WorkerRequest): void {
+      this.requests.push(request);
+    }
+    answerAll(): void {
+      for (const { id } of this.requests.splice(0)) {
+        this.listener?.({
+          data: { id, ok: true, rows: [], rowsAffected: 1 },
+        } as unknown as MessageEvent<WorkerResponse>);
+      }
+    }
+    terminate(): void {
+      this.requests.length = 0;
+    }
+  }
+
+  afterEach(() => vi.restoreAllMocks());
+
+  function page(visibilityState: DocumentVisibilityState) {
+    const target = new EventTarget() as EventTarget & { document: Document };
+    target.document = { visibilityState } as Document;
+    const worker = new SlowWorker();
+    const db = new WebSqlDatabase(worker);
+    db.holdPageWhileHidden(target as unknown as Window);
+    // A clock that moves 100 ms at each reading, so a hold ends after a few readings.
+    let clock = 0;
+    const now = vi.spyOn(performance, 'now').mockImplementation(() => (clock += 100));
+    return { target, worker, db, now };
+  }
+
+  it.each([
+    ['pagehide', 'visible', true],
+    ['visibilitychange', 'hidden', true],
+    ['visibilitychange', 'visible', false],
+  ] as const)(
+    '%s (%s) with a write unanswered: the page is held for the worker: %s',
+    (type, visibility, held) => {
+      const { target, db, now } = page(visibility);
+      void db.execute('UPDATE CARD SET NB_DAYS = ? WHERE CARD_ID = ?', [4, 'lesson_1_text_1']);
+      expect(db.unanswered()).toBe(1);
+      target.dispatchEvent(new Event(type));
+      expect(now).toHaveBeenCalledTimes(held ? Math.ceil(HIDE_HOLD_MS / 100) + 1 : 0);
+    },
+  );
+
+  it('with every request answered the page is not held', async () => {
+    const { target, worker, db, now } = page('hidden');
+    const write = db.execute('UPDATE CARD SET NB_DAYS = ? WHERE CARD_ID = ?', [4, 'x']);
+    worker.answerAll();
+    await write;
+    expect(db.unanswered()).toBe(0);
+    target.dispatchEvent(new Event('pagehide'));
+    expect(now).not.toHaveBeenCalled();
   });
 });

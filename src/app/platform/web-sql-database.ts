@@ -94,6 +94,7 @@ export class WebSqlDatabaseOpener implements SqlDatabaseOpener {
       const database = new WebSqlDatabase(worker);
       try {
         await database.openFile(fileName, this.options.wasmUrl(), lock);
+        database.holdPageWhileHidden();
         return database;
       } catch (error) {
         worker.terminate();
@@ -124,6 +125,13 @@ function describe(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
+/**
+ * Longest time the page is held when it is hidden or closed with statements still unanswered. A
+ * closed page's process ends at once, its worker with it, and a write still under way is rolled
+ * back at the next open: held, the page leaves the worker (on its own thread) the time to finish.
+ */
+export const HIDE_HOLD_MS = 250;
+
 /** The page's side of the worker: one request at a time on the worker's queue, answers by id. */
 export class WebSqlDatabase implements SqlDatabase {
   private nextId = 1;
@@ -138,6 +146,36 @@ export class WebSqlDatabase implements SqlDatabase {
     worker.addEventListener('error', (event) => {
       this.fail(new Error(`Database worker failed: ${event.message || 'could not be loaded'}`));
     });
+  }
+
+  /** How many requests the worker has not answered yet. */
+  unanswered(): number {
+    return this.pending.size;
+  }
+
+  /**
+   * When the page is hidden or put away while the worker still has requests, holds the page's
+   * thread for at most `HIDE_HOLD_MS`. The page cannot wait for the answers themselves (they are
+   * messages to a thread that is held), so it is held for the whole time; with nothing unanswered
+   * it is not held at all.
+   */
+  holdPageWhileHidden(
+    target: Pick<Window, 'addEventListener'> & { document?: Document } = window,
+  ): void {
+    const hold = (event: Event): void => {
+      if (event.type === 'visibilitychange' && target.document?.visibilityState !== 'hidden') {
+        return;
+      }
+      if (this.pending.size === 0 || this.broken !== undefined) {
+        return;
+      }
+      const until = performance.now() + HIDE_HOLD_MS;
+      while (performance.now() < until) {
+        // The worker runs on its own thread meanwhile.
+      }
+    };
+    target.addEventListener('pagehide', hold);
+    target.addEventListener('visibilitychange', hold);
   }
 
   openFile(fileName: string, wasmUrl: string, lock: TabLockRequest | null): Promise<unknown> {

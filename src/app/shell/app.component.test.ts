@@ -1,11 +1,14 @@
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { KEY_VALUE_STORE, KeyValueStore, MemoryKeyValueStore } from '../platform/key-value-store';
 import { SQL_DATABASE_OPENER, SqlDatabase, SqlDatabaseOpener } from '../platform/sql-database';
 import { MemorySqlDatabase, MemorySqlOpener } from '../platform/testing/memory-sql-database';
 import { SPLASH_ELEMENT_ID } from '../platform/system-ui';
 import { DatabaseOpenError } from '../platform/web-sql-database';
+import { WriteFailures } from '../store/write-failures';
 import { AppComponent } from './app.component';
+import { NavService } from './nav.service';
 import { Log, LogLine } from './log';
 import { TEXT_TABLE_LOADER } from './text.service';
 import { shippedTextTables } from './testing/text-tables';
@@ -27,7 +30,22 @@ class FlakyOpener implements SqlDatabaseOpener {
   }
 }
 
-async function start(opener: SqlDatabaseOpener, language = 'en-US') {
+/** A key-value store that refuses every read for as long as `refusing` holds. */
+class RefusingStore extends MemoryKeyValueStore {
+  refusing = true;
+  override async get(key: string): Promise<string | null> {
+    if (this.refusing) {
+      throw new DOMException('The operation is insecure.', 'SecurityError');
+    }
+    return super.get(key);
+  }
+}
+
+async function start(
+  opener: SqlDatabaseOpener,
+  language = 'en-US',
+  keyValues: KeyValueStore = new MemoryKeyValueStore(),
+) {
   vi.spyOn(navigator, 'languages', 'get').mockReturnValue([language]);
   TestBed.configureTestingModule({
     imports: [AppComponent],
@@ -35,6 +53,7 @@ async function start(opener: SqlDatabaseOpener, language = 'en-US') {
       provideIonicAngular({ useSetInputAPI: true }),
       { provide: SQL_DATABASE_OPENER, useValue: opener },
       { provide: TEXT_TABLE_LOADER, useValue: shippedTextTables },
+      { provide: KEY_VALUE_STORE, useValue: keyValues },
     ],
   });
   // The message's button is drawn from code loaded when it is due.
@@ -104,11 +123,64 @@ describe('AppComponent start-up', () => {
     expect(db.query('SELECT COUNT(*) AS N FROM PARAM')).toEqual([{ N: 10 }]);
   });
 
+  it.each([
+    ['en-US', 'storage on this device could not be opened', 'Retry'],
+    ['fr-FR', "son stockage sur cet appareil n'a pas pu être ouvert", 'Réessayer'],
+  ])(
+    'a key-value store that refuses to be read (%s): the message with Retry, and Retry starts once it reads',
+    async (language, text, retry) => {
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const db = await MemorySqlDatabase.create();
+      const store = new RefusingStore();
+      const fixture = await start(new MemorySqlOpener(db), language, store);
+      const element = fixture.nativeElement as HTMLElement;
+      expect(Log.find(LogLine.ERROR_OPENING_KEY_VALUE_STORE)).toHaveLength(1);
+      expect(Log.has(LogLine.ERROR_OPENING_DATABASE)).toBe(false);
+      expect(fixture.componentInstance.rootPage()).toBeNull();
+      expect(splash().classList.contains('app-splash--hidden')).toBe(false);
+      expect(element.querySelector('.db-error__text')?.textContent).toContain(text);
+      expect(element.querySelector('.db-error__retry')?.textContent?.trim()).toBe(retry);
+      store.refusing = false;
+      await fixture.componentInstance.retry();
+      await fixture.whenStable();
+      expect(fixture.componentInstance.rootPage()).toBe('TabsPage');
+      expect(element.querySelector('.db-error')).toBeNull();
+    },
+  );
+
   it('logs the display language, then opens the database and shows the tabs screen', async () => {
     const db = await MemorySqlDatabase.create();
     const fixture = await start(new MemorySqlOpener(db), 'fr-FR');
     expect(Log.all()[0]?.args).toEqual([LogLine.USER_LANGUAGE, 'fr']);
     expect(fixture.componentInstance.rootPage()).toBe('TabsPage');
     expect(Log.has(LogLine.ERROR_OPENING_DATABASE)).toBe(false);
+  });
+
+  it('a refused write tells the learner once per screen, in the display language', async () => {
+    const db = await MemorySqlDatabase.create();
+    const fixture = await start(new MemorySqlOpener(db), 'fr-FR');
+    const app = fixture.componentInstance;
+    const screens = [document.createElement('div'), document.createElement('div')];
+    let current = screens[0];
+    vi.spyOn(TestBed.inject(NavService), 'currentScreen').mockImplementation(async () => current);
+    const tell = async () => {
+      WriteFailures.report(new Error('database or disk is full'));
+      await fixture.whenStable();
+    };
+    await tell();
+    await tell();
+    expect(app.saveFailureShown()).toBe(true);
+    const toast = (fixture.nativeElement as HTMLElement).querySelector('ion-toast');
+    expect(
+      toast?.getAttribute('message') ?? (toast as { message?: string } | null)?.message,
+    ).toContain("Votre progression n'a pas pu être enregistrée :");
+    // Closed, then more refusals on the same screen: nothing more.
+    app.saveFailureShown.set(false);
+    await tell();
+    expect(app.saveFailureShown()).toBe(false);
+    // Another screen: told again.
+    current = screens[1];
+    await tell();
+    expect(app.saveFailureShown()).toBe(true);
   });
 });

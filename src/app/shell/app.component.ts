@@ -2,6 +2,7 @@ import { DOCUMENT, NgComponentOutlet } from '@angular/common';
 import {
   ChangeDetectionStrategy,
   Component,
+  DestroyRef,
   Injector,
   OnInit,
   Type,
@@ -12,16 +13,23 @@ import {
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonButton } from '@ionic/angular/ion-button';
 import { DeviceSignals } from '../platform/device';
+import {
+  KEY_VALUE_STORE,
+  KeyValueStoreError,
+  probeKeyValueStore,
+} from '../platform/key-value-store';
 import { StoragePersistence } from '../platform/storage-persistence';
 import { SystemUi } from '../platform/system-ui';
 import { DatabaseOpenError, DatabaseOpenFailure } from '../platform/web-sql-database';
 import { LearnerDatabase } from '../store/learner-database';
+import { WriteFailures } from '../store/write-failures';
 import { ApplicationHelper } from './application-helper';
 import { Constants } from './constants';
 import { whenIdle } from './idle';
 import { Log, LogLine } from './log';
 import { MainScreen } from './main-screen';
 import { NavService } from './nav.service';
+import { SaveFailureNoticeComponent } from './save-failure-notice.component';
 import { StorageNoticeComponent } from './storage-notice.component';
 import { TextPipe, TextService } from './text.service';
 
@@ -39,7 +47,14 @@ const FAILURE_MESSAGE_KEYS: Readonly<Record<DatabaseOpenFailure, string>> = {
  */
 @Component({
   selector: 'app-root',
-  imports: [IonApp, IonButton, NgComponentOutlet, StorageNoticeComponent, TextPipe],
+  imports: [
+    IonApp,
+    IonButton,
+    NgComponentOutlet,
+    SaveFailureNoticeComponent,
+    StorageNoticeComponent,
+    TextPipe,
+  ],
   template: `
     <ion-app>
       @if (rootComponent(); as root) {
@@ -48,6 +63,11 @@ const FAILURE_MESSAGE_KEYS: Readonly<Record<DatabaseOpenFailure, string>> = {
       <!-- The notice's and the message's code loads only when one is due: most starts need neither. -->
       @defer (when storageNoticeDue()) {
         <app-storage-notice />
+      }
+      @if (saveFailureShown()) {
+        @defer (on immediate) {
+          <app-save-failure-notice (closed)="saveFailureShown.set(false)" />
+        }
       }
     </ion-app>
     @if (failure(); as reason) {
@@ -71,11 +91,16 @@ export class AppComponent implements OnInit {
   protected readonly failure = signal<DatabaseOpenFailure | null>(null);
   protected readonly retrying = signal(false);
   protected readonly messageKeys = FAILURE_MESSAGE_KEYS;
+  /** Whether the learner is being told that a write of their progress was refused. */
+  readonly saveFailureShown = signal(false);
+  /** The screen on which they were last told: told once there, however many writes fail. */
+  private saveFailureScreen: WeakRef<Element> | undefined;
 
   private readonly texts = inject(TextService);
   private readonly device = inject(DeviceSignals);
   private readonly systemUi = inject(SystemUi);
   private readonly learnerDatabase = inject(LearnerDatabase);
+  private readonly keyValueStore = inject(KEY_VALUE_STORE);
   private readonly nav = inject(NavService);
   private readonly document = inject(DOCUMENT);
   private readonly storagePersistence = inject(StoragePersistence);
@@ -91,6 +116,21 @@ export class AppComponent implements OnInit {
     this.texts.setLanguage(userLanguage);
     // Screen readers voice the page in its language: French texts as French.
     this.document.documentElement.lang = userLanguage;
+    const stopListening = WriteFailures.listen(() => void this.tellSaveFailure());
+    inject(DestroyRef).onDestroy(stopListening);
+  }
+
+  /** At most once per screen: later failures on the screen where it was told add nothing. */
+  private async tellSaveFailure(): Promise<void> {
+    const screen = await this.nav.currentScreen();
+    if (this.saveFailureShown()) {
+      return;
+    }
+    if (screen !== undefined && this.saveFailureScreen?.deref() === screen) {
+      return;
+    }
+    this.saveFailureScreen = screen === undefined ? undefined : new WeakRef(screen);
+    this.saveFailureShown.set(true);
   }
 
   ngOnInit(): void {
@@ -126,6 +166,13 @@ export class AppComponent implements OnInit {
     this.nav.load(Constants.LessonsPage).catch(() => undefined);
     const opening = this.learnerDatabase.createDatabase();
     opening.catch(() => undefined);
+    // The lessons list and the lexicon need the key-value store: one that refuses (site data
+    // blocked) or never answers stops the start with the message, as a database would.
+    const keyValues = probeKeyValueStore(
+      this.keyValueStore,
+      Constants.LOCAL_STORAGE_KEY_LEARN_CARD_STEP,
+    );
+    keyValues.catch(() => undefined);
     try {
       // Both tables must be in memory before the main screen reads its titles.
       await this.texts.whenLoaded();
@@ -133,6 +180,7 @@ export class AppComponent implements OnInit {
       // they read it), shown once it is open.
       this.rootComponent.set(await loading);
       await opening;
+      await keyValues;
       await this.systemUi.hideSplash();
       this.failure.set(null);
       this.rootPage.set('TabsPage');
@@ -143,7 +191,12 @@ export class AppComponent implements OnInit {
         injector: this.injector,
       });
     } catch (error) {
-      Log.error(LogLine.ERROR_OPENING_DATABASE, error);
+      Log.error(
+        error instanceof KeyValueStoreError
+          ? LogLine.ERROR_OPENING_KEY_VALUE_STORE
+          : LogLine.ERROR_OPENING_DATABASE,
+        error,
+      );
       // Nothing stays behind the splash.
       this.rootComponent.set(null);
       await this.texts.whenLoaded();

@@ -144,6 +144,20 @@ export class NavService {
     this.tabs?.setBadge(position, text);
   }
 
+  /**
+   * The screen the learner sees: the top modal when one is open, else the top of the current
+   * tab's stack; none before the tabs are drawn.
+   */
+  async currentScreen(): Promise<Element | undefined> {
+    const modals = document.querySelectorAll('ion-modal:not(.overlay-hidden)');
+    const modal = modals.item(modals.length - 1);
+    if (modal !== null) {
+      return modal;
+    }
+    const nav = await this.tabs?.activeNav().catch(() => undefined);
+    return (await nav?.getActive())?.element ?? undefined;
+  }
+
   /** A dialog is announced by name: "a11y_dialog_<segment>" of the text tables. */
   private dialogName(name: ScreenName): Record<string, string> {
     const key = `a11y_dialog_${SCREEN_REGISTRY[name].segment.replaceAll('-', '_')}`;

@@ -5,6 +5,7 @@ import { MemorySqlDatabase } from '../platform/testing/memory-sql-database';
 import { Log, LogLine } from '../shell/log';
 import { CardService, CardSql } from './card.service';
 import { CardStatus, type DbCard, ReplyCode } from './db-card';
+import { WriteFailures } from './write-failures';
 
 function pinClock(year: number, month: number, day: number, hour = 10, minute = 0): void {
   vi.setSystemTime(new Date(year, month - 1, day, hour, minute));
@@ -261,5 +262,73 @@ describe('CardService on the SQLite engine', () => {
     await Promise.resolve();
     expect(Log.has(LogLine.ERROR_GET_CARDS_TO_MEMORIZE_TODAY)).toBe(true);
     expect(Log.has(LogLine.ERROR_SAVING_CARD)).toBe(true);
+  });
+
+  describe('a write the engine refuses (storage full or read-only)', () => {
+    let reported: unknown[];
+    let stop: () => void;
+
+    beforeEach(() => {
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      reported = [];
+      stop = WriteFailures.listen((error) => reported.push(error));
+      db.query(CardSql.INSERT, ['kept', 3, '2025-03-14', 4, 2, 1]);
+    });
+
+    afterEach(() => {
+      stop();
+      vi.restoreAllMocks();
+    });
+
+    const refuse = () => db.query('PRAGMA query_only = 1');
+
+    it.each([
+      {
+        what: 'a new card refused',
+        write: (s: CardService) => s.saveCard(card('new', '2025-03-14', ReplyCode.correct)),
+        refused: true,
+        line: LogLine.ERROR_SAVING_CARD,
+      },
+      {
+        what: 'a grade refused',
+        write: (s: CardService) => s.updateCard(card('kept', '2025-03-26', ReplyCode.correct, 16)),
+        refused: true,
+        line: LogLine.ERROR_UPDATING_CARD,
+      },
+      {
+        what: 'a card inserted again (its row is there)',
+        write: (s: CardService) => s.saveCard(card('kept', '2025-03-12', ReplyCode.difficult, 2)),
+        refused: false,
+        line: LogLine.ERROR_SAVING_CARD,
+      },
+    ])('$what: settles stored = !$refused, logs the line, told: $refused', async (c) => {
+      if (c.refused) {
+        refuse();
+      }
+      const stored = await c.write(service);
+      expect(stored).toBe(!c.refused);
+      expect(Log.find(c.line)).toHaveLength(1);
+      expect(reported).toHaveLength(c.refused ? 1 : 0);
+      db.query('PRAGMA query_only = 0');
+      // Nothing already stored is touched.
+      expect(db.query('SELECT * FROM CARD')).toEqual([
+        {
+          CARD_ID: 'kept',
+          REPLY_CODE: 3,
+          MEM_DATE: '2025-03-14',
+          NB_DAYS: 4,
+          STATUS: 2,
+          PRIORITY: 1,
+        },
+      ]);
+    });
+
+    it('a write that goes through settles true and tells nothing', async () => {
+      expect(await service.updateCard(card('kept', '2025-03-26', ReplyCode.correct, 16))).toBe(
+        true,
+      );
+      expect(await service.saveCard(card('other', '2025-03-10', null, 1))).toBe(true);
+      expect(reported).toEqual([]);
+    });
   });
 });

@@ -3,6 +3,8 @@ import { ResultSet, SqlDatabase, SqlValue } from '../platform/sql-database';
 import { Log, LogLine } from '../shell/log';
 import { DateHelper } from './date-helper';
 import { CardStatus, DbCard, ReplyCode } from './db-card';
+import { readCardRow } from './stored-row';
+import { WriteFailures, isRowAlreadyStored } from './write-failures';
 
 /** The statements of the card progress store, written out once so that tests name the same text. */
 export const CardSql = {
@@ -22,12 +24,15 @@ export const CardSql = {
 
 /**
  * The learner's card progress, one CARD row per card in the memorization tool. Writes are issued
- * and not awaited: statements run in issue order on the one handle, so a later query sees them,
- * and their failures are logged here rather than handed back.
+ * and not awaited: statements run in issue order on the one handle, so a later query sees them.
+ * A refused write is logged here and reported to `WriteFailures`, and its promise says so to a
+ * screen that must not claim the work was kept.
  */
 @Injectable({ providedIn: 'root' })
 export class CardService {
   private database: SqlDatabase | undefined;
+  /** Cards whose stored row was read with values put right, logged once each. */
+  private readonly correctedIds = new Set<string>();
   private databaseSet!: () => void;
   private readonly whenSet = new Promise<void>((resolve) => (this.databaseSet = resolve));
 
@@ -49,32 +54,51 @@ export class CardService {
     return this.run(CardSql.CREATE_TABLE);
   }
 
-  saveCard(card: DbCard): void {
-    this.run(CardSql.INSERT, [
+  /**
+   * Issues the insert; the caller need not wait. Settles true once the card has its row (the one
+   * written, or one it had already), false when the write was refused: that is logged, and the
+   * learner is told.
+   */
+  saveCard(card: DbCard): Promise<boolean> {
+    return this.run(CardSql.INSERT, [
       card.cardId,
       card.replyCode,
       card.memorizationDate,
       card.nbDays,
       card.status,
       card.priority,
-    ]).catch((error: unknown) => {
-      Log.error(LogLine.ERROR_SAVING_CARD, error);
-      Log.error(describeCard(card));
-    });
+    ]).then(
+      () => true,
+      (error: unknown) => {
+        Log.error(LogLine.ERROR_SAVING_CARD, error);
+        Log.error(describeCard(card));
+        if (isRowAlreadyStored(error)) {
+          return true;
+        }
+        WriteFailures.report(error);
+        return false;
+      },
+    );
   }
 
-  updateCard(card: DbCard): void {
-    this.run(CardSql.UPDATE, [
+  /** Issues the update; the caller need not wait. Settles false when it was refused (logged, told). */
+  updateCard(card: DbCard): Promise<boolean> {
+    return this.run(CardSql.UPDATE, [
       card.replyCode,
       card.memorizationDate,
       card.nbDays,
       card.status,
       card.priority,
       card.cardId,
-    ]).catch((error: unknown) => {
-      Log.error(LogLine.ERROR_UPDATING_CARD, error);
-      Log.error(describeCard(card));
-    });
+    ]).then(
+      () => true,
+      (error: unknown) => {
+        Log.error(LogLine.ERROR_UPDATING_CARD, error);
+        Log.error(describeCard(card));
+        WriteFailures.report(error);
+        return false;
+      },
+    );
   }
 
   /** No row or one row; a failure reaches the caller unlogged. */
@@ -125,17 +149,17 @@ export class CardService {
     );
   }
 
+  /**
+   * The stored row as a record. Values out of their domain are read as the nearest sound ones
+   * (logged once per card in a run); the row itself is left as it is until the card is graded.
+   */
   convertToDbCard(row: Record<string, SqlValue>): DbCard {
-    const replyCode = row['REPLY_CODE'];
-    return {
-      cardId: String(row['CARD_ID']),
-      replyCode:
-        replyCode === null || replyCode === undefined ? null : (Number(replyCode) as ReplyCode),
-      memorizationDate: String(row['MEM_DATE']),
-      nbDays: Number(row['NB_DAYS']),
-      status: Number(row['STATUS']) as CardStatus,
-      priority: Number(row['PRIORITY']),
-    };
+    const { card, corrected } = readCardRow(row, DateHelper.now());
+    if (corrected.length > 0 && !this.correctedIds.has(card.cardId)) {
+      this.correctedIds.add(card.cardId);
+      Log.error(LogLine.CARD_ROW_OUT_OF_DOMAIN, LogLine.CARD_ID + card.cardId, corrected, row);
+    }
+    return card;
   }
 
   private query(

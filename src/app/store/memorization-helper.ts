@@ -15,10 +15,11 @@ export class MemorizationHelper {
   private readonly cardService = inject(CardService);
 
   /** A card graded for the first time (its interval so far counts as 1 day). */
-  insertCard(grade: ReplyCode, cardId: string): void {
+  /** Settles true once the card is stored, false when the write was refused (no need to wait). */
+  insertCard(grade: ReplyCode, cardId: string): Promise<boolean> {
     const next = review(grade, 1, DateHelper.now());
     this.logReview(next.nbDays, next.memorizationDate);
-    this.cardService.saveCard({
+    return this.cardService.saveCard({
       cardId,
       replyCode: grade,
       memorizationDate: next.memorizationDate,
@@ -29,8 +30,8 @@ export class MemorizationHelper {
   }
 
   /** A card missed in a warm-up: due today, interval 1, no grade yet. */
-  insertCardForToday(cardId: string): void {
-    this.cardService.saveCard({
+  insertCardForToday(cardId: string): Promise<boolean> {
+    return this.cardService.saveCard({
       cardId,
       replyCode: null,
       memorizationDate: DateHelper.getToday(),
@@ -41,7 +42,7 @@ export class MemorizationHelper {
   }
 
   /** Regrades a stored card: `card` is changed in place, then written. */
-  updateCard(grade: ReplyCode, card: DbCard): void {
+  updateCard(grade: ReplyCode, card: DbCard): Promise<boolean> {
     const next = review(grade, card.nbDays, DateHelper.now());
     this.logReview(next.nbDays, next.memorizationDate);
     card.memorizationDate = next.memorizationDate;
@@ -49,7 +50,7 @@ export class MemorizationHelper {
     card.replyCode = grade;
     card.status = CardStatus.memorized;
     card.priority = 1;
-    this.cardService.updateCard(card);
+    return this.cardService.updateCard(card);
   }
 
   getNbDays(grade: ReplyCode | null, nbDays: number): number {

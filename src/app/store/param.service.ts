@@ -2,6 +2,7 @@ import { Injectable } from '@angular/core';
 import { ResultSet, SqlDatabase } from '../platform/sql-database';
 import { Constants, PARAM_DEFAULTS } from '../shell/constants';
 import { Log, LogLine } from '../shell/log';
+import { WriteFailures, isRowAlreadyStored } from './write-failures';
 
 export const CREATE_PARAM_TABLE =
   'CREATE TABLE IF NOT EXISTS PARAM (PARAM_NAME TEXT PRIMARY KEY NOT NULL, PARAM_VALUE TEXT NOT NULL)';
@@ -13,6 +14,7 @@ export const SELECT_PARAM = 'SELECT * FROM PARAM WHERE PARAM_NAME =?';
 @Injectable({ providedIn: 'root' })
 export class ParamService {
   private database: SqlDatabase | undefined;
+  private paramsSet: Promise<void> | undefined;
 
   /** Keeps the first handle it is given; later calls change nothing. */
   setDatabase(database: SqlDatabase): void {
@@ -36,24 +38,26 @@ export class ParamService {
    * known to be there: a first start cut short leaves no marker, and the next start completes it.
    */
   initParams(): void {
-    void this.getParam(Constants.PARAM_ALL_PARAM_SET_KEY).then(
-      (result) => {
-        Log.info(LogLine.INIT_PARAMS);
-        if (result.rows.length > 0) {
-          Log.info(LogLine.PARAMS_ALREADY_SET);
-          return;
-        }
-        Log.info(LogLine.SETTING_ALL_PARAMS);
-        // The nine lookups are issued together; each insert follows its own lookup.
-        const defaults = PARAM_DEFAULTS.map(([name, value]) => this.ensureParam(name, value));
-        void Promise.all(defaults)
-          .then(() =>
-            this.insert(Constants.PARAM_ALL_PARAM_SET_KEY, Constants.PARAM_ALL_PARAM_SET_VALUE),
-          )
-          .catch(() => undefined);
-      },
-      () => undefined,
-    );
+    const writing = this.getParam(Constants.PARAM_ALL_PARAM_SET_KEY).then(async (result) => {
+      Log.info(LogLine.INIT_PARAMS);
+      if (result.rows.length > 0) {
+        Log.info(LogLine.PARAMS_ALREADY_SET);
+        return;
+      }
+      Log.info(LogLine.SETTING_ALL_PARAMS);
+      // The nine lookups are issued together; each insert follows its own lookup.
+      await Promise.all(PARAM_DEFAULTS.map(([name, value]) => this.ensureParam(name, value)));
+      await this.insert(Constants.PARAM_ALL_PARAM_SET_KEY, Constants.PARAM_ALL_PARAM_SET_VALUE);
+    });
+    this.paramsSet = writing.catch(() => undefined);
+  }
+
+  /**
+   * Settles once the defaults of this start are written, or could not be (at once if none were
+   * asked for): an update of a setting issued before then may find no row to change.
+   */
+  whenParamsSet(): Promise<void> {
+    return this.paramsSet ?? Promise.resolve();
   }
 
   /** Issues the insert and does not wait; a failure is logged. */
@@ -66,6 +70,7 @@ export class ParamService {
     void this.run(UPDATE_PARAM, [paramValue, paramName]).catch((error: unknown) => {
       Log.error(LogLine.ERROR_UPDATING_PARAM, error);
       Log.error(paramLine(paramName, paramValue));
+      WriteFailures.report(error);
     });
   }
 
@@ -108,6 +113,9 @@ export class ParamService {
     return this.run(INSERT_PARAM, [paramName, paramValue]).catch((error: unknown) => {
       Log.error(LogLine.ERROR_SAVING_PARAM, error);
       Log.error(paramLine(paramName, paramValue));
+      if (!isRowAlreadyStored(error)) {
+        WriteFailures.report(error);
+      }
       throw error;
     });
   }

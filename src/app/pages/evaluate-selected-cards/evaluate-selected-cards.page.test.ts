@@ -5,6 +5,7 @@ import { SlidePagerComponent } from '../../components/slide-pager/slide-pager.co
 import type { Card } from '../../content/course-types';
 import { Constants } from '../../shell/constants';
 import { Log, LogLine } from '../../shell/log';
+import { WriteFailures } from '../../store/write-failures';
 import { LearnerPhone, PhoneOptions, learnerPhone, textsOf } from '../testing/learner-phone';
 import { EvaluateSelectedCardsPage } from './evaluate-selected-cards.page';
 
@@ -114,6 +115,24 @@ describe('EvaluateSelectedCardsPage on the SQLite engine', () => {
     expect(nav.of('popToRoot')).toEqual([]);
     nav.dismissLast();
     expect(nav.of('popToRoot')).toEqual([{ kind: 'popToRoot' }]);
+  });
+
+  it('cards the storage refuses to store: told once per refusal, no notice, nothing stored', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const told: unknown[] = [];
+    const stop = WriteFailures.listen((error) => told.push(error));
+    try {
+      const screen = await evaluation(FIVE.slice(0, 2));
+      screen.phone.db.query('PRAGMA query_only = 1');
+      await grade(screen, 'correct');
+      await grade(screen, 'easy');
+      expect(screen.phone.nav.of('modal')).toEqual([]);
+      expect(Log.find(LogLine.ERROR_SAVING_CARD)).toHaveLength(2);
+      expect(told).toHaveLength(2);
+      expect(rows(screen.phone)).toEqual([]);
+    } finally {
+      stop();
+    }
   });
 
   it('the three grades store 2, 4 and 8 days', async () => {

@@ -66,6 +66,8 @@ export class EvaluateSelectedCardsPage implements OnInit {
   protected readonly cards = signal<readonly Card[]>([]);
   protected readonly flip = new FlipCardState(this.sound);
   private isCompleted = false;
+  /** The cards of this evaluation as they are written: the notice waits for all of them. */
+  private readonly writes: Promise<boolean>[] = [];
 
   ngOnInit(): void {
     this.sound.effects.readSetting();
@@ -104,10 +106,16 @@ export class EvaluateSelectedCardsPage implements OnInit {
     }
     Log.info(LogLine.CARD_REPLY_CODE + replyCode + LogLine.REPLY_CARD_ID + cardId);
     const pager = this.pager();
-    if (pager === undefined || pager.isLastSlide()) {
-      this.openCompletedNotice();
+    const isLast = pager === undefined || pager.isLastSlide();
+    this.writes.push(this.memorizationHelper.insertCard(replyCode, cardId));
+    if (isLast) {
+      // Cards not all stored are not learned: the learner was told so instead.
+      void Promise.all(this.writes).then((stored) => {
+        if (stored.every(Boolean)) {
+          this.openCompletedNotice();
+        }
+      });
     }
-    this.memorizationHelper.insertCard(replyCode, cardId);
     pager?.slideNext();
   }
 

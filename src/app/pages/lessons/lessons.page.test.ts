@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Lesson } from '../../content/course-types';
+import { Card, Lesson } from '../../content/course-types';
 import { LessonsData } from '../../content/lessons-data';
 import { storedCardListText } from '../../content/stored-card-list';
 import {
@@ -285,15 +285,64 @@ describe('LessonsPage stored card list check', () => {
     ['2', false],
   ])('with the stored version %j the list is rewritten: %s', async (version, rewritten) => {
     const p = await phone({ version });
-    await p.store.inner.set(KEY, storedCardListText(p.data.getAllLessonsCards().slice(0, 3)));
+    const cards = p.data.getAllLessonsCards();
+    // The whole list, one card's recording length changed: only a rewrite brings it back.
+    const older = cards.map((card, i) => (i === 0 ? { ...card, audioDuration: 1 } : card));
+    await p.store.inner.set(KEY, storedCardListText(older));
     await show(p);
     expect(p.store.writes).toBe(rewritten ? 1 : 0);
-    expect(JSON.parse((await p.store.inner.get(KEY))!)).toHaveLength(rewritten ? 899 : 3);
+    expect(await p.store.inner.get(KEY)).toBe(storedCardListText(rewritten ? cards : older));
     expect(storedVersion(p.db)).toBe(rewritten ? '2' : version);
     if (rewritten) {
       expect(checkLines()).toEqual([LogLine.DATA_LENGTH, LogLine.SAVING_ALL_CARDS]);
-      expect(Log.find(LogLine.DATA_LENGTH)[0]!.args[1]).toBe(3);
+      expect(Log.find(LogLine.DATA_LENGTH)[0]!.args[1]).toBe(899);
     }
+  });
+
+  it.each([
+    ['the first 10 cards only', (cards: Card[]) => cards.slice(0, 10), 10],
+    ['one card missing in the middle', (cards: Card[]) => cards.filter((_, i) => i !== 400), 898],
+    [
+      'the same count, two cards swapped',
+      (cards: Card[]) => [cards[1]!, cards[0]!, ...cards.slice(2)],
+      899,
+    ],
+  ])(
+    "a stored list that is not the catalogue's cards (%s) is rewritten whole",
+    async (_, cut, length) => {
+      const p = await phone({ version: '2' });
+      await p.store.inner.set(KEY, storedCardListText(cut(p.data.getAllLessonsCards())));
+      await show(p);
+      expect(p.store.writes).toBe(1);
+      expect(Log.find(LogLine.DATA_LENGTH)[0]!.args[1]).toBe(length);
+      expect(await p.store.inner.get(KEY)).toBe(storedCardListText(p.data.getAllLessonsCards()));
+    },
+  );
+
+  it('two checks that overlap (two showings at once) write the list once', async () => {
+    const p = await phone();
+    p.page.ionViewWillEnter();
+    await Promise.all([p.page.checkStoredCardList(), p.page.checkStoredCardList()]);
+    await p.db.settle();
+    expect(p.store.writes).toBe(1);
+    expect(storedVersion(p.db)).toBe('2');
+  });
+
+  it('at a first start the version waits for the defaults, so it is stored and the next start writes nothing', async () => {
+    const p = await phone({ version: null });
+    const params = TestBed.inject(ParamService);
+    // The defaults of the start are on their way: the version row is not there yet.
+    p.db.hold();
+    params.initParams();
+    p.page.ionViewWillEnter();
+    const check = p.page.checkStoredCardList();
+    p.db.release();
+    await check;
+    await p.db.settle();
+    expect(p.store.writes).toBe(1);
+    expect(storedVersion(p.db)).toBe('2');
+    await show(p);
+    expect(p.store.writes).toBe(1);
   });
 
   it.each([

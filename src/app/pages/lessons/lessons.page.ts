@@ -5,7 +5,11 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Lesson } from '../../content/course-types';
 import { LessonRow, LessonsData } from '../../content/lessons-data';
-import { readStoredCardList, storedCardListText } from '../../content/stored-card-list';
+import {
+  readStoredCardList,
+  sameCardIds,
+  storedCardListText,
+} from '../../content/stored-card-list';
 import { KEY_VALUE_STORE } from '../../platform/key-value-store';
 import { Constants } from '../../shell/constants';
 import { Log, LogLine } from '../../shell/log';
@@ -32,6 +36,12 @@ export const APP_VERSION_NUMBER_KEY = 'app_version_number';
   host: { class: 'ion-page' },
 })
 export class LessonsPage implements OnInit {
+  /**
+   * One check at a time in the page, whichever screen asks: two that overlap would both find the
+   * list missing and both write it.
+   */
+  private static checking: Promise<void> = Promise.resolve();
+
   private readonly lessonsData = inject(LessonsData);
   private readonly cardService = inject(CardService);
   private readonly paramService = inject(ParamService);
@@ -56,8 +66,11 @@ export class LessonsPage implements OnInit {
   ionViewWillEnter(): void {
     // At start this screen is drawn behind the splash while the database opens: what reads the
     // database waits for it (and so comes after the statements of the start-up).
-    this.appVersionRead = this.cardService.whenDatabaseSet().then(() => {
+    this.appVersionRead = this.cardService.whenDatabaseSet().then(async () => {
       this.refreshBadge();
+      // At a first start the version's row is among the defaults being written: read (and later
+      // updated) before it exists, the version would be lost and the list written again.
+      await this.paramService.whenParamsSet();
       return this.loadAppVersionNumber();
     });
   }
@@ -118,10 +131,16 @@ export class LessonsPage implements OnInit {
   }
 
   /**
-   * Writes the card list when it is missing, unreadable, in another display language, or older
-   * than the course content; otherwise writes nothing.
+   * Writes the card list when it is missing, unreadable, in another display language, not the
+   * catalogue's cards, or older than the course content; otherwise writes nothing.
    */
-  async checkStoredCardList(): Promise<void> {
+  checkStoredCardList(): Promise<void> {
+    const check = LessonsPage.checking.then(() => this.checkOnce());
+    LessonsPage.checking = check.catch(() => undefined);
+    return check;
+  }
+
+  private async checkOnce(): Promise<void> {
     let storedText: string | null;
     try {
       storedText = await this.keyValueStore.get(Constants.STORAGE_KEY_ALL_LESSONS_CARDS);
@@ -136,7 +155,14 @@ export class LessonsPage implements OnInit {
     const cards = this.lessonsData.getAllLessonsCards();
     const otherTexts =
       stored !== null && cards.length > 0 && stored[0]?.cardText !== cards[0]!.cardText;
-    if (stored !== null && !otherTexts && !this.isNewAppVersionNumber()) {
+    // A list cut short (a write lost or refused halfway) would be kept as if complete.
+    const otherCards = stored !== null && !sameCardIds(stored, cards);
+    const whole = stored !== null && !otherTexts && !otherCards;
+    if (whole && this.isNewAppVersionNumber()) {
+      // The version read at this showing may be older than a check that just wrote it.
+      await this.loadAppVersionNumber();
+    }
+    if (whole && !this.isNewAppVersionNumber()) {
       Log.info(LogLine.DATA_LENGTH, stored.length);
       Log.info(LogLine.ALL_CARDS_IN_STORAGE);
       return;

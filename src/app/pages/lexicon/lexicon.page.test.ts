@@ -15,7 +15,12 @@ import { Log, LogLine } from '../../shell/log';
 import { NavService, NavParams } from '../../shell/nav.service';
 import { TEXT_TABLE_LOADER, TextService } from '../../shell/text.service';
 import { shippedTextTables } from '../../shell/testing/text-tables';
-import { ERROR_READING_STORED_CARDS, LEXICON_ROW_HEIGHT, LexiconPage } from './lexicon.page';
+import {
+  ERROR_READING_STORED_CARDS,
+  LEXICON_ROW_HEIGHT,
+  LISTING_CATALOGUE_CARDS,
+  LexiconPage,
+} from './lexicon.page';
 
 let shippedList: string | undefined;
 
@@ -70,6 +75,8 @@ async function lexicon(store: KeyValueStore) {
   texts.setDefaultLanguage('en');
   texts.setLanguage('en');
   await texts.whenLoaded();
+  // The catalogue, which the screen falls back on, is built when the app starts.
+  await TestBed.inject(LessonsData).whenBuilt();
   const fixture = TestBed.createComponent(LexiconPage);
   await fixture.whenStable();
   const element = fixture.nativeElement as HTMLElement;
@@ -220,20 +227,45 @@ describe('LexiconPage', () => {
   });
 
   it.each([
-    ['no stored list', null, false],
-    ['an empty text', '', false],
-    ['a text that is not JSON', '[{"cardId":', true],
-    ['JSON that is not a card list', '{"cards": []}', true],
-    ['a list with an entry that is no card', '[{"cardId": "x"}]', true],
-  ])('with %s: stays empty, finds nothing and does not crash', async (_case, value, logged) => {
-    const page = await lexicon(await storeWith(value));
+    ['no stored list (the storage was full when it was written)', null, false, -1],
+    ['an empty text', '', false, -1],
+    ['a text that is not JSON', '[{"cardId":', true, -1],
+    ['JSON that is not a card list', '{"cards": []}', true, -1],
+    ['a list with an entry that is no card', '[{"cardId": "x"}]', true, -1],
+    ['a list of only some of the cards', 'first 10', false, 10],
+  ])(
+    "with %s: lists the catalogue's cards instead, and logs it",
+    async (_case, value, unreadable, storedLength) => {
+      const whole = JSON.parse(await shippedCardList()) as StoredCard[];
+      const stored = value === 'first 10' ? JSON.stringify(whole.slice(0, 10)) : value;
+      const page = await lexicon(await storeWith(stored));
+      await page.settle();
+      expect(page.results()).toBe(899);
+      expect(page.rows()[0]!.dataset['card']).toBe(whole[0]!.cardId);
+      await page.type('nobi');
+      expect(page.results()).toBe(
+        whole.filter(
+          (card) =>
+            card.cardTextSrc.toLowerCase().includes('nobi') || card.cardText.includes('nobi'),
+        ).length,
+      );
+      expect(Log.has(ERROR_READING_STORED_CARDS)).toBe(unreadable);
+      expect(Log.find(LISTING_CATALOGUE_CARDS).map((entry) => entry.args[1])).toEqual([
+        storedLength,
+      ]);
+      expect(Log.find(LogLine.END_GETTING_DATA).map((entry) => entry.args[1])).toEqual([899]);
+    },
+  );
+
+  it("a store that cannot be read: lists the catalogue's cards", async () => {
+    const page = await lexicon({
+      get: () => Promise.reject(new DOMException('The operation is insecure.', 'SecurityError')),
+      set: async () => undefined,
+    });
     await page.settle();
-    expect(page.results()).toBe(0);
-    await page.type('a');
-    expect(page.results()).toBe(0);
-    expect(page.rows()).toEqual([]);
-    expect(Log.has(ERROR_READING_STORED_CARDS)).toBe(logged);
-    expect(Log.has(LogLine.END_GETTING_DATA)).toBe(false);
+    expect(page.results()).toBe(899);
+    expect(Log.has(ERROR_READING_STORED_CARDS)).toBe(true);
+    expect(Log.has(LISTING_CATALOGUE_CARDS)).toBe(true);
   });
 
   it('opens the card view with the stored record from a row, and plays from the button without opening', async () => {

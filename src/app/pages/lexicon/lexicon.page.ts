@@ -14,7 +14,8 @@ import {
 } from '@angular/core';
 import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
 import { StoredCard } from '../../content/course-types';
-import { readStoredCardList } from '../../content/stored-card-list';
+import { LessonsData } from '../../content/lessons-data';
+import { readStoredCardList, sameCardIds, toStoredCard } from '../../content/stored-card-list';
 import { KEY_VALUE_STORE } from '../../platform/key-value-store';
 import { Constants } from '../../shell/constants';
 import { Log, LogLine } from '../../shell/log';
@@ -27,6 +28,9 @@ import { BackButtonComponent } from '../../shell/back-button';
 
 /** Logged with the reason when the stored card list cannot be read as a list. */
 export const ERROR_READING_STORED_CARDS = 'Error reading the stored card list';
+/** Logged with the stored list's length (none: -1) when the catalogue's cards are listed instead. */
+export const LISTING_CATALOGUE_CARDS =
+  "The stored card list is missing or not the course's: listing the catalogue's cards";
 
 /** Height of one row in px: every row is two single lines, so the list can render only what shows. */
 export const LEXICON_ROW_HEIGHT = 64;
@@ -54,6 +58,7 @@ const OVERSCAN_ROWS = 2;
 })
 export class LexiconPage implements OnInit {
   private readonly store = inject(KEY_VALUE_STORE);
+  private readonly lessonsData = inject(LessonsData);
   private readonly texts = inject(TextService);
   private readonly nav = inject(NavService);
   private readonly destroyRef = inject(DestroyRef);
@@ -113,14 +118,21 @@ export class LexiconPage implements OnInit {
     this.loadCards();
   }
 
-  /** Reads the stored list once; a value that is no list counts as none, and the list stays empty. */
+  /**
+   * Reads the stored list once. Without a whole one (never written, the storage full, unreadable,
+   * cut short) the catalogue's own cards are listed: a lexicon that finds nothing would say the
+   * course has no such word.
+   */
   loadCards(): void {
     this.placeholder.set(this.texts.lookup('lexicon_searchbar_placeholder'));
     this.playLabel.set(this.texts.lookup('a11y_play_recording'));
     this.clearLabel.set(this.texts.lookup('a11y_clear_search'));
     this.store.get(Constants.STORAGE_KEY_ALL_LESSONS_CARDS).then(
-      (text) => this.takeCards(text),
-      (error: unknown) => Log.error(ERROR_READING_STORED_CARDS, error),
+      (text) => void this.takeCards(text),
+      (error: unknown) => {
+        Log.error(ERROR_READING_STORED_CARDS, error);
+        void this.takeCards(null);
+      },
     );
     Log.info(LogLine.END_LOADING_DATA);
   }
@@ -265,14 +277,16 @@ export class LexiconPage implements OnInit {
     this.destroyRef.onDestroy(() => observer.disconnect());
   }
 
-  private takeCards(text: string | null): void {
-    if (text === null || text === '') {
-      return;
-    }
-    const cards = readStoredCardList(text);
-    if (cards === null) {
+  private async takeCards(text: string | null): Promise<void> {
+    let cards = text === null || text === '' ? null : readStoredCardList(text);
+    if (cards === null && text !== null && text !== '') {
       Log.error(ERROR_READING_STORED_CARDS, text.length);
-      return;
+    }
+    await this.lessonsData.whenBuilt();
+    const catalogue = this.lessonsData.getAllLessonsCards();
+    if (cards === null || !sameCardIds(cards, catalogue)) {
+      Log.error(LISTING_CATALOGUE_CARDS, cards?.length ?? -1);
+      cards = catalogue.map(toStoredCard);
     }
     this.index = new LexiconSearch(cards);
     // A query typed before the list arrived applies to it.

@@ -12,6 +12,7 @@ import type { Card } from '../../content/course-types';
 import { Constants } from '../../shell/constants';
 import { Log, LogLine } from '../../shell/log';
 import { DateHelper } from '../../store/date-helper';
+import { WriteFailures } from '../../store/write-failures';
 import { MemorizeCardsPage } from './memorize-cards.page';
 
 const FLIP = '/assets/audio/soundEffect/flip_card.mp3';
@@ -118,8 +119,9 @@ describe('MemorizeCardsPage cards', () => {
     expect(activeSlide(run)).toBe(1);
     showResponse(run);
     grade(run, 'correct');
-    expect(run.phone.nav.kinds()).toEqual(['modal']);
+    // The notice follows the grades once they are stored.
     await settle();
+    expect(run.phone.nav.kinds()).toEqual(['modal']);
     // the unknown rows stay due as they were
     expect(
       cardRows(run.phone.db)
@@ -136,6 +138,7 @@ describe('MemorizeCardsPage cards', () => {
     );
     showResponse(run);
     grade(run, 'easy');
+    await settle();
     expect(run.phone.nav.moves).toEqual([
       {
         kind: 'modal',
@@ -221,6 +224,39 @@ describe('MemorizeCardsPage grades', () => {
         `${LogLine.CARD_REPLY_CODE}${replyCode}${LogLine.REPLY_CARD_ID}lesson_1_text_3`,
       );
       expect(DateHelper.getToday()).toBe(TODAY);
+    },
+  );
+
+  it.each([
+    ['every grade', 0],
+    ['only the last grade', 1],
+  ])(
+    'a review where %s is refused by the storage: told, no completion notice, the stored rows untouched',
+    async (_what, refusedFrom) => {
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const told: unknown[] = [];
+      const stop = WriteFailures.listen((error) => told.push(error));
+      try {
+        const run = await review([{ id: 'lesson_1_text_1' }, { id: 'lesson_1_text_2' }]);
+        await settle();
+        for (let i = 0; i < 2; i++) {
+          if (i === refusedFrom) {
+            run.phone.db.query('PRAGMA query_only = 1');
+          }
+          showResponse(run);
+          grade(run, 'correct');
+          await settle();
+        }
+        expect(run.phone.nav.moves).toEqual([]);
+        expect(Log.find(LogLine.ERROR_UPDATING_CARD)).toHaveLength(2 - refusedFrom);
+        expect(told).toHaveLength(2 - refusedFrom);
+        run.phone.db.query('PRAGMA query_only = 0');
+        expect(cardRows(run.phone.db).map((row) => row['NB_DAYS'])).toEqual(
+          refusedFrom === 0 ? [1, 1] : [4, 1],
+        );
+      } finally {
+        stop();
+      }
     },
   );
 

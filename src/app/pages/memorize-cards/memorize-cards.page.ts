@@ -66,6 +66,8 @@ export class MemorizeCardsPage implements OnInit {
   protected readonly cards = signal<readonly Card[]>([]);
   protected readonly flip = new FlipCardState(this.sound);
   private isCompleted = false;
+  /** The grades of this review as they are written: the notice waits for all of them. */
+  private readonly writes: Promise<boolean>[] = [];
 
   ngOnInit(): void {
     this.sound.effects.readSetting();
@@ -104,13 +106,14 @@ export class MemorizeCardsPage implements OnInit {
     }
     Log.info(LogLine.CARD_REPLY_CODE + replyCode + LogLine.REPLY_CARD_ID + cardId);
     const pager = this.pager();
-    if (pager === undefined || pager.isLastSlide()) {
-      this.openCompletedNotice();
-    }
+    const isLast = pager === undefined || pager.isLastSlide();
     const dbCard = this.dbCards.find((stored) => stored.cardId === cardId);
     Log.info(LogLine.UPDATING_CARD_IN_MEMO, dbCard);
     if (dbCard !== undefined) {
-      this.memorizationHelper.updateCard(replyCode, dbCard);
+      this.writes.push(this.memorizationHelper.updateCard(replyCode, dbCard));
+    }
+    if (isLast) {
+      this.openCompletedNoticeOnceStored();
     }
     pager?.slideNext();
   }
@@ -137,6 +140,15 @@ export class MemorizeCardsPage implements OnInit {
 
   private hideDots(): void {
     SwiperHelper.hideSwiperPagination(this.host);
+  }
+
+  /** A review whose grades were not all stored is not done: the learner was told so instead. */
+  private openCompletedNoticeOnceStored(): void {
+    void Promise.all(this.writes).then((stored) => {
+      if (stored.every(Boolean)) {
+        this.openCompletedNotice();
+      }
+    });
   }
 
   private openCompletedNotice(): void {

@@ -159,7 +159,7 @@ export class WarmUpExercise {
     this.cardService.getCardById(cardId).then(
       (result) => {
         if (result.rows.length === 0) {
-          this.memorizationHelper.insertCardForToday(cardId);
+          void this.memorizationHelper.insertCardForToday(cardId);
         }
       },
       // Nothing stored for this tap; the next wrong tap asks again.

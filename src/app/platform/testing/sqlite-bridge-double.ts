@@ -4,6 +4,7 @@ import type {
   capSQLiteOptions,
   capSQLiteQueryOptions,
   capSQLiteRunOptions,
+  capSQLiteSetOptions,
   capSQLiteValues,
 } from '@capacitor-community/sqlite';
 import { CapacitorException } from '@capacitor/core';
@@ -15,7 +16,7 @@ import { loadEngine } from './memory-sql-database';
 
 /** One call as it crossed the bridge. */
 export interface BridgeCall {
-  readonly method: 'createConnection' | 'open' | 'query' | 'run';
+  readonly method: 'createConnection' | 'open' | 'query' | 'run' | 'executeSet';
   readonly options: Record<string, unknown>;
 }
 
@@ -112,6 +113,46 @@ export class SqliteBridgeDouble implements SqliteBridge {
         }
         throw error;
       }
+    });
+  }
+
+  /** The statements of the set one after the other, in order; without a transaction each commits alone. */
+  executeSet(options: capSQLiteSetOptions): Promise<capSQLiteChanges> {
+    return this.cross('executeSet', options, (o) => {
+      const database = this.requireName(o, 'ExecuteSet');
+      const set = o['set'];
+      if (!Array.isArray(set) || set.length === 0) {
+        throw new Error('ExecuteSet: Must provide a non-empty set of statements');
+      }
+      if (!this.native.opened.has(database)) {
+        throw new Error(`ExecuteSet: database ${database} not opened`);
+      }
+      const db = this.native.file(database);
+      const transaction = o['transaction'] !== false;
+      if (transaction) {
+        db.exec('BEGIN');
+      }
+      let changes = 0;
+      try {
+        for (const entry of set as { statement: string; values?: SqlValue[] }[]) {
+          changes += runStatement(
+            this.native.sqlite3,
+            db,
+            entry.statement,
+            entry.values ?? [],
+          ).rowsAffected;
+        }
+        if (transaction) {
+          db.exec('COMMIT');
+        }
+      } catch (error) {
+        if (transaction) {
+          db.exec('ROLLBACK');
+        }
+        throw error;
+      }
+      const lastId = Number(this.native.sqlite3.capi.sqlite3_last_insert_rowid(db));
+      return { changes: { changes, lastId } };
     });
   }
 
