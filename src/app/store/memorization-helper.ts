@@ -52,6 +52,25 @@ export class MemorizationHelper {
     this.cardService.updateCard(card);
   }
 
+  /**
+   * Regrades a stored card from its row as it is stored now, not from a copy read earlier: the
+   * review of the other orientation keeps its own copies and may have graded the card since. No
+   * row: nothing changes. Settles once the write is issued.
+   */
+  regradeCard(grade: ReplyCode, cardId: string): Promise<void> {
+    return this.cardService.getCardById(cardId).then(
+      (result) => {
+        if (result.rows.length > 0) {
+          this.updateCard(grade, this.cardService.convertToDbCard(result.rows.item(0)));
+        }
+      },
+      (error: unknown) => {
+        Log.error(LogLine.ERROR_UPDATING_CARD, error);
+        Log.error(LogLine.CARD_ID + cardId);
+      },
+    );
+  }
+
   getNbDays(grade: ReplyCode | null, nbDays: number): number {
     return getNbDays(grade, nbDays);
   }

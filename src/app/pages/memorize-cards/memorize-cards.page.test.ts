@@ -224,6 +224,29 @@ describe('MemorizeCardsPage grades', () => {
     },
   );
 
+  it('a card graded on the review of one orientation and again on the other is regraded from its stored row', async () => {
+    // each bar keeps its own screens: two reviews opened on the same due card
+    const portrait = await review([
+      { id: 'lesson_1_text_3', memDate: '2025-03-01', nbDays: 4, replyCode: 3 },
+      { id: 'lesson_1_text_4' },
+    ]);
+    const landscape = await openScreen(MemorizeCardsPage);
+    const other: Run = { ...portrait, fixture: landscape, element: landscape.nativeElement };
+    showResponse(portrait);
+    grade(portrait, 'correct');
+    await settle();
+    expect(cardRows(portrait.phone.db)[0]).toMatchObject({ NB_DAYS: 16, MEM_DATE: '2025-03-21' });
+    showResponse(other);
+    grade(other, 'easy');
+    await settle();
+    // 16 times 8, not the copy's 4 times 8
+    expect(cardRows(portrait.phone.db)[0]).toMatchObject({
+      REPLY_CODE: 4,
+      NB_DAYS: 128,
+      MEM_DATE: '2025-07-11',
+    });
+  });
+
   it('grading moves to the next card showing its front', async () => {
     const run = await review([{ id: 'lesson_1_text_1' }, { id: 'lesson_1_text_2' }]);
     showResponse(run);

@@ -60,7 +60,7 @@ export class MemorizeCardsPage implements OnInit {
   private readonly sound = injectScreenSound();
   private readonly pager = viewChild(SlidePagerComponent);
 
-  /** The due cards as stored, in the store's order; each grade updates its record in place. */
+  /** The due cards as they were stored when the review opened; a grade reads the row afresh. */
   private dbCards: DbCard[] = [];
   /** The catalogue's cards of the slides, in the same order; ids it does not know are left out. */
   protected readonly cards = signal<readonly Card[]>([]);
@@ -110,7 +110,7 @@ export class MemorizeCardsPage implements OnInit {
     const dbCard = this.dbCards.find((stored) => stored.cardId === cardId);
     Log.info(LogLine.UPDATING_CARD_IN_MEMO, dbCard);
     if (dbCard !== undefined) {
-      this.memorizationHelper.updateCard(replyCode, dbCard);
+      void this.memorizationHelper.regradeCard(replyCode, cardId);
     }
     pager?.slideNext();
   }
