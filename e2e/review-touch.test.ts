@@ -367,3 +367,80 @@ describe.each(PHONES)('the self-evaluation by touch ($locale, $bar)', (journey) 
     await context.close();
   });
 });
+
+/** Presses Tab until the focus is on `selector` (a button of the shown slide), then Enter. */
+async function pressWithKeyboard(page: Page, selector: string): Promise<void> {
+  for (let presses = 0; presses < 40; presses++) {
+    const there = await page.evaluate(
+      (selector) => document.activeElement?.closest(selector) !== null,
+      selector,
+    );
+    if (there) {
+      await page.keyboard.press('Enter');
+      return;
+    }
+    await page.keyboard.press('Tab');
+  }
+  throw new Error(`Tab never reached ${selector}`);
+}
+
+describe('the daily review by keyboard', () => {
+  it('each grade shows the next card, with the focus on its front for a screen reader', async () => {
+    const journey = PHONES[0]!;
+    const { bar } = journey;
+    const { context, page } = await phone(journey);
+    const review = screenOf(bar, 'MemorizeCardsPage');
+    const due = DUE.slice(0, 4);
+    for (const card of due) {
+      await sql(page, 'INSERT INTO CARD VALUES (?, ?, ?, ?, 2, 1)', [
+        card.cardId,
+        card.replyCode,
+        card.memDate,
+        card.nbDays,
+      ]);
+    }
+    await selectTab(page, bar, 'memorization');
+    await expect.poll(async () => (await homeCounts(page, bar)).today).toBe('4');
+    await tap(page.locator(`${screenOf(bar, 'MemorizationPage')} [data-action="memorize"]`));
+    await settled(page, bar, 'memorization');
+    const shown = `${review} .swiper-slide-active`;
+    for (const [position, card] of due.entries()) {
+      await expectCardShown(page, review, card.cardId, position, due.length);
+      if (position > 0) {
+        // the card graded took the focus with it: it is on the front of the card now shown
+        expect(
+          await page.evaluate(
+            (shown) => document.activeElement?.matches(`${shown} [data-face="front"]`) ?? false,
+            shown,
+          ),
+        ).toBe(true);
+      }
+      await pressWithKeyboard(page, `${shown} [data-action="show-response"]`);
+      await expect
+        .poll(() => page.locator(`${shown} .flip-card`).getAttribute('class'))
+        .toContain('flip-card--turned');
+      await expect
+        .poll(() =>
+          page.evaluate(
+            (shown) => document.activeElement?.matches(`${shown} [data-face="back"]`) ?? false,
+            shown,
+          ),
+        )
+        .toBe(true);
+      await pressWithKeyboard(page, `${shown} [data-grade="${card.grade}"]`);
+      await expect
+        .poll(() => row(page, card.cardId))
+        .toEqual([
+          {
+            REPLY_CODE: GRADE[card.grade],
+            MEM_DATE: day(card.next),
+            NB_DAYS: card.next,
+            STATUS: 2,
+            PRIORITY: 1,
+          },
+        ]);
+    }
+    await page.locator(NOTICE).waitFor();
+    await context.close();
+  });
+});
