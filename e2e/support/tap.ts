@@ -89,6 +89,28 @@ async function reachOf(element: Element): Promise<Reach> {
   if (!element.isConnected) {
     return { ok: false, x: 0, y: 0, why: 'detached' };
   }
+  // The box alone misses a turn about an axis at its start and end, where it barely changes from
+  // one frame to the next: a running transition or animation of the element or of a parent (a
+  // card's half turn, a page's entrance) means it still moves. Endless ones (spinners) do not count.
+  const moving = document.getAnimations().find((animation) => {
+    const effect = animation.effect;
+    if (animation.playState !== 'running' || !(effect instanceof KeyframeEffect)) {
+      return false;
+    }
+    if (!Number.isFinite(effect.getComputedTiming().endTime ?? Infinity)) {
+      return false;
+    }
+    for (let node: Node | null = element; node !== null; node = composedParent(node)) {
+      if (node === effect.target) {
+        return true;
+      }
+    }
+    return false;
+  });
+  if (moving !== undefined) {
+    const target = (moving.effect as KeyframeEffect).target!;
+    return { ok: false, x: 0, y: 0, why: `still moving (${describe(target)} animates)` };
+  }
   const rect = before;
   if (rect.width < 1 || rect.height < 1) {
     return { ok: false, x: 0, y: 0, why: 'has no size (hidden)' };

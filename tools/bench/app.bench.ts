@@ -6,6 +6,11 @@ import { gzipSync } from 'node:zlib';
 import { type Browser, type BrowserContext, type Page, chromium } from 'playwright-core';
 import { SCREENS, visit } from '../../e2e/support/screens';
 import { MemorySqlDatabase } from '../../src/app/platform/testing/memory-sql-database';
+import {
+  audioDialogTextDuration,
+  audioVocabDialogDuration,
+  audioVocabThematicDuration,
+} from '../../src/app/content/audio-durations.generated';
 import { CardSql } from '../../src/app/store/card.service';
 import { serve } from '../serve.mjs';
 import { CPU_SLOWDOWN, chromiumPath, slowDown } from './browser';
@@ -164,6 +169,58 @@ async function tapToPaint(page: Page, selector: string): Promise<number> {
   await page.locator(selector).first().click();
   return page.evaluate(() => (window as unknown as { benchTap: Promise<number> }).benchTap);
 }
+
+/**
+ * Time from a tap's click event to the first frame painted once `condition` holds: the page notes
+ * the event's time, checks the condition at each frame, and a task posted after the frame where it
+ * holds runs once that frame is on screen.
+ */
+async function tapToShown(page: Page, selector: string, condition: string): Promise<number> {
+  // A script text: a function handed over from here would carry the TypeScript runner's helpers.
+  await page.evaluate(`(() => {
+    window.benchShown = new Promise((resolve) => {
+      window.addEventListener('click', (event) => {
+        const start = event.timeStamp;
+        const check = () => {
+          if (${condition}) {
+            requestAnimationFrame(() => {
+              const channel = new MessageChannel();
+              channel.port1.onmessage = () => resolve(performance.now() - start);
+              channel.port2.postMessage(null);
+            });
+          } else {
+            requestAnimationFrame(check);
+          }
+        };
+        check();
+      }, { capture: true, once: true });
+    });
+  })()`);
+  await page.locator(selector).first().click();
+  return page.evaluate(() => (window as unknown as { benchShown: Promise<number> }).benchShown);
+}
+
+/** Card ids of the course, as many as asked (the recordings' tables name every card). */
+function courseCardIds(count: number): string[] {
+  const ids = [
+    ...Object.keys(audioVocabDialogDuration),
+    ...Object.keys(audioVocabThematicDuration),
+    ...Object.keys(audioDialogTextDuration),
+  ].slice(0, count);
+  if (ids.length < count) {
+    throw new Error(`The course has ${ids.length} cards, not ${count}`);
+  }
+  return ids;
+}
+
+/** The first card of the review drawn: its front's text and its "Show response" button. */
+const FIRST_CARD_SHOWN = `(() => {
+  const slide = document.querySelector('[data-bar="portrait"] [data-screen="MemorizeCardsPage"] .swiper-slide');
+  const button = slide && slide.querySelector('[data-action="show-response"].hydrated');
+  const text = slide && slide.querySelector('[data-face="front"]');
+  return button !== null && text !== null && text.textContent.trim() !== '' &&
+    button.getBoundingClientRect().height > 0;
+})()`;
 
 function kilobytes(bytes: number): number {
   return bytes / 1024;
@@ -505,6 +562,42 @@ export const benchmarks: readonly Benchmark[] = [
         return tapToPaint(
           page,
           '[data-bar="portrait"] .swiper-slide-active [data-action="show-response"]',
+        );
+      },
+      teardown: () => closeSession(session!),
+    });
+  })(),
+  (() => {
+    let session: AppSession | undefined;
+    const ids = courseCardIds(300);
+    return benchmark({
+      name: 'daily review with 300 cards due, tap on Memorize to the first card shown',
+      reports: true,
+      rounds: ROUNDS,
+      warmUp: 1,
+      target: '< 300 ms',
+      note: 'to the first frame with the first card drawn, the page transition running',
+      setup: async () => {
+        session = await appSession();
+        await session.page.evaluate(
+          ([statement, values]) => window.kevoro!.sql(statement, values),
+          [
+            'INSERT OR REPLACE INTO CARD (CARD_ID, REPLY_CODE, MEM_DATE, NB_DAYS, STATUS, PRIORITY) VALUES ' +
+              ids.map(() => "(?, 3, date('now', 'localtime'), 1, 2, 1)").join(', '),
+            ids,
+          ] as const,
+        );
+      },
+      run: async () => {
+        const { page } = session!;
+        await visit(
+          page,
+          SCREENS.find((screen) => screen.screen === 'MemorizationPage')!,
+        );
+        return tapToShown(
+          page,
+          '[data-bar="portrait"] [data-screen="MemorizationPage"] [data-action="memorize"]',
+          FIRST_CARD_SHOWN,
         );
       },
       teardown: () => closeSession(session!),

@@ -49,6 +49,7 @@ export const LogLine = {
   CLEAR_TIMER_INTERVAL: 'clear timer interval',
   // Screens.
   GET_CARDS_TO_MEMORIZE_TODAY: 'getCardsToMemorizeToday',
+  UNKNOWN_STORED_CARD: 'Stored card not in the catalogue, not counted:',
   MODAL_DISMISSED: 'Modal dismissed',
   LESSON_SELECTED: 'lesson selected ',
   LESSON_NUMBER: 'lessonNumber:',

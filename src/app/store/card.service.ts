@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { ResultSet, SqlDatabase, SqlValue } from '../platform/sql-database';
+import { ResultSet, SqlDatabase, SqlValue, resultSetOf } from '../platform/sql-database';
 import { Log, LogLine } from '../shell/log';
 import { DateHelper } from './date-helper';
 import { CardStatus, DbCard, ReplyCode } from './db-card';
@@ -124,9 +124,15 @@ export class CardService {
 
   /** Cards due exactly tomorrow; undefined (logged) when the query fails. */
   getCardsToMemorizeTomorrow(): Promise<ResultSet | undefined> {
+    const tomorrow = DateHelper.getTomorrow();
+    // On the last day there is no tomorrow: the capped day string is today's, and its cards are
+    // counted today.
+    if (tomorrow === DateHelper.getToday()) {
+      return Promise.resolve(resultSetOf([], 0));
+    }
     return this.query(
       CardSql.SELECT_DUE_ON,
-      [DateHelper.getTomorrow(), CardStatus.memorized],
+      [tomorrow, CardStatus.memorized],
       LogLine.ERROR_GET_CARDS_TO_MEMORIZE_TOMORROW,
     );
   }

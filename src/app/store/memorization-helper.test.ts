@@ -171,6 +171,25 @@ describe('MemorizationHelper on the SQLite engine', () => {
     expect(Log.all().filter((entry) => entry.level === 'error')).toEqual([]);
   });
 
+  it('regrades from the row as stored at the moment of the grade, not from a copy read before', async () => {
+    db.query("INSERT INTO CARD VALUES ('c', 3, '2025-03-10', 4, 2, 1)");
+    const copy = await storedCard('c');
+    await helper.regradeCard(correct, 'c');
+    await db.settle();
+    expect(storedRow('c')).toMatchObject({ NB_DAYS: 16, MEM_DATE: '2025-03-26' });
+    await helper.regradeCard(easy, 'c');
+    await db.settle();
+    expect(storedRow('c')).toMatchObject({ REPLY_CODE: 4, NB_DAYS: 128, MEM_DATE: '2025-07-16' });
+    expect(copy.nbDays).toBe(4);
+  });
+
+  it('regrading a card whose row has gone changes nothing and logs no error', async () => {
+    await helper.regradeCard(correct, 'gone');
+    await db.settle();
+    expect(db.query('SELECT * FROM CARD')).toEqual([]);
+    expect(Log.all().filter((entry) => entry.level === 'error')).toEqual([]);
+  });
+
   describe('the ceiling', () => {
     it('stops the due day at 9999-12-31 and the interval at the days that reach it', async () => {
       const daysToLastDay = DateHelper.getNbDaysToLastDay(start);

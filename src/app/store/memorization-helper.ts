@@ -1,3 +1,4 @@
+import { WriteFailures } from './write-failures';
 import { Injectable, inject } from '@angular/core';
 import { Log, LogLine } from '../shell/log';
 import { CardService } from './card.service';
@@ -51,6 +52,26 @@ export class MemorizationHelper {
     card.status = CardStatus.memorized;
     card.priority = 1;
     return this.cardService.updateCard(card);
+  }
+
+  /**
+   * Regrades a stored card from its row as it is stored now, not from a copy read earlier: the
+   * review of the other orientation keeps its own copies and may have graded the card since.
+   * Resolves whether the grade is stored; no row (nothing to grade) counts as stored.
+   */
+  regradeCard(grade: ReplyCode, cardId: string): Promise<boolean> {
+    return this.cardService.getCardById(cardId).then(
+      (result) =>
+        result.rows.length > 0
+          ? this.updateCard(grade, this.cardService.convertToDbCard(result.rows.item(0)))
+          : true,
+      (error: unknown) => {
+        Log.error(LogLine.ERROR_UPDATING_CARD, error);
+        Log.error(LogLine.CARD_ID + cardId);
+        WriteFailures.report(error);
+        return false;
+      },
+    );
   }
 
   getNbDays(grade: ReplyCode | null, nbDays: number): number {

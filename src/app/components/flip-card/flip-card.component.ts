@@ -60,8 +60,8 @@ export class FlipCardComponent {
 
   /**
    * Moves the focus to the face just shown, so a screen reader reads it and the keyboard goes on
-   * from it: the face that was hidden took the focus with it. Cards of other slides and a focus
-   * the learner put elsewhere are left alone.
+   * from it: the face that was hidden took the focus with it, and so did the slide just left.
+   * Cards of other slides and a focus the learner put elsewhere are left alone.
    */
   private announceShownFace(turned: boolean): void {
     const first = this.shownFace === undefined;
@@ -74,7 +74,13 @@ export class FlipCardComponent {
     if (host.closest('[inert]') !== null) {
       return;
     }
-    if (focused !== null && focused !== host.ownerDocument.body && !host.contains(focused)) {
+    // A focus left in a slide just made inert (on the grade button of the card graded) is about
+    // to be lost, whether or not the browser has dropped it yet: the card now shown takes it.
+    const lost =
+      focused === null ||
+      focused === host.ownerDocument.body ||
+      focused.closest('[inert]') !== null;
+    if (!lost && !host.contains(focused)) {
       return;
     }
     // The browser would otherwise scroll the pager sideways to show the face while the slide moves,

@@ -38,6 +38,9 @@ import { SwiperHelper } from '../../shell/swiper-helper';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SlidePagerComponent implements OnDestroy {
+  /** How many slides on each side of the one shown a screen keeps built (see `activeIndex`). */
+  static readonly NEAR = 1;
+
   /** How many slides the screen has written inside. */
   readonly slideCount = input.required<number>();
   /** The pager is about to show another slide (moved by the screen). */

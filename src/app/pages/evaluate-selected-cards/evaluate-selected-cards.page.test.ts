@@ -6,7 +6,7 @@ import type { Card } from '../../content/course-types';
 import { Constants } from '../../shell/constants';
 import { Log, LogLine } from '../../shell/log';
 import { WriteFailures } from '../../store/write-failures';
-import { LearnerPhone, PhoneOptions, learnerPhone, textsOf } from '../testing/learner-phone';
+import { LearnerPhone, PhoneOptions, learnerPhone } from '../testing/learner-phone';
 import { EvaluateSelectedCardsPage } from './evaluate-selected-cards.page';
 
 type Grade = 'difficult' | 'correct' | 'easy';
@@ -82,10 +82,16 @@ describe('EvaluateSelectedCardsPage on the SQLite engine', () => {
 
   it('five cards graded Good: five rows due in four days, the notice counts 5, its dismissal goes back to the home', async () => {
     const screen = await evaluation(FIVE);
-    expect(textsOf(screen.element, '[data-face="front"]')).toEqual(
-      screen.cards.map((card) => card.cardText),
-    );
+    expect(
+      [...screen.element.querySelectorAll<HTMLElement>('.swiper-slide')].map(
+        (slide) => slide.dataset['card'],
+      ),
+    ).toEqual(FIVE);
     for (let i = 0; i < 5; i++) {
+      // each card's front, as it comes to be shown
+      expect(currentSlide(screen).querySelector('[data-face="front"]')!.textContent!.trim()).toBe(
+        screen.cards[i]!.cardText,
+      );
       await grade(screen, 'correct');
     }
     expect(rows(screen.phone)).toEqual(

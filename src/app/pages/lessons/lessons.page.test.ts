@@ -427,6 +427,18 @@ describe('LessonsPage Memorize badge', () => {
     expect(p.badges).toEqual([[1, badge]]);
   });
 
+  it('counts only the due cards the catalogue knows, leaving the unknown rows stored', async () => {
+    const p = await phone({ dueToday: 2 });
+    p.db.query("INSERT INTO CARD VALUES ('lesson_99_text_1', NULL, ?, 1, 2, 1)", [
+      DateHelper.getToday(),
+    ]);
+    await show(p);
+    expect(p.badges).toEqual([[1, '2']]);
+    expect(p.db.query("SELECT CARD_ID FROM CARD WHERE CARD_ID = 'lesson_99_text_1'")).toHaveLength(
+      1,
+    );
+  });
+
   it('refreshes at each showing; a failed query leaves the badge as it was', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const p = await phone({ dueToday: 2 });

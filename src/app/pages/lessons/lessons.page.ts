@@ -5,6 +5,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Lesson } from '../../content/course-types';
 import { LessonRow, LessonsData } from '../../content/lessons-data';
+import { KnownCards } from '../../content/known-cards';
 import {
   readStoredCardList,
   sameCardIds,
@@ -48,6 +49,7 @@ export class LessonsPage implements OnInit {
   private readonly keyValueStore = inject(KEY_VALUE_STORE);
   private readonly texts = inject(TextService);
   private readonly nav = inject(NavService);
+  private readonly knownCards = inject(KnownCards);
   private readonly mainScreen = inject(MainScreen);
 
   /** The catalogue's own list; it notifies when the catalogue fills it. */
@@ -94,15 +96,18 @@ export class LessonsPage implements OnInit {
     });
   }
 
-  /** Cards due today on the Memorize tab; no badge for none; a failed query leaves the badge alone. */
+  /**
+   * Cards due today that the catalogue resolves, on the Memorize tab; no badge for none; a failed
+   * query leaves the badge alone.
+   */
   refreshBadge(): void {
     void this.cardService
       .getCardsToMemorizeToday()
-      .then((result) => {
+      .then(async (result) => {
         if (result === undefined) {
           return;
         }
-        const count = result.rows.length;
+        const count = await this.knownCards.count(result);
         this.nav.setBadge(Constants.MEMORIZE_TAB_POSITION, count > 0 ? String(count) : '');
       })
       .catch(() => undefined);

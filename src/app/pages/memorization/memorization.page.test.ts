@@ -201,6 +201,55 @@ describe('MemorizationPage', () => {
     expect(lastBadge(run)).toEqual([Constants.MEMORIZE_TAB_POSITION, '']);
   });
 
+  it('counts only the stored cards the catalogue knows; the others stay stored and are logged once', async () => {
+    const run = await home([
+      [TODAY, 3],
+      [TOMORROW, 4],
+    ]);
+    // ids of a course that has changed since: due today, due tomorrow, memorized later
+    const unknown = ['lesson_99_text_1', 'lesson_1_vocab_dialog_word_99', 'lesson_1_text_999'];
+    storeCard(run.phone.db, unknown[0]!, YESTERDAY, 4, 3);
+    storeCard(run.phone.db, unknown[1]!, TOMORROW, 4, null);
+    storeCard(run.phone.db, unknown[2]!, LATER, 8, 4);
+    const rows = run.phone.db.query('SELECT * FROM CARD ORDER BY rowid');
+    await show(run);
+    expect(screen(run)).toEqual({
+      memorized: 'Congratulations !<br>You have memorized <span>2</span> cards.',
+      today: 'You have <span>1</span> card to memorize today.',
+      button: 'memorize',
+      tomorrow: 'You will have <span>1</span> card to memorize tomorrow.',
+    });
+    expect(lastBadge(run)).toEqual([Constants.MEMORIZE_TAB_POSITION, '1']);
+    await show(run);
+    // once each, over both showings and the three counts
+    expect(
+      Log.lines()
+        .filter((line) => line.startsWith(LogLine.UNKNOWN_STORED_CARD))
+        .sort(),
+    ).toEqual(unknown.map((id) => LogLine.UNKNOWN_STORED_CARD + id).sort());
+    expect(run.phone.db.query('SELECT * FROM CARD ORDER BY rowid')).toEqual(rows);
+  });
+
+  it('only unknown cards due: "Select cards" and no badge, rather than a review with nothing in it', async () => {
+    const run = await home([]);
+    storeCard(run.phone.db, 'lesson_99_text_1', TODAY);
+    storeCard(run.phone.db, 'lesson_99_text_2', YESTERDAY);
+    await show(run);
+    expect(screen(run).button).toBe('select-cards');
+    expect(lastBadge(run)).toEqual([Constants.MEMORIZE_TAB_POSITION, '']);
+  });
+
+  it('on the last day of the calendar a card due that day is counted today and not again for tomorrow', async () => {
+    const run = await home([]);
+    storeCard(run.phone.db, 'lesson_1_text_1', '9999-12-31', 4, 3);
+    vi.setSystemTime(new Date(9999, 11, 31, 10));
+    await show(run);
+    expect(screen(run)).toMatchObject({
+      today: 'You have <span>1</span> card to memorize today.',
+      tomorrow: null,
+    });
+  });
+
   it('issues the counts in the order memorized, today, tomorrow', async () => {
     const run = await home([]);
     const before = run.phone.db.issued.length;

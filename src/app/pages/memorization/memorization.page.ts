@@ -8,6 +8,7 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/angular';
+import { KnownCards } from '../../content/known-cards';
 import type { ResultSet } from '../../platform/sql-database';
 import { Constants } from '../../shell/constants';
 import { NavService } from '../../shell/nav.service';
@@ -61,6 +62,7 @@ export class MemorizationPage {
   private readonly cardService = inject(CardService);
   private readonly texts = inject(TextService);
   private readonly nav = inject(NavService);
+  private readonly knownCards = inject(KnownCards);
 
   protected readonly nbCardsMemorized = signal(0);
   protected readonly nbCardsToMemorizeToday = signal(0);
@@ -98,12 +100,15 @@ export class MemorizationPage {
     void this.nav.push(Constants.MemorizeCardsPage);
   }
 
-  /** A failed query (logged by the store) leaves its count, message and the badge as they were. */
+  /**
+   * Only cards the catalogue resolves count. A failed query (logged by the store) leaves its
+   * count, message and the badge as they were.
+   */
   private countWith(query: Promise<ResultSet | undefined>, show: (count: number) => void): void {
     void query.then(
-      (result) => {
+      async (result) => {
         if (result !== undefined) {
-          show(result.rows.length);
+          show(await this.knownCards.count(result));
         }
       },
       () => undefined,

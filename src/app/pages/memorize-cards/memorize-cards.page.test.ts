@@ -158,6 +158,33 @@ describe('MemorizeCardsPage cards', () => {
   });
 });
 
+describe('MemorizeCardsPage slides', () => {
+  it('builds only the card shown and its neighbours, all the way to the last card', async () => {
+    const ids = Array.from({ length: 12 }, (_, i) => `lesson_1_vocab_dialog_word_${i + 1}`);
+    const run = await review(ids.map((id) => ({ id })));
+    const built = () =>
+      [...run.element.querySelectorAll<HTMLElement>('.swiper-slide')]
+        .filter((section) => section.querySelector('app-flip-card') !== null)
+        .map((section) => ids.indexOf(section.dataset['card']!));
+    expect(slideIds(run)).toEqual(ids);
+    expect(built()).toEqual([0, 1]);
+    for (let shown = 0; shown < ids.length; shown++) {
+      expect(activeSlide(run)).toBe(shown);
+      expect(built()).toEqual(
+        [shown - 1, shown, shown + 1].filter((i) => i >= 0 && i < ids.length),
+      );
+      expect(slide(run).querySelector('[data-face="front"]')!.textContent!.trim()).toBe(
+        card(run, ids[shown]!).cardText,
+      );
+      showResponse(run);
+      grade(run, 'easy');
+    }
+    await settle();
+    expect(cardRows(run.phone.db).map((row) => row['NB_DAYS'])).toEqual(ids.map(() => 8));
+    expect(run.phone.nav.kinds()).toEqual(['modal']);
+  });
+});
+
 describe('MemorizeCardsPage flip', () => {
   it('with sound effects on, "Show response" plays the flip, then the recording 601 ms later', async () => {
     const run = await review([{ id: 'lesson_1_text_1' }, { id: 'lesson_1_text_2' }]);
@@ -259,6 +286,29 @@ describe('MemorizeCardsPage grades', () => {
       }
     },
   );
+
+  it('a card graded on the review of one orientation and again on the other is regraded from its stored row', async () => {
+    // each bar keeps its own screens: two reviews opened on the same due card
+    const portrait = await review([
+      { id: 'lesson_1_text_3', memDate: '2025-03-01', nbDays: 4, replyCode: 3 },
+      { id: 'lesson_1_text_4' },
+    ]);
+    const landscape = await openScreen(MemorizeCardsPage);
+    const other: Run = { ...portrait, fixture: landscape, element: landscape.nativeElement };
+    showResponse(portrait);
+    grade(portrait, 'correct');
+    await settle();
+    expect(cardRows(portrait.phone.db)[0]).toMatchObject({ NB_DAYS: 16, MEM_DATE: '2025-03-21' });
+    showResponse(other);
+    grade(other, 'easy');
+    await settle();
+    // 16 times 8, not the copy's 4 times 8
+    expect(cardRows(portrait.phone.db)[0]).toMatchObject({
+      REPLY_CODE: 4,
+      NB_DAYS: 128,
+      MEM_DATE: '2025-07-11',
+    });
+  });
 
   it('grading moves to the next card showing its front', async () => {
     const run = await review([{ id: 'lesson_1_text_1' }, { id: 'lesson_1_text_2' }]);

@@ -60,7 +60,7 @@ export class MemorizeCardsPage implements OnInit {
   private readonly sound = injectScreenSound();
   private readonly pager = viewChild(SlidePagerComponent);
 
-  /** The due cards as stored, in the store's order; each grade updates its record in place. */
+  /** The due cards as they were stored when the review opened; a grade reads the row afresh. */
   private dbCards: DbCard[] = [];
   /** The catalogue's cards of the slides, in the same order; ids it does not know are left out. */
   protected readonly cards = signal<readonly Card[]>([]);
@@ -87,6 +87,14 @@ export class MemorizeCardsPage implements OnInit {
     });
   }
 
+  /**
+   * Whether the slide at `index` has its card built: the one shown and its neighbours, which the
+   * pager passes through when it moves on.
+   */
+  protected isNearShown(index: number, shown: number): boolean {
+    return Math.abs(index - shown) <= SlidePagerComponent.NEAR;
+  }
+
   flipCard(card: Card): void {
     this.flip.flipCard(card);
   }
@@ -110,7 +118,7 @@ export class MemorizeCardsPage implements OnInit {
     const dbCard = this.dbCards.find((stored) => stored.cardId === cardId);
     Log.info(LogLine.UPDATING_CARD_IN_MEMO, dbCard);
     if (dbCard !== undefined) {
-      this.writes.push(this.memorizationHelper.updateCard(replyCode, dbCard));
+      this.writes.push(this.memorizationHelper.regradeCard(replyCode, cardId));
     }
     if (isLast) {
       this.openCompletedNoticeOnceStored();

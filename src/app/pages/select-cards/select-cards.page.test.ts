@@ -187,6 +187,20 @@ describe('SelectCardsPage', () => {
     expect(Log.find(LogLine.LESSON_NUMBER).map((entry) => entry.args[1])).toEqual([0, 3, 3]);
   });
 
+  it('two taps on the lesson chooser before it shows open one; once dismissed it opens again', async () => {
+    const screen = await chooser();
+    const { element, phone } = screen;
+    const open = element.querySelector<HTMLElement>('.lesson-choice__open')!;
+    open.click();
+    open.click();
+    await settle(screen);
+    expect(phone.nav.of('popover')).toHaveLength(1);
+    phone.nav.dismissLast(undefined);
+    open.click();
+    await settle(screen);
+    expect(phone.nav.of('popover')).toHaveLength(2);
+  });
+
   it('a lesson chosen while the previous offer is still being answered shows only that lesson, each card once', async () => {
     const phone = await learnerPhone();
     const fixture = await openScreen(SelectCardsPage);

@@ -75,6 +75,8 @@ export class SelectCardsPage implements OnInit, OnDestroy {
   private readonly texts = inject(TextService);
   private readonly nav = inject(NavService);
   private readonly offer = new CardOffer(this.cardService);
+  /** The lesson chooser is open (or opening). */
+  private isChooserOpen = false;
 
   /** 0: the whole course; else the chosen lesson. Kept while the screen lives. */
   protected readonly lessonNumber = signal(0);
@@ -144,13 +146,26 @@ export class SelectCardsPage implements OnInit, OnDestroy {
     });
   }
 
+  /**
+   * Opens the lesson chooser, once: a second tap before it is dismissed (two within a frame, before
+   * the first panel covers the button) opens no second one.
+   */
   selectLesson(event?: Event): void {
-    void this.nav.popover(
-      Constants.SelectLessonPage,
-      { currentLessonNumber: this.lessonNumber() },
-      (data) => this.onLessonChosen(data),
-      event,
-    );
+    if (this.isChooserOpen) {
+      return;
+    }
+    this.isChooserOpen = true;
+    void this.nav
+      .popover(
+        Constants.SelectLessonPage,
+        { currentLessonNumber: this.lessonNumber() },
+        (data) => {
+          this.isChooserOpen = false;
+          this.onLessonChosen(data);
+        },
+        event,
+      )
+      .catch(() => (this.isChooserOpen = false));
   }
 
   /** A tap outside the panel dismisses it without data: nothing changes then. */

@@ -21,23 +21,30 @@ async function database(withDefaults: boolean): Promise<MemorySqlDatabase> {
   return db;
 }
 
-async function settingsOn(db: MemorySqlDatabase) {
-  TestBed.resetTestingModule();
-  TestBed.configureTestingModule({
-    providers: [
-      provideIonicAngular({ useSetInputAPI: true }),
-      { provide: TEXT_TABLE_LOADER, useValue: shippedTextTables },
-    ],
-  });
-  TestBed.inject(ParamService).setDatabase(db);
-  const texts = TestBed.inject(TextService);
-  texts.setDefaultLanguage('en');
-  texts.setLanguage('en');
-  await texts.whenLoaded();
+async function settingsOn(db: MemorySqlDatabase, fresh = true) {
+  if (fresh) {
+    TestBed.resetTestingModule();
+    TestBed.configureTestingModule({
+      providers: [
+        provideIonicAngular({ useSetInputAPI: true }),
+        { provide: TEXT_TABLE_LOADER, useValue: shippedTextTables },
+      ],
+    });
+    TestBed.inject(ParamService).setDatabase(db);
+    const texts = TestBed.inject(TextService);
+    texts.setDefaultLanguage('en');
+    texts.setLanguage('en');
+    await texts.whenLoaded();
+  }
   const fixture = TestBed.createComponent(SettingsPage);
-  await fixture.whenStable();
-  await db.settle();
-  await fixture.whenStable();
+  /** About to be shown (pushed, or its bar shown after a turn of the phone), as the tabs tell it. */
+  const show = async () => {
+    fixture.componentInstance.ionViewWillEnter();
+    await fixture.whenStable();
+    await db.settle();
+    await fixture.whenStable();
+  };
+  await show();
   const element = fixture.nativeElement as HTMLElement;
   const toggle = (row: string) =>
     element.querySelector<HTMLIonToggleElement>(`[data-row="${row}"] ion-toggle`)!;
@@ -48,7 +55,7 @@ async function settingsOn(db: MemorySqlDatabase) {
     await db.settle();
     await fixture.whenStable();
   };
-  return { fixture, element, toggle, flipSound };
+  return { fixture, element, toggle, flipSound, show };
 }
 
 const stored = (db: MemorySqlDatabase) =>
@@ -78,6 +85,30 @@ describe('SettingsPage', () => {
     expect(next.toggle('sound-effects').checked).toBe(false);
     await next.flipSound(true);
     expect(stored(db)).toEqual([{ PARAM_VALUE: '1' }]);
+  });
+
+  it('each bar has its own screen: turned to the other after a flip, it shows the stored value', async () => {
+    const db = await database(true);
+    const portrait = await settingsOn(db);
+    const landscape = await settingsOn(db, false);
+    expect(landscape.toggle('sound-effects').checked).toBe(true);
+    await landscape.flipSound(false);
+    // the phone turned back: the portrait screen is shown again
+    await portrait.show();
+    expect(portrait.toggle('sound-effects').checked).toBe(false);
+    await portrait.flipSound(true);
+    await landscape.show();
+    expect(landscape.toggle('sound-effects').checked).toBe(true);
+    expect(stored(db)).toEqual([{ PARAM_VALUE: '1' }]);
+  });
+
+  it('a flip before the read answers keeps its position', async () => {
+    const db = await database(true);
+    const { fixture, toggle, flipSound } = await settingsOn(db);
+    fixture.componentInstance.ionViewWillEnter();
+    await flipSound(false);
+    expect(toggle('sound-effects').checked).toBe(false);
+    expect(stored(db)).toEqual([{ PARAM_VALUE: '0' }]);
   });
 
   it('on a store without the row: shows off, and turning it on is not stored', async () => {

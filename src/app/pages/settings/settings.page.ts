@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import {
   IonButton,
   IonButtons,
@@ -47,26 +47,37 @@ const SOUND_EFFECTS_OFF = '0';
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'ion-page' },
 })
-export class SettingsPage implements OnInit {
+export class SettingsPage {
   private readonly params = inject(ParamService);
 
   protected readonly isSoundEffectsActive = signal(false);
+  /** Bumped by each flip, so that a read issued before it cannot put the old value back. */
+  private flips = 0;
 
-  ngOnInit(): void {
+  /**
+   * Each bar keeps its own Settings screen: after a turn of the phone, or a visit to the other
+   * one, the stored value may have changed, so it is read every time the screen is shown.
+   */
+  ionViewWillEnter(): void {
     this.loadSoundEffects();
   }
 
-  /** Read once: the toggle shows off until the setting answers, and stays off if it cannot. */
+  /** The toggle shows off until the first answer; a read that fails leaves it as it is. */
   loadSoundEffects(): void {
-    this.isSoundEffectsActive.set(false);
+    const flips = this.flips;
     this.params.isSoundEffectsActive().then(
-      (active) => this.isSoundEffectsActive.set(active),
+      (active) => {
+        if (flips === this.flips) {
+          this.isSoundEffectsActive.set(active);
+        }
+      },
       () => undefined,
     );
   }
 
   /** The learner flipped the sound toggle: it keeps the new position and the value is written. */
   soundEffectsChange(event: ToggleCustomEvent): void {
+    this.flips++;
     this.isSoundEffectsActive.set(event.detail.checked);
     Log.info(this.isSoundEffectsActive());
     this.updateSoundEffects();
