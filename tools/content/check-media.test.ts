@@ -1,3 +1,4 @@
+import { execFileSync } from 'node:child_process';
 import { copyFileSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -53,6 +54,25 @@ async function fixture() {
   return { root, durations, run };
 }
 
+/** Decodes an MP3 in place, runs sox effects on it and encodes it again as the build does (same length). */
+function reencode(file: string, effects: string[]): void {
+  const dir = mkdtempSync(join(tmpdir(), 'kevoro-reencode-'));
+  roots.push(dir);
+  execFileSync('ffmpeg', ['-v', 'error', '-i', file, '-ac', '1', join(dir, 'a.wav')]);
+  execFileSync('sox', ['-R', join(dir, 'a.wav'), join(dir, 'b.wav'), ...effects]);
+  execFileSync('lame', [
+    '--quiet',
+    '-m',
+    'm',
+    '--resample',
+    '24',
+    '-V',
+    '5',
+    join(dir, 'b.wav'),
+    file,
+  ]);
+}
+
 describe('media rules of the content check', () => {
   it('pass on the shipped media', async () => {
     const f = await fixture();
@@ -104,6 +124,28 @@ describe('media rules of the content check', () => {
     );
     expect(await f.run()).toEqual([
       'src/assets/audio/soundEffect/wrong.mp3: lasts 601 ms; it must last exactly 914 ms',
+    ]);
+  });
+
+  it('hold every recording at the same loudness and under the peak ceiling, measured on the decoded MP3', async () => {
+    const f = await fixture();
+    const audio = join(f.root, 'src/assets/audio');
+    reencode(join(audio, 'dialogue/lesson_1_text_3.mp3'), ['gain', '-4']);
+    // Still within the loudness range, but its peaks rise past the ceiling.
+    reencode(join(audio, 'dialogue/lesson_1_text_1.mp3'), ['gain', '0.9']);
+    reencode(join(audio, 'soundEffect/correct.mp3'), ['gain', '-2.5']);
+    // Effects may lie further from speech than speech from itself.
+    reencode(join(audio, 'soundEffect/flip_card.mp3'), ['gain', '-1.5']);
+    expect(await f.run()).toEqual([
+      expect.stringMatching(
+        /^src\/assets\/audio\/dialogue\/lesson_1_text_1.mp3: lesson_1_text_1: true peak -1\.[0-4]\d dBTP is above -1.5 dBTP$/,
+      ),
+      expect.stringMatching(
+        /^src\/assets\/audio\/dialogue\/lesson_1_text_3.mp3: lesson_1_text_3: integrated loudness -22\.\d LUFS lies outside -18 \+\/- 1 LU$/,
+      ),
+      expect.stringMatching(
+        /^src\/assets\/audio\/soundEffect\/correct.mp3: integrated loudness -20\.\d LUFS lies outside -18 \+\/- 2 LU$/,
+      ),
     ]);
   });
 });

@@ -9,6 +9,17 @@ import { planCourse, type PlannedClip } from '../media/clips';
 import { TABLE_EXPORTS } from '../media/durations';
 import { EFFECTS } from '../media/effects';
 import { PICTURE_PATHS } from '../media/picture-paths';
+import {
+  EFFECT_TOLERANCE,
+  integratedLoudness,
+  LUFS_TOLERANCE,
+  phoneLoss,
+  TARGET_LUFS,
+  toFloat,
+  TRUE_PEAK_CEILING,
+  truePeak,
+} from '../media/loudness';
+import { readWavMono16 } from '../media/pitch';
 import { pool, run } from '../media/proc';
 import { roundTrip } from '../media/roundtrip';
 import { PER_MS, RATE } from '../media/synth';
@@ -23,10 +34,19 @@ const AUDIO = 'src/assets/audio';
 const IMAGES = 'src/assets/images';
 const DURATIONS = 'src/app/content/audio-durations.generated.ts';
 
-/** Decodes MP3 files with ffmpeg, many per process, and returns each one's sample rate and sample count. */
-export async function decodedLengths(
-  files: readonly string[],
-): Promise<{ rate: number; samples: number }[]> {
+export interface Decoded {
+  rate: number;
+  samples: number;
+  /** LUFS, integrated. */
+  loudness: number;
+  /** dBTP. */
+  truePeak: number;
+  /** LU lost through the phone-speaker model. */
+  phoneLoss: number;
+}
+
+/** Decodes MP3 files with ffmpeg, many per process, and measures each one's length and level as played. */
+export async function decodedLengths(files: readonly string[]): Promise<Decoded[]> {
   const dir = mkdtempSync(join(tmpdir(), 'kevoro-decode-'));
   try {
     const batches: string[][] = [];
@@ -50,8 +70,9 @@ export async function decodedLengths(
   }
 }
 
-function wavInfo(file: string): { rate: number; samples: number } {
+function wavInfo(file: string): Decoded {
   const buf = readFileSync(file);
+  const unmeasured = { loudness: NaN, truePeak: NaN, phoneLoss: NaN };
   let off = 12;
   let rate = 0;
   let frame = 2;
@@ -63,11 +84,22 @@ function wavInfo(file: string): { rate: number; samples: number } {
       frame = buf.readUInt16LE(off + 20);
     }
     if (id === 'data') {
-      return { rate, samples: Math.floor(Math.min(size, buf.length - off - 8) / frame) };
+      const samples = Math.floor(Math.min(size, buf.length - off - 8) / frame);
+      if (frame !== 2) {
+        return { rate, samples, ...unmeasured };
+      }
+      const x = toFloat(readWavMono16(buf).samples);
+      return {
+        rate,
+        samples,
+        loudness: integratedLoudness(x, rate),
+        truePeak: truePeak(x),
+        phoneLoss: phoneLoss(x, rate),
+      };
     }
     off += 8 + size + (size & 1);
   }
-  return { rate, samples: -1 };
+  return { rate, samples: -1, ...unmeasured };
 }
 
 function bytesUnder(dir: string): number {
@@ -153,7 +185,7 @@ export async function checkMedia(ctx: CheckContext): Promise<Fault[]> {
   const tables = await loadDurations(root);
   const effectPaths = EFFECTS.map((e) => join(root, AUDIO, 'soundEffect', e.file));
   const decodable = [...present.map((p) => p.path), ...effectPaths.filter((p) => existsSync(p))];
-  const lengths = new Map<string, { rate: number; samples: number }>();
+  const lengths = new Map<string, Decoded>();
   try {
     (await decodedLengths(decodable)).forEach((l, i) => lengths.set(decodable[i], l));
   } catch (e) {
@@ -172,6 +204,29 @@ export async function checkMedia(ctx: CheckContext): Promise<Fault[]> {
     }
     return l.samples / PER_MS;
   };
+
+  // Every recording as loud as the others, and none clipping on the way out of the speaker.
+  const levelFaults = (path: string, tolerance: number): string[] => {
+    const l = lengths.get(path);
+    if (!l) {
+      return [];
+    }
+    const out: string[] = [];
+    if (!(Math.abs(l.loudness - TARGET_LUFS) <= tolerance)) {
+      out.push(
+        `integrated loudness ${l.loudness.toFixed(1)} LUFS lies outside ${TARGET_LUFS} +/- ${tolerance} LU`,
+      );
+    }
+    if (!(l.truePeak <= TRUE_PEAK_CEILING)) {
+      out.push(`true peak ${l.truePeak.toFixed(2)} dBTP is above ${TRUE_PEAK_CEILING} dBTP`);
+    }
+    return out;
+  };
+  for (const p of present) {
+    for (const message of levelFaults(p.path, LUFS_TOLERANCE)) {
+      faults.push({ file: relative(root, p.path), key: p.clip.id, message });
+    }
+  }
 
   if (typeof tables === 'string') {
     faults.push({ file: DURATIONS, message: tables });
@@ -254,6 +309,9 @@ export async function checkMedia(ctx: CheckContext): Promise<Fault[]> {
         message:
           typeof ms === 'string' ? ms : `lasts ${ms} ms; it must last exactly ${effect.ms} ms`,
       });
+    }
+    for (const message of levelFaults(effectPaths[i], EFFECT_TOLERANCE)) {
+      faults.push({ file, message });
     }
   });
 

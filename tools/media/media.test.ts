@@ -10,7 +10,16 @@ import { compareIds, durationsSource } from './durations';
 import { Speller } from './phonemes';
 import { worstContrastWithWhite } from './pictures';
 import { roundTrip } from './roundtrip';
-import { PER_MS, renderClip, type ClipRequest } from './synth';
+import {
+  gainAndLimit,
+  integratedLoudness,
+  normalize,
+  phoneLoss,
+  TARGET_LUFS,
+  TRUE_PEAK_CEILING,
+  truePeak,
+} from './loudness';
+import { PER_MS, RATE, renderClip, type ClipRequest } from './synth';
 import { VOICES, MIN_PITCH_RATIO } from './voices';
 
 const ROOT = `${__dirname}/../..`;
@@ -119,6 +128,8 @@ describe('fitting a recording to its length', () => {
     expect(r.samples).toBe(1570 * PER_MS);
     expect(r.speechSamples).toBeLessThan(r.samples);
     expect(decodedSamples(r.mp3!)).toBe(1570 * PER_MS);
+    expect(Math.abs(r.loudness! - TARGET_LUFS)).toBeLessThan(0.5);
+    expect(r.truePeak).toBeLessThanOrEqual(TRUE_PEAK_CEILING);
   });
 
   it('speeds up only within bounds, and reports a text too long for its length instead of cutting it', async () => {
@@ -221,5 +232,51 @@ describe('contrast behind the lesson title', () => {
     expect(brand).toBeLessThan(4.5);
     const oneLight = pixels([...Array(7).fill([11, 93, 99]), [255, 255, 255]]);
     expect(worstContrastWithWhite(oneLight, 4, box)).toBe(1);
+  });
+});
+
+describe('loudness', () => {
+  const sine = (hz: number, amplitude: number, seconds: number, phase = 0) =>
+    Float64Array.from(
+      { length: Math.round(RATE * seconds) },
+      (_, i) => amplitude * Math.sin((2 * Math.PI * hz * i) / RATE + phase),
+    );
+
+  it.each([
+    [1, -3.01],
+    [0.1, -23.01],
+  ])('of a 997 Hz sine of amplitude %s is %s LUFS, as the standard defines it', (a, lufs) => {
+    expect(integratedLoudness(sine(997, a, 2), RATE)).toBeCloseTo(lufs, 1);
+  });
+
+  it('gates out silence: a sound padded with silence measures as the sound', () => {
+    const tone = sine(997, 0.1, 4);
+    const padded = new Float64Array(tone.length * 3);
+    padded.set(tone, tone.length);
+    expect(integratedLoudness(padded, RATE)).toBeCloseTo(integratedLoudness(tone, RATE), 0);
+    expect(integratedLoudness(new Float64Array(RATE), RATE)).toBe(-Infinity);
+  });
+
+  it('finds the peak between samples', () => {
+    // A quarter of the sample rate, sampled 45 degrees off its crests: every sample is at 0.707.
+    const x = sine(RATE / 4, 0.5, 0.2, Math.PI / 4);
+    expect(20 * Math.log10(Math.max(...x.map(Math.abs)))).toBeCloseTo(-9.03, 1);
+    expect(truePeak(x)).toBeCloseTo(-6.02, 0);
+  });
+
+  it('limits to the ceiling without changing the length, and reaches the target loudness', () => {
+    // Loud speech-like bursts: reaching -18 LUFS by gain alone would clip them.
+    const x = sine(220, 0.05, 2).map((v, i) => (i % 4800 < 240 ? v * 8 : v));
+    const y = normalize(x, RATE);
+    expect(y.length).toBe(x.length);
+    expect(Math.abs(integratedLoudness(y, RATE) - TARGET_LUFS)).toBeLessThan(0.1);
+    expect(truePeak(y)).toBeLessThanOrEqual(TRUE_PEAK_CEILING);
+    const limited = gainAndLimit(x, 12, -6, RATE);
+    expect(Math.max(...limited.map(Math.abs))).toBeLessThanOrEqual(10 ** (-6 / 20) + 1e-12);
+  });
+
+  it('models the phone speaker: a low hum is lost, a voice-band tone kept', () => {
+    expect(phoneLoss(sine(150, 0.3, 1), RATE)).toBeGreaterThan(10);
+    expect(phoneLoss(sine(1500, 0.3, 1), RATE)).toBeLessThan(0.5);
   });
 });

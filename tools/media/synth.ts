@@ -1,7 +1,18 @@
 // One recording: synthesize the Kevoro text, fit it to its length by speed and silence padding, encode to MP3.
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import {
+  levelOf,
+  normalize,
+  TARGET_LUFS,
+  TRUE_PEAK_CEILING,
+  toFloat,
+  toInt16,
+  wavBytes,
+  type Level,
+} from './loudness';
+import { readWavMono16 } from './pitch';
 import { run, wavSamples } from './proc';
 import { SPEED_BOUNDS, VOICES, type VoiceName } from './voices';
 import type { Target } from './targets';
@@ -36,6 +47,9 @@ export interface ClipResult {
   speed: number;
   lead: number;
   tail: number;
+  /** Integrated loudness (LUFS) and true peak (dBTP) of the decoded MP3. */
+  loudness?: number;
+  truePeak?: number;
   /** Set when the text cannot reach its length at a natural pace; nothing is encoded then. */
   unfit?: string;
   mp3?: Buffer;
@@ -165,25 +179,57 @@ export async function renderClip(request: ClipRequest): Promise<ClipResult> {
     const free = total - d;
     const lead = Math.max(MIN_LEAD, Math.min(LEAD, Math.round(free * 0.3)));
     const tail = free - lead;
-    const padded = join(dir, 'clip.wav');
-    await run('sox', [
-      '-R',
-      join(dir, `speech_${speed}.wav`),
-      padded,
-      'pad',
-      `${lead}s`,
-      `${tail}s`,
-    ]);
-    const samples = wavSamples(padded);
-    if (samples !== total) {
-      throw new Error(`${request.id}: padded to ${samples} samples, wanted ${total}`);
+    const speechWav = readWavMono16(readFileSync(join(dir, `speech_${speed}.wav`))).samples;
+    const clip = new Float64Array(total);
+    clip.set(toFloat(speechWav), lead);
+    const samples = clip.length;
+    if (speechWav.length !== d || lead + d + tail !== total) {
+      throw new Error(
+        `${request.id}: ${lead} + ${speechWav.length} + ${tail} samples, wanted ${total}`,
+      );
     }
-    const mp3 = join(dir, 'clip.mp3');
-    await run('lame', ['--quiet', '-m', 'm', '--resample', '24', '-V', '9', padded, mp3]);
-    return { samples, speechSamples: d, speed, lead, tail, mp3: readFileSync(mp3) };
+    const { mp3, level } = await encodeLevelled(dir, clip, LAME_QUALITY);
+    return { samples, speechSamples: d, speed, lead, tail, ...level, mp3 };
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
+}
+
+/** lame's VBR quality (0 best, 9 smallest). */
+export const LAME_QUALITY = 9;
+
+/**
+ * Normalizes a clip to the target loudness and encodes it; the decoded MP3 is measured, and where encoding moved
+ * the loudness or the peaks, the aim is corrected by that and the clip encoded again.
+ */
+export async function encodeLevelled(
+  dir: string,
+  clip: Float64Array,
+  quality: number,
+): Promise<{ mp3: Buffer; level: Level }> {
+  const wav = join(dir, 'levelled.wav');
+  const mp3 = join(dir, 'levelled.mp3');
+  const decoded = join(dir, 'decoded.wav');
+  let correction: Level = { loudness: 0, truePeak: 0 };
+  let level: Level = { loudness: 0, truePeak: 0 };
+  for (let attempt = 0; attempt < 3; attempt++) {
+    const pcm = toInt16(normalize(clip, RATE, correction));
+    writeFileSync(wav, wavBytes(pcm, RATE));
+    await run('lame', ['--quiet', '-m', 'm', '--resample', '24', '-V', String(quality), wav, mp3]);
+    await run('ffmpeg', ['-v', 'error', '-y', '-i', mp3, '-ac', '1', '-c:a', 'pcm_s16le', decoded]);
+    level = levelOf(toFloat(readWavMono16(readFileSync(decoded)).samples), RATE);
+    if (
+      Math.abs(level.loudness - TARGET_LUFS) <= 0.3 &&
+      level.truePeak <= TRUE_PEAK_CEILING - 0.1
+    ) {
+      break;
+    }
+    correction = {
+      loudness: correction.loudness + level.loudness - TARGET_LUFS,
+      truePeak: correction.truePeak + Math.max(0, level.truePeak - (TRUE_PEAK_CEILING - 0.1)),
+    };
+  }
+  return { mp3: readFileSync(mp3), level };
 }
 
 function unfit(request: ClipRequest, speech: number, total: number, why: string): ClipResult {
