@@ -49,9 +49,9 @@ async function fixture() {
   const durations = join(root, 'src/app/content/audio-durations.generated.ts');
   mkdirSync(dirname(durations), { recursive: true });
   writeFileSync(durations, durationsSource(rows));
-  const run = async () =>
-    (await checkMedia({ root, course, tables: buildTables(course) })).map(formatFault);
-  return { root, durations, run };
+  const run = async (c = course) =>
+    (await checkMedia({ root, course: c, tables: buildTables(c) })).map(formatFault);
+  return { root, durations, course, run };
 }
 
 /** Decodes an MP3 in place, runs sox effects on it and encodes it again as the build does (same length). */
@@ -145,6 +145,20 @@ describe('media rules of the content check', () => {
       ),
       expect.stringMatching(
         /^src\/assets\/audio\/soundEffect\/correct.mp3: integrated loudness -20\.\d LUFS lies outside -18 \+\/- 2 LU$/,
+      ),
+    ]);
+  });
+
+  it('hear each long vowel as long, stressed and unstressed', async () => {
+    const f = await fixture();
+    // "ii" spoken as plain i: as long as "i" in both test words.
+    const alphabet = f.course.alphabet.map((a) => (a.letter === 'ii' ? { ...a, phoneme: 'i' } : a));
+    expect(await f.run({ ...f.course, alphabet })).toEqual([
+      expect.stringMatching(
+        /^course\/kevoro\/alphabet.yaml: ii: lasts \d+ ms in "piipa" \(stressed, voice \w+\), 1\.\d\dx its short "i"; a long vowel must last at least 1.5x$/,
+      ),
+      expect.stringMatching(
+        /^course\/kevoro\/alphabet.yaml: ii: lasts \d+ ms in "papiipa" \(unstressed, voice \w+\), (1|0)\.\d\dx its short "i"; a long vowel must last at least 1.5x$/,
       ),
     ]);
   });

@@ -22,6 +22,7 @@ import {
 import { readWavMono16 } from '../media/pitch';
 import { pool, run } from '../media/proc';
 import { roundTrip } from '../media/roundtrip';
+import { measureVowels, MIN_LONG_RATIO, TEST_WORDS } from '../media/vowels';
 import { PER_MS, RATE } from '../media/synth';
 import { EXACT_MS, RANGE_MS, TITLE_MS, type DurationTable } from '../media/targets';
 
@@ -151,6 +152,26 @@ export async function checkMedia(ctx: CheckContext): Promise<Fault[]> {
       faults.push({ file: fileOfClip(ctx, c), key: c.id, message: `espeak-ng ${trips[i]}` });
     }
   });
+
+  // A long vowel is heard as long: in each test word, the voice that lengthens it least still does by enough.
+  const worst = new Map<string, Awaited<ReturnType<typeof measureVowels>>[number]>();
+  for (const m of await measureVowels(plan.speller, ctx.course.alphabet)) {
+    const key = `${m.long} ${m.position}`;
+    const w = worst.get(key);
+    if (!w || m.longMs / m.shortMs < w.longMs / w.shortMs) {
+      worst.set(key, m);
+    }
+  }
+  for (const m of worst.values()) {
+    const ratio = m.longMs / m.shortMs;
+    if (ratio < MIN_LONG_RATIO) {
+      faults.push({
+        file: 'course/kevoro/alphabet.yaml',
+        key: m.long,
+        message: `lasts ${m.longMs} ms in "${TEST_WORDS[m.position](m.long)}" (${m.position}, voice ${m.voice}), ${ratio.toFixed(2)}x its short "${m.short}"; a long vowel must last at least ${MIN_LONG_RATIO}x`,
+      });
+    }
+  }
 
   // One recording per card, title and letter, and nothing else, in each folder.
   const present: { clip: PlannedClip; path: string }[] = [];

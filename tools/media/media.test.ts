@@ -21,6 +21,7 @@ import {
 } from './loudness';
 import { PER_MS, RATE, renderClip, type ClipRequest } from './synth';
 import { VOICES, MIN_PITCH_RATIO } from './voices';
+import { measureVowels, MIN_LONG_RATIO, voicedRuns } from './vowels';
 
 const ROOT = `${__dirname}/../..`;
 const alphabet = loadCourse(ROOT).course.alphabet;
@@ -30,14 +31,17 @@ describe('spelling to phonemes', () => {
   it.each([
     ['salan', "s'alan"],
     ['shoba', "S'oba"], // "sh" before "s"
-    ['paa', "p'a:"], // "aa" before "a"
+    ['paa', "p'a::"], // "aa" before "a", and lengthened
     ['jumba', "dZ'umba"], // "mb" is one letter, stress after the onset
     ['kòndi', "k'Ondi"],
     ['tãka', "t'a~ka"],
     ['chaka', "tS'aka"],
     ['Dèmo', "d'Emo"], // capitals read like small letters
-    ['hiiro', "h'i:*o"], // r after a vowel is the tap
-    ['kèèra', "k'E:*a"],
+    ['hiiro', "h'i;i;i*o"], // r after a vowel is the tap; a stressed long i is glides into i
+    ['kèèra', "k'E::*a"],
+    ['seeni', "s'e::ni"],
+    ['sabii', "s'abi;i"], // unstressed long i
+    ['tiia', "t'i;i;i;a"], // a long i before a vowel ends in a glide
   ])('%s is %s', (word, phonemes) => {
     expect(speller.word(word)).toBe(phonemes);
   });
@@ -278,5 +282,33 @@ describe('loudness', () => {
   it('models the phone speaker: a low hum is lost, a voice-band tone kept', () => {
     expect(phoneLoss(sine(150, 0.3, 1), RATE)).toBeGreaterThan(10);
     expect(phoneLoss(sine(1500, 0.3, 1), RATE)).toBeLessThan(0.5);
+  });
+});
+
+describe('vowel lengths', () => {
+  it('are the sounding stretches between silences, bursts under 30 ms left out', () => {
+    const tone = (ms: number) =>
+      Array.from({ length: ms * 24 }, (_, i) => Math.round(8000 * Math.sin(i / 3)));
+    const gap = (ms: number) => Array<number>(ms * 24).fill(0);
+    const x = Int16Array.from([
+      ...gap(50),
+      ...tone(10),
+      ...gap(40),
+      ...tone(120),
+      ...gap(60),
+      ...tone(200),
+      ...gap(80),
+    ]);
+    const runs = voicedRuns(x, RATE);
+    expect(runs).toHaveLength(2);
+    expect(Math.abs(runs[0] - 120)).toBeLessThanOrEqual(10);
+    expect(Math.abs(runs[1] - 200)).toBeLessThanOrEqual(10);
+  });
+
+  it('make every long vowel of the course at least 1.5 times its short one, for every voice', async () => {
+    const pairs = await measureVowels(speller, alphabet);
+    expect(pairs.length).toBe(7 * 2 * Object.keys(VOICES).length);
+    const short = pairs.filter((p) => p.longMs < MIN_LONG_RATIO * p.shortMs);
+    expect(short).toEqual([]);
   });
 });
