@@ -162,4 +162,48 @@ describe('media rules of the content check', () => {
       ),
     ]);
   });
+
+  it('hear every effect on a phone speaker: little lost through a 500 Hz high-pass', async () => {
+    const f = await fixture();
+    // A low buzz at the loudness of speech, all of its energy under 400 Hz, as long as the wrong cue.
+    const dir = mkdtempSync(join(tmpdir(), 'kevoro-buzz-'));
+    roots.push(dir);
+    const wav = join(dir, 'buzz.wav');
+    execFileSync('sox', [
+      '-R',
+      '-n',
+      '-r',
+      '24000',
+      '-c',
+      '1',
+      '-b',
+      '16',
+      wav,
+      'synth',
+      '0.914',
+      'square',
+      '165',
+      'sinc',
+      '-400',
+      'gain',
+      '-n',
+      '-15',
+    ]);
+    execFileSync('lame', [
+      '--quiet',
+      '-m',
+      'm',
+      '--resample',
+      '24',
+      '-V',
+      '5',
+      wav,
+      join(f.root, 'src/assets/audio/soundEffect/wrong.mp3'),
+    ]);
+    expect(await f.run()).toEqual([
+      expect.stringMatching(
+        /^src\/assets\/audio\/soundEffect\/wrong.mp3: loses \d+\.\d LU through a 500 Hz high-pass \(a phone speaker\); at most 3 LU$/,
+      ),
+    ]);
+  });
 });

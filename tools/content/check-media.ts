@@ -13,6 +13,8 @@ import {
   EFFECT_TOLERANCE,
   integratedLoudness,
   LUFS_TOLERANCE,
+  MAX_PHONE_LOSS,
+  PHONE_HIGHPASS_HZ,
   phoneLoss,
   TARGET_LUFS,
   toFloat,
@@ -333,6 +335,14 @@ export async function checkMedia(ctx: CheckContext): Promise<Fault[]> {
     }
     for (const message of levelFaults(effectPaths[i], EFFECT_TOLERANCE)) {
       faults.push({ file, message });
+    }
+    // Heard on a phone's own speaker, too.
+    const loss = lengths.get(effectPaths[i])?.phoneLoss;
+    if (loss !== undefined && !(loss <= MAX_PHONE_LOSS)) {
+      faults.push({
+        file,
+        message: `loses ${loss.toFixed(1)} LU through a ${PHONE_HIGHPASS_HZ} Hz high-pass (a phone speaker); at most ${MAX_PHONE_LOSS} LU`,
+      });
     }
   });
 

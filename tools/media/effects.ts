@@ -147,7 +147,8 @@ export const EFFECTS: readonly Effect[] = [
     ],
   },
   {
-    // A low double buzz: detuned square waves, softened by a low-pass, falling from A3 to E3.
+    // A double buzz falling from A3 to E3: detuned square waves whose fundamentals are filtered away, so that the
+    // buzz lives in its harmonics above 500 Hz, where a phone speaker plays it (the ear still hears A3 and E3).
     file: 'wrong.mp3',
     ms: 914,
     steps: [
@@ -169,7 +170,7 @@ export const EFFECTS: readonly Effect[] = [
           'gain',
           '-18',
           'sinc',
-          '-1300',
+          '500-3200',
           'fade',
           'h',
           '0.01',
@@ -195,7 +196,7 @@ export const EFFECTS: readonly Effect[] = [
           'gain',
           '-18',
           'sinc',
-          '-1100',
+          '450-3000',
           'fade',
           'h',
           '0.01',
