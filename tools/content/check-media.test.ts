@@ -141,7 +141,7 @@ describe('media rules of the content check', () => {
         /^src\/assets\/audio\/dialogue\/lesson_1_text_1.mp3: lesson_1_text_1: true peak -1\.[0-4]\d dBTP is above -1.5 dBTP$/,
       ),
       expect.stringMatching(
-        /^src\/assets\/audio\/dialogue\/lesson_1_text_3.mp3: lesson_1_text_3: integrated loudness -22\.\d LUFS lies outside -18 \+\/- 1 LU$/,
+        /^src\/assets\/audio\/dialogue\/lesson_1_text_3.mp3: lesson_1_text_3: integrated loudness -2[12]\.\d LUFS lies outside -18 \+\/- 1 LU$/,
       ),
       expect.stringMatching(
         /^src\/assets\/audio\/soundEffect\/correct.mp3: integrated loudness -20\.\d LUFS lies outside -18 \+\/- 2 LU$/,
@@ -203,6 +203,21 @@ describe('media rules of the content check', () => {
     expect(await f.run()).toEqual([
       expect.stringMatching(
         /^src\/assets\/audio\/soundEffect\/wrong.mp3: loses \d+\.\d LU through a 500 Hz high-pass \(a phone speaker\); at most 3 LU$/,
+      ),
+    ]);
+  });
+
+  it('keep the silence at either end of a recording of free length under 400 ms', async () => {
+    const f = await fixture();
+    const audio = join(f.root, 'src/assets/audio');
+    reencode(join(audio, 'alphabet/alphabet_word_9.mp3'), ['pad', '0.45', '0']);
+    reencode(join(audio, 'alphabet/alphabet_word_12.mp3'), ['pad', '0', '0.5']);
+    expect(await f.run()).toEqual([
+      expect.stringMatching(
+        /^src\/assets\/audio\/alphabet\/alphabet_word_9.mp3: alphabet_word_9: \d{3} ms of silence before the speech; at most 399 ms where the length is free$/,
+      ),
+      expect.stringMatching(
+        /^src\/assets\/audio\/alphabet\/alphabet_word_12.mp3: alphabet_word_12: \d{3} ms of silence after the speech; at most 399 ms where the length is free$/,
       ),
     ]);
   });

@@ -25,7 +25,7 @@ import { readWavMono16 } from '../media/pitch';
 import { pool, run } from '../media/proc';
 import { roundTrip } from '../media/roundtrip';
 import { measureVowels, MIN_LONG_RATIO, TEST_WORDS } from '../media/vowels';
-import { PER_MS, RATE } from '../media/synth';
+import { MAX_END_SILENCE_MS, PER_MS, RATE } from '../media/synth';
 import { EXACT_MS, RANGE_MS, TITLE_MS, type DurationTable } from '../media/targets';
 
 export const RECORDINGS_MAX_BYTES = 12 * 1024 * 1024;
@@ -46,6 +46,25 @@ export interface Decoded {
   truePeak: number;
   /** LU lost through the phone-speaker model. */
   phoneLoss: number;
+  /** Silence before the first and after the last sound, in ms. */
+  leadMs: number;
+  tailMs: number;
+}
+
+/** Under this level (dBFS) a sample counts as silence at the ends of a recording. */
+const SILENCE_DB = -45;
+
+function endSilences(x: Float64Array, rate: number): { leadMs: number; tailMs: number } {
+  const floor = 10 ** (SILENCE_DB / 20);
+  let first = 0;
+  while (first < x.length && Math.abs(x[first]) < floor) {
+    first++;
+  }
+  let last = x.length;
+  while (last > first && Math.abs(x[last - 1]) < floor) {
+    last--;
+  }
+  return { leadMs: (first * 1000) / rate, tailMs: ((x.length - last) * 1000) / rate };
 }
 
 /** Decodes MP3 files with ffmpeg, many per process, and measures each one's length and level as played. */
@@ -75,7 +94,7 @@ export async function decodedLengths(files: readonly string[]): Promise<Decoded[
 
 function wavInfo(file: string): Decoded {
   const buf = readFileSync(file);
-  const unmeasured = { loudness: NaN, truePeak: NaN, phoneLoss: NaN };
+  const unmeasured = { loudness: NaN, truePeak: NaN, phoneLoss: NaN, leadMs: NaN, tailMs: NaN };
   let off = 12;
   let rate = 0;
   let frame = 2;
@@ -98,6 +117,7 @@ function wavInfo(file: string): Decoded {
         loudness: integratedLoudness(x, rate),
         truePeak: truePeak(x),
         phoneLoss: phoneLoss(x, rate),
+        ...endSilences(x, rate),
       };
     }
     off += 8 + size + (size & 1);
@@ -248,6 +268,22 @@ export async function checkMedia(ctx: CheckContext): Promise<Fault[]> {
   for (const p of present) {
     for (const message of levelFaults(p.path, LUFS_TOLERANCE)) {
       faults.push({ file: relative(root, p.path), key: p.clip.id, message });
+    }
+    // Where the length is free, no long wait before or after the speech.
+    const l = lengths.get(p.path);
+    if (l && !('exact' in p.clip.target)) {
+      for (const [end, silence] of [
+        ['before', l.leadMs],
+        ['after', l.tailMs],
+      ] as const) {
+        if (!(silence < MAX_END_SILENCE_MS)) {
+          faults.push({
+            file: relative(root, p.path),
+            key: p.clip.id,
+            message: `${Math.round(silence)} ms of silence ${end} the speech; at most ${MAX_END_SILENCE_MS - 1} ms where the length is free`,
+          });
+        }
+      }
     }
   }
 

@@ -27,6 +27,9 @@ const MIN_LEAD = ms(25);
 /** A natural breath after the speech, and the least that a fitted recording keeps. */
 const NATURAL_TAIL = ms(160);
 const MIN_TAIL = ms(70);
+/** The most silence a recording of free length keeps at either end (the content check allows under 400 ms). */
+export const MAX_END_SILENCE_MS = 400;
+const END_SILENCE = ms(MAX_END_SILENCE_MS - 50);
 /** Above this much silence an exact-length recording is slowed down (within bounds) rather than padded. */
 const maxSilence = (total: number) => Math.max(ms(500), Math.round(total * 0.3));
 
@@ -177,8 +180,13 @@ export async function renderClip(request: ClipRequest): Promise<ClipResult> {
       total = Math.min(Math.max(total, ms(min)), ms(max));
     }
     const free = total - d;
-    const lead = Math.max(MIN_LEAD, Math.min(LEAD, Math.round(free * 0.3)));
-    const tail = free - lead;
+    let lead = Math.max(MIN_LEAD, Math.min(LEAD, Math.round(free * 0.3)));
+    let tail = free - lead;
+    if (!('exact' in request.target) && tail > END_SILENCE) {
+      // A short word padded up to its table's shortest length: the silence is shared between both ends.
+      tail = Math.max(END_SILENCE, free - END_SILENCE);
+      lead = free - tail;
+    }
     const speechWav = readWavMono16(readFileSync(join(dir, `speech_${speed}.wav`))).samples;
     const clip = new Float64Array(total);
     clip.set(toFloat(speechWav), lead);
@@ -196,7 +204,7 @@ export async function renderClip(request: ClipRequest): Promise<ClipResult> {
 }
 
 /** lame's VBR quality (0 best, 9 smallest). */
-export const LAME_QUALITY = 9;
+export const LAME_QUALITY = 4;
 
 /**
  * Normalizes a clip to the target loudness and encodes it; the decoded MP3 is measured, and where encoding moved
