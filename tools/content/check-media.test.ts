@@ -73,7 +73,8 @@ function reencode(file: string, effects: string[]): void {
   ]);
 }
 
-describe('media rules of the content check', () => {
+// Each case decodes and measures a lesson's recordings: seconds on a busy machine.
+describe('media rules of the content check', { timeout: 60_000 }, () => {
   it('pass on the shipped media', async () => {
     const f = await fixture();
     expect(await f.run()).toEqual([]);
@@ -218,6 +219,16 @@ describe('media rules of the content check', () => {
       ),
       expect.stringMatching(
         /^src\/assets\/audio\/alphabet\/alphabet_word_12.mp3: alphabet_word_12: \d{3} ms of silence after the speech; at most 399 ms where the length is free$/,
+      ),
+    ]);
+  });
+
+  it('keep every recording slow enough to follow', async () => {
+    const f = await fixture();
+    reencode(join(f.root, 'src/assets/audio/alphabet/alphabet_word_1.mp3'), ['tempo', '1.8']);
+    expect(await f.run()).toEqual([
+      expect.stringMatching(
+        /^src\/assets\/audio\/alphabet\/alphabet_word_1.mp3: alphabet_word_1: \d+\.\d syllables a second; at most 5.5$/,
       ),
     ]);
   });

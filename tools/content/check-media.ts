@@ -5,12 +5,14 @@ import { join, relative } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { CheckContext } from './check';
 import type { Fault } from './types';
+import { castFaults } from '../media/cast';
 import { planCourse, type PlannedClip } from '../media/clips';
 import { TABLE_EXPORTS } from '../media/durations';
 import { EFFECTS } from '../media/effects';
 import { PICTURE_PATHS } from '../media/picture-paths';
 import {
   EFFECT_TOLERANCE,
+  endSilences,
   integratedLoudness,
   LUFS_TOLERANCE,
   MAX_PHONE_LOSS,
@@ -28,6 +30,7 @@ import { measureVowels, MIN_LONG_RATIO, TEST_WORDS } from '../media/vowels';
 import { MAX_END_SILENCE_MS, PER_MS, RATE } from '../media/synth';
 import { EXACT_MS, RANGE_MS, TITLE_MS, type DurationTable } from '../media/targets';
 
+export const MAX_SYLLABLES_PER_SECOND = 5.5;
 export const RECORDINGS_MAX_BYTES = 12 * 1024 * 1024;
 export const PICTURES_MAX_BYTES = 2 * 1024 * 1024;
 const JOBS = 8;
@@ -49,22 +52,6 @@ export interface Decoded {
   /** Silence before the first and after the last sound, in ms. */
   leadMs: number;
   tailMs: number;
-}
-
-/** Under this level (dBFS) a sample counts as silence at the ends of a recording. */
-const SILENCE_DB = -45;
-
-function endSilences(x: Float64Array, rate: number): { leadMs: number; tailMs: number } {
-  const floor = 10 ** (SILENCE_DB / 20);
-  let first = 0;
-  while (first < x.length && Math.abs(x[first]) < floor) {
-    first++;
-  }
-  let last = x.length;
-  while (last > first && Math.abs(x[last - 1]) < floor) {
-    last--;
-  }
-  return { leadMs: (first * 1000) / rate, tailMs: ((x.length - last) * 1000) / rate };
 }
 
 /** Decodes MP3 files with ffmpeg, many per process, and measures each one's length and level as played. */
@@ -111,13 +98,15 @@ function wavInfo(file: string): Decoded {
         return { rate, samples, ...unmeasured };
       }
       const x = toFloat(readWavMono16(buf).samples);
+      const silences = endSilences(x);
       return {
         rate,
         samples,
         loudness: integratedLoudness(x, rate),
         truePeak: truePeak(x),
         phoneLoss: phoneLoss(x, rate),
-        ...endSilences(x, rate),
+        leadMs: (silences.lead * 1000) / rate,
+        tailMs: (silences.tail * 1000) / rate,
       };
     }
     off += 8 + size + (size & 1);
@@ -174,6 +163,8 @@ export async function checkMedia(ctx: CheckContext): Promise<Fault[]> {
       faults.push({ file: fileOfClip(ctx, c), key: c.id, message: `espeak-ng ${trips[i]}` });
     }
   });
+
+  faults.push(...castFaults(ctx.course.lessons));
 
   // A long vowel is heard as long: in each test word, the voice that lengthens it least still does by enough.
   const worst = new Map<string, Awaited<ReturnType<typeof measureVowels>>[number]>();
@@ -269,8 +260,20 @@ export async function checkMedia(ctx: CheckContext): Promise<Fault[]> {
     for (const message of levelFaults(p.path, LUFS_TOLERANCE)) {
       faults.push({ file: relative(root, p.path), key: p.clip.id, message });
     }
-    // Where the length is free, no long wait before or after the speech.
     const l = lengths.get(p.path);
+    // Slow enough to follow: syllables over the time from the first sound to the last.
+    if (l && l.rate === RATE) {
+      const speech = l.samples / RATE - (l.leadMs + l.tailMs) / 1000;
+      const perSecond = p.clip.syllables / speech;
+      if (!(perSecond <= MAX_SYLLABLES_PER_SECOND)) {
+        faults.push({
+          file: relative(root, p.path),
+          key: p.clip.id,
+          message: `${perSecond.toFixed(1)} syllables a second; at most ${MAX_SYLLABLES_PER_SECOND}`,
+        });
+      }
+    }
+    // Where the length is free, no long wait before or after the speech.
     if (l && !('exact' in p.clip.target)) {
       for (const [end, silence] of [
         ['before', l.leadMs],

@@ -268,3 +268,24 @@ export function normalize(
   }
   return y;
 }
+
+/** Below the loudest sample by this much, a sample counts as silence around the speech. */
+export const SILENCE_BELOW_PEAK_DB = 40;
+
+/** Samples of silence before the first sound and after the last. */
+export function endSilences(x: Float64Array): { lead: number; tail: number } {
+  let peak = 0;
+  for (const v of x) {
+    peak = Math.max(peak, Math.abs(v));
+  }
+  const floor = peak * 10 ** (-SILENCE_BELOW_PEAK_DB / 20);
+  let first = 0;
+  while (first < x.length && Math.abs(x[first]) <= floor) {
+    first++;
+  }
+  let last = x.length;
+  while (last > first && Math.abs(x[last - 1]) <= floor) {
+    last--;
+  }
+  return { lead: first, tail: x.length - last };
+}

@@ -1,11 +1,11 @@
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { AlphabetEntry, Lesson } from '../content/index';
 import { loadCourse } from '../content/index';
-import { speakerVoices } from './cast';
+import { castFaults, speakerVoices } from './cast';
 import { compareIds, durationsSource } from './durations';
 import { Speller } from './phonemes';
 import { worstContrastWithWhite } from './pictures';
@@ -19,7 +19,8 @@ import {
   TRUE_PEAK_CEILING,
   truePeak,
 } from './loudness';
-import { PER_MS, RATE, renderClip, type ClipRequest } from './synth';
+import { median, pitchTrack, readWavMono16 } from './pitch';
+import { MAX_RATE, PER_MS, RATE, renderClip, type ClipRequest } from './synth';
 import { VOICES, MIN_PITCH_RATIO } from './voices';
 import { measureVowels, MIN_LONG_RATIO, voicedRuns } from './vowels';
 
@@ -94,11 +95,11 @@ describe('spelling to phonemes', () => {
   });
 });
 
-describe('fitting a recording to its length', () => {
+describe('fitting a recording to its length', { timeout: 30_000 }, () => {
   const clip = (
     text: string,
     target: ClipRequest['target'],
-    voice: ClipRequest['voice'] = 'man',
+    voice: ClipRequest['voice'] = 'manOlder',
   ): ClipRequest => ({
     id: 'test_clip',
     folder: 'dialogue',
@@ -136,6 +137,41 @@ describe('fitting a recording to its length', () => {
     expect(r.truePeak).toBeLessThanOrEqual(TRUE_PEAK_CEILING);
   });
 
+  it('slows a line down to at most 5.3 syllables a second where its length allows', async () => {
+    const text = 'Tu pita ulu ba ku mi tu Sanu.'; // 6 syllables a second at the natural speed
+    const r = await renderClip(clip(text, { min: 827, max: 7691 }, 'womanYounger'));
+    expect(r.speed).toBeLessThan(VOICES.womanYounger.speed);
+    expect(speller.textSyllables(text) / (r.speechSamples / RATE)).toBeLessThanOrEqual(MAX_RATE);
+  });
+
+  it('bends the end of a question up without changing its length', async () => {
+    const question = await renderClip(clip('Tu pita ulu ba?', { exact: 2000 }, 'womanYounger'));
+    const statement = await renderClip(clip('Tu pita ulu ba.', { exact: 2000 }, 'womanYounger'));
+    const finalRise = (mp3: Buffer) => {
+      const dir = mkdtempSync(join(tmpdir(), 'kevoro-test-'));
+      try {
+        writeFileSync(join(dir, 'a.mp3'), mp3);
+        execFileSync('ffmpeg', [
+          '-v',
+          'error',
+          '-i',
+          join(dir, 'a.mp3'),
+          '-ac',
+          '1',
+          join(dir, 'a.wav'),
+        ]);
+        const { samples, rate } = readWavMono16(readFileSync(join(dir, 'a.wav')));
+        const track = pitchTrack(samples, rate);
+        return median(track.slice(-5)) / Math.min(...track);
+      } finally {
+        rmSync(dir, { recursive: true, force: true });
+      }
+    };
+    expect(question.samples).toBe(2000 * PER_MS);
+    expect(finalRise(question.mp3!)).toBeGreaterThan(1.25);
+    expect(finalRise(question.mp3!)).toBeGreaterThan(finalRise(statement.mp3!) + 0.1);
+  });
+
   it('speeds up only within bounds, and reports a text too long for its length instead of cutting it', async () => {
     const r = await renderClip(
       clip('Ahã, ninu chaa rãfili tèmba ku pora ani saalu.', { exact: 900 }),
@@ -151,7 +187,7 @@ describe('fitting a recording to its length', () => {
   });
 
   it('gives the same bytes every time', async () => {
-    const request = clip('Kè nõma tu?', { exact: 1500 }, 'woman');
+    const request = clip('Kè nõma tu?', { exact: 1500 }, 'womanYounger');
     const [a, b] = [await renderClip(request), await renderClip(request)];
     expect(a.mp3!.equals(b.mp3!)).toBe(true);
   });
@@ -171,11 +207,14 @@ describe('who speaks with which voice', () => {
     Math.min(VOICES[v.left].hz, VOICES[v.right].hz);
 
   it.each([
-    ['older man, grey beard', 'young woman, long braid', 'man', 'woman'],
-    ['young woman, short hair', 'old man, white beard', 'woman', 'man'],
-    ['girl of about ten, pigtails', 'middle-aged woman, bun', 'child', 'womanLow'],
+    ['older man, grey beard', 'young woman, long braid', 'manOlder', 'womanYounger'],
+    ['young woman, short hair', 'old man, white beard', 'womanYounger', 'manOlder'],
+    ['young man, curly hair', 'older woman, white hair', 'manYounger', 'womanOlder'],
+    ['young man of about twenty', 'woman in her thirties', 'manYounger', 'womanYounger'],
+    ['girl of about ten, pigtails', 'middle-aged woman, bun', 'child', 'womanOlder'],
+    // Two of one sex and age group would sound alike: the least change that parts them.
     ['young woman, long braid', 'woman in her fifties, grey bun', 'womanHigh', 'womanLow'],
-    ['young man, curly hair', 'older man, bald', 'manHigh', 'man'],
+    ['young man, curly hair', 'older man, bald', 'manHigh', 'manOlder'],
   ])('%s | %s', (left, right, wantLeft, wantRight) => {
     const v = speakerVoices(lesson(1, left, right));
     expect(v).toEqual({ left: wantLeft, right: wantRight });
@@ -183,12 +222,55 @@ describe('who speaks with which voice', () => {
   });
 
   it('alternates by lesson when the looks do not tell', () => {
-    expect(speakerVoices(lesson(3))).toEqual({ left: 'woman', right: 'man' });
-    expect(speakerVoices(lesson(4, 'tall, blue tunic'))).toEqual({ left: 'man', right: 'woman' });
-    expect(speakerVoices(lesson(5, undefined, 'young woman'))).toEqual({
-      left: 'man',
-      right: 'woman',
+    expect(speakerVoices(lesson(3))).toEqual({ left: 'womanYounger', right: 'manYounger' });
+    expect(speakerVoices(lesson(4, 'tall, blue tunic'))).toEqual({
+      left: 'manYounger',
+      right: 'womanYounger',
     });
+    expect(speakerVoices(lesson(5, undefined, 'young woman'))).toEqual({
+      left: 'manYounger',
+      right: 'womanYounger',
+    });
+  });
+
+  it('gives each character of the course one voice in every lesson, by sex and age', () => {
+    const lessons = loadCourse(ROOT).course.lessons;
+    expect(castFaults(lessons)).toEqual([]);
+    const used = new Set(lessons.flatMap((l) => Object.values(speakerVoices(l))));
+    expect([...used].sort()).toEqual([
+      'child',
+      'manOlder',
+      'manYounger',
+      'womanOlder',
+      'womanYounger',
+    ]);
+  });
+
+  it('names a character whose voice changes between lessons', () => {
+    const sanu = (look: string) => ({ name: 'Sanu', look });
+    const lessons = [
+      {
+        number: 1,
+        file: 'course/lessons/lesson_01.yaml',
+        speakers: { left: { name: 'Dèmo', look: 'older man' }, right: sanu('young woman') },
+      },
+      {
+        number: 2,
+        file: 'course/lessons/lesson_02.yaml',
+        speakers: {
+          left: sanu('old woman, white hair'),
+          right: { name: 'Ravo', look: 'young man' },
+        },
+      },
+    ] as Pick<Lesson, 'number' | 'speakers' | 'file'>[];
+    expect(castFaults(lessons)).toEqual([
+      {
+        file: 'course/lessons/lesson_02.yaml',
+        key: 'Sanu',
+        message:
+          'speaks with the voice womanOlder here and womanYounger in lesson 1: one character, one voice',
+      },
+    ]);
   });
 });
 
@@ -285,7 +367,7 @@ describe('loudness', () => {
   });
 });
 
-describe('vowel lengths', () => {
+describe('vowel lengths', { timeout: 30_000 }, () => {
   it('are the sounding stretches between silences, bursts under 30 ms left out', () => {
     const tone = (ms: number) =>
       Array.from({ length: ms * 24 }, (_, i) => Math.round(8000 * Math.sin(i / 3)));

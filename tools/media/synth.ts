@@ -1,8 +1,9 @@
 // One recording: synthesize the Kevoro text, fit it to its length by speed and silence padding, encode to MP3.
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import {
+  endSilences,
   levelOf,
   normalize,
   TARGET_LUFS,
@@ -27,6 +28,11 @@ const MIN_LEAD = ms(25);
 /** A natural breath after the speech, and the least that a fitted recording keeps. */
 const NATURAL_TAIL = ms(160);
 const MIN_TAIL = ms(70);
+/** Syllables a second of speech that fitting stays under where the length allows (the content check: 5.5). */
+export const MAX_RATE = 5.3;
+/** Questions end on a clear rise: the last part of the speech is bent up by this much. */
+const QUESTION_RISE_CENTS = 350;
+const RISE = ms(320);
 /** The most silence a recording of free length keeps at either end (the content check allows under 400 ms). */
 export const MAX_END_SILENCE_MS = 400;
 const END_SILENCE = ms(MAX_END_SILENCE_MS - 50);
@@ -63,6 +69,8 @@ export async function renderClip(request: ClipRequest): Promise<ClipResult> {
   try {
     const voice = VOICES[request.voice];
     const speech = new Map<number, number>();
+    /** By speech length: samples from the first sound to the last, as the content check measures them. */
+    const sounding = new Map<number, number>();
     const synth = async (speed: number): Promise<number> => {
       const known = speech.get(speed);
       if (known !== undefined) {
@@ -111,8 +119,29 @@ export async function renderClip(request: ClipRequest): Promise<ClipResult> {
         '-n',
         '-2',
       ]);
-      const n = wavSamples(trimmed);
+      let n = wavSamples(trimmed);
+      if (request.text.trim().endsWith('?')) {
+        const bent = join(dir, `bent_${speed}.wav`);
+        // Up to the last 60 ms, where the final vowel fades.
+        const from = Math.max(0, n - RISE - ms(60));
+        const rise = Math.min(RISE, n - from - ms(60));
+        await run('sox', [
+          '-R',
+          trimmed,
+          bent,
+          'bend',
+          `${from}s,${QUESTION_RISE_CENTS},${Math.max(rise, ms(40))}s`,
+        ]);
+        if (wavSamples(bent) !== n) {
+          throw new Error(`${request.id}: the question's rise changed its length`);
+        }
+        renameSync(bent, trimmed);
+        n = wavSamples(trimmed);
+      }
       speech.set(speed, n);
+      const x = toFloat(readWavMono16(readFileSync(trimmed)).samples);
+      const ends = endSilences(x);
+      sounding.set(n, n - ends.lead - ends.tail);
       return n;
     };
     const slowest = Math.ceil(voice.speed * SPEED_BOUNDS.slowest);
@@ -137,6 +166,35 @@ export async function renderClip(request: ClipRequest): Promise<ClipResult> {
       return hi;
     };
 
+    /** Largest speed in [lo, hi] whose speech satisfies ok (ok holds for the slower ones). */
+    const highestSpeed = async (
+      lo: number,
+      hi: number,
+      ok: (n: number) => boolean,
+    ): Promise<number | undefined> => {
+      if (!ok(await synth(lo))) {
+        return undefined;
+      }
+      while (lo < hi) {
+        const mid = (lo + hi + 1) >> 1;
+        if (ok(await synth(mid))) {
+          lo = mid;
+        } else {
+          hi = mid - 1;
+        }
+      }
+      return lo;
+    };
+    /** Slows a fitted speed down until the speech is no faster than MAX_RATE, as far as the length allows. */
+    const calmed = async (speed: number, fits: (n: number) => boolean): Promise<number> => {
+      const calm = (n: number) => request.syllables / (sounding.get(n)! / RATE) <= MAX_RATE;
+      if (calm(await synth(speed)) || speed <= slowest) {
+        return speed;
+      }
+      const s = (await highestSpeed(slowest, speed, calm)) ?? slowest;
+      return fits(await synth(s)) ? s : ((await lowestSpeed(s, speed, fits)) ?? speed);
+    };
+
     let speed = voice.speed;
     let d = await synth(speed);
     let total: number;
@@ -159,6 +217,7 @@ export async function renderClip(request: ClipRequest): Promise<ClipResult> {
         const natural = (n: number) => total - n >= LEAD + NATURAL_TAIL;
         speed = (await lowestSpeed(slowest, speed, natural)) ?? speed;
       }
+      speed = await calmed(speed, fits);
       d = await synth(speed);
     } else {
       const { min, max } = request.target;
@@ -174,8 +233,9 @@ export async function renderClip(request: ClipRequest): Promise<ClipResult> {
           );
         }
         speed = s;
-        d = await synth(speed);
       }
+      speed = await calmed(speed, fits);
+      d = await synth(speed);
       total = Math.ceil((LEAD + d + NATURAL_TAIL) / PER_MS) * PER_MS;
       total = Math.min(Math.max(total, ms(min)), ms(max));
     }
