@@ -8,7 +8,9 @@ import { loadCourse } from '../content/index';
 import { castFaults, speakerVoices } from './cast';
 import { compareIds, durationsSource } from './durations';
 import { Speller } from './phonemes';
-import { worstContrastWithWhite } from './pictures';
+import { buttonBand, buttonFaults, SLIDES, subjectBox, worstContrastWithWhite } from './pictures';
+import { SCENES, type Scene } from '../../course/pictures/scenes';
+import { rect } from '../../course/pictures/svg';
 import { roundTrip } from './roundtrip';
 import {
   gainAndLimit,
@@ -392,5 +394,44 @@ describe('vowel lengths', { timeout: 30_000 }, () => {
     expect(pairs.length).toBe(7 * 2 * Object.keys(VOICES).length);
     const short = pairs.filter((p) => p.longMs < MIN_LONG_RATIO * p.shortMs);
     expect(short).toEqual([]);
+  });
+});
+
+describe('the Continue button and the lesson slides', () => {
+  const scene = (subject: string): Scene => ({ body: subject, thumb: [0, 0, 100], subject });
+
+  it('is a centred band 60 % wide, its bottom at 88 % of the slide', () => {
+    expect(buttonBand({ width: 360, height: 628 })).toEqual({
+      x0: 72 - 6,
+      x1: 288 + 6,
+      y0: 628 * 0.88 - 36 - 6,
+      y1: 628 * 0.88 + 6,
+    });
+  });
+
+  it('measures the subject as drawn on the slide: the picture scaled to cover it, cut at its edges', () => {
+    // Portrait shows the picture at half size; a 100 px square at (200, 400) is 50 px there.
+    expect(subjectBox(rect(200, 400, 100, 100, '#000'), SLIDES[0])).toEqual({
+      x0: 100,
+      y0: 200,
+      x1: 150,
+      y1: 250,
+    });
+    // Landscape shows only the top of the picture: the same square is not on that slide at all.
+    expect(subjectBox(rect(200, 400, 100, 100, '#000'), SLIDES[1])).toBeUndefined();
+  });
+
+  it('names a slide whose subject meets the band, and passes one above it and the shipped scenes', () => {
+    const inBand = scene(rect(300, 1040, 80, 40, '#000'));
+    const above = scene(rect(300, 900, 80, 100, '#000'));
+    // Wide in landscape: the top of the picture, right where that button sits.
+    const sky = scene(rect(100, 180, 520, 30, '#000'));
+    expect(buttonFaults({ 1: () => inBand, 2: () => above, 3: () => sky })).toEqual([
+      "lesson 1 (portrait 360x628): the subject (150,520 to 190,540) meets the Continue button's band (66,511 to 294,559)",
+      expect.stringMatching(
+        /^lesson 3 \(landscape 740x248\): the subject \(\d+,\d+ to \d+,\d+\) meets the Continue button's band/,
+      ),
+    ]);
+    expect(buttonFaults(SCENES)).toEqual([]);
   });
 });
