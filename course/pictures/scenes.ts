@@ -163,7 +163,7 @@ function lesson3(): Scene {
       basket(140, 1150, 1.1, C.red),
       basket(600, 1160, 1.0, C.sun),
     ),
-    thumb: [110, 700, 500],
+    thumb: [40, 700, 540],
     subject,
   };
 }
