@@ -148,7 +148,7 @@ function lesson3(): Scene {
   const subject = g(
     {},
     figure(360, 905, 1.15, C.leaf, SKIN[1], C.stone),
-    figure(105, 1012, 1.2, C.orange, SKIN[3], C.ink, { skirt: true }),
+    figure(105, 996, 1.2, C.orange, SKIN[3], C.ink, { skirt: true }),
   );
   return {
     body: g(
@@ -276,10 +276,10 @@ function lesson6(): Scene {
   const s = C.tealDeep;
   const subject = g(
     {},
-    boat(470, 985, 1.0, C.red, { stripe: C.cream }),
-    figure(460, 960, 1.1, C.red, SKIN[4], C.ink),
-    stroke('M500 885 Q600 895 650 925', C.cream, 3),
-    net(650, 925, 40, 60, 85),
+    boat(470, 968, 1.0, C.red, { stripe: C.cream }),
+    figure(460, 943, 1.1, C.red, SKIN[4], C.ink),
+    stroke('M500 868 Q600 878 650 908', C.cream, 3),
+    net(650, 908, 40, 60, 85),
   );
   return {
     body: g(
@@ -420,8 +420,8 @@ function lesson10(): Scene {
   const wall = C.woodDark;
   const subject = g(
     {},
-    ellipse(360, 915, 320, 98, C.red),
-    ellipse(360, 915, 300, 86, C.coral),
+    ellipse(360, 905, 320, 88, C.red),
+    ellipse(360, 905, 300, 76, C.coral),
     // rice, fish, tea
     ellipse(230, 910, 80, 30, C.white),
     path('M150 910 Q230 980 310 910 Z', C.lake),
@@ -432,8 +432,8 @@ function lesson10(): Scene {
     rect(350, 828, 80, 14, C.brandDark, { rx: 6 }),
     stroke('M450 795 Q480 790 490 770', C.leaf, 8),
     circle(390, 763, 8, C.brandDark),
-    ellipse(300, 985, 30, 14, C.white),
-    ellipse(430, 990, 30, 14, C.white),
+    ellipse(300, 972, 30, 14, C.white),
+    ellipse(430, 976, 30, 14, C.white),
     g(
       { opacity: 0.5 },
       stroke('M240 860 Q230 830 245 805', C.white, 4),
@@ -585,8 +585,8 @@ function lesson13(): Scene {
       [330, 810, 0.8],
       [520, 780, 0.7],
       [610, 860, 0.85],
-      [230, 905, 1.1],
-      [460, 925, 1.15],
+      [230, 890, 1.1],
+      [460, 898, 1.15],
     ].map(([x, y, k], i) =>
       g(
         {},
@@ -691,9 +691,9 @@ function lesson15(): Scene {
   const s = '#17415f';
   const subject = g(
     {},
-    figure(400, 1012, 1.2, C.brand, SKIN[2], C.ink, { skirt: true }),
-    figure(470, 1008, 1.25, '#7a4b2a', SKIN[4], C.ink),
-    stroke('M486 905 L518 873', SKIN[4], 7),
+    figure(400, 996, 1.2, C.brand, SKIN[2], C.ink, { skirt: true }),
+    figure(470, 992, 1.25, '#7a4b2a', SKIN[4], C.ink),
+    stroke('M486 889 L518 857', SKIN[4], 7),
   );
   return {
     body: g(
@@ -709,7 +709,7 @@ function lesson15(): Scene {
         tree(x, 940 + (i % 2) * 20, 0.8 + (i % 2) * 0.2, 'pine', i % 2 ? C.forest : C.brandDark),
       ),
       hills(980, 40, C.leaf, 152),
-      path('M300 1280 Q340 1120 420 1000 L450 1000 Q400 1120 420 1280 Z', C.sand),
+      path('M300 1280 Q340 1120 415 990 L480 990 Q400 1120 420 1280 Z', C.sand),
       ...[
         [110, 1120, C.pink],
         [170, 1160, C.sun],

@@ -400,13 +400,12 @@ describe('vowel lengths', { timeout: 30_000 }, () => {
 describe('the Continue button and the lesson slides', () => {
   const scene = (subject: string): Scene => ({ body: subject, thumb: [0, 0, 100], subject });
 
-  it('is a centred band 60 % wide, its bottom at 88 % of the slide', () => {
-    expect(buttonBand({ width: 360, height: 628 })).toEqual({
-      x0: 72 - 6,
-      x1: 288 + 6,
-      y0: 628 * 0.88 - 36 - 6,
-      y1: 628 * 0.88 + 6,
-    });
+  it('lies where the built app draws the button on a 360x740 phone (74,511.8 to 290,547.8), with a margin', () => {
+    const band = buttonBand(SLIDES[0]);
+    expect(SLIDES[0]).toMatchObject({ width: 360, height: 627 });
+    expect(
+      [band.x0 + 6, band.y0 + 6, band.x1 - 6, band.y1 - 6].map((v) => Math.round(v * 10) / 10),
+    ).toEqual([74, 511.8, 290, 547.8]);
   });
 
   it('measures the subject as drawn on the slide: the picture scaled to cover it, cut at its edges', () => {
@@ -427,9 +426,9 @@ describe('the Continue button and the lesson slides', () => {
     // Wide in landscape: the top of the picture, right where that button sits.
     const sky = scene(rect(100, 180, 520, 30, '#000'));
     expect(buttonFaults({ 1: () => inBand, 2: () => above, 3: () => sky })).toEqual([
-      "lesson 1 (portrait 360x628): the subject (150,520 to 190,540) meets the Continue button's band (66,511 to 294,559)",
+      "lesson 1 (portrait 360x627): the subject (150,520 to 190,540) meets the Continue button's band (68,506 to 296,554)",
       expect.stringMatching(
-        /^lesson 3 \(landscape 740x248\): the subject \(\d+,\d+ to \d+,\d+\) meets the Continue button's band/,
+        /^lesson 3 \(landscape 740x247\): the subject \(\d+,\d+ to \d+,\d+\) meets the Continue button's band/,
       ),
     ]);
     expect(buttonFaults(SCENES)).toEqual([]);

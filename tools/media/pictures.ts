@@ -231,25 +231,29 @@ export interface Box {
 }
 
 /**
- * The lesson pager's slide on the phones the app is laid out for: the screen less the title bar (56 px) above and
- * the tab bar (56 px) below, in both orientations.
+ * The lesson pager's slide on the phones the app is laid out for, as Chromium lays out the built app: the screen less
+ * the title bar (56 px) above and the tab bar (57 px) below, in both orientations.
  */
 export const SLIDES = [
-  { name: 'portrait', width: 360, height: 740 - 56 - 56 },
-  { name: 'landscape', width: 740, height: 360 - 56 - 56 },
+  { name: 'portrait', width: 360, height: 740 - 56 - 57 },
+  { name: 'landscape', width: 740, height: 360 - 56 - 57 },
 ] as const;
 export type Slide = (typeof SLIDES)[number];
 
 /** Room kept clear around the button, in slide pixels. */
 const BAND_MARGIN = 6;
 
-/** The Continue button's band on a slide: centred, 60 % wide, 36 px high, its bottom 12 % above the slide's. */
+/**
+ * The Continue button's band on a slide, as laid out: 60 % wide and 36 px high, its box 12 % above the slide's
+ * bottom, less the button's own 4 px margin below and 2 px to the left.
+ */
 export function buttonBand(slide: { width: number; height: number }): Box {
   const w = slide.width * 0.6;
-  const bottom = slide.height * 0.88;
+  const left = (slide.width - w) / 2 + 2;
+  const bottom = slide.height * 0.88 - 4;
   return {
-    x0: (slide.width - w) / 2 - BAND_MARGIN,
-    x1: (slide.width + w) / 2 + BAND_MARGIN,
+    x0: left - BAND_MARGIN,
+    x1: left + w + BAND_MARGIN,
     y0: bottom - 36 - BAND_MARGIN,
     y1: bottom + BAND_MARGIN,
   };
