@@ -26,13 +26,15 @@ import {
   water,
 } from './elements';
 import { C, SKIN } from './palette';
-import { circle, ellipse, g, line, path, poly, rect, stroke } from './svg';
+import { circle, el, ellipse, g, line, path, poly, rect, stroke } from './svg';
 
 export interface Scene {
   /** SVG body of a W x H picture. */
   body: string;
   /** The square [x, y, size] that the thumbnail shows. */
   thumb: [number, number, number];
+  /** What the picture is of, drawn within `body` too: the lesson pager keeps it clear of its button. */
+  subject: string;
 }
 
 /** Where the title and subtitle lie: it must stay dark enough for white text. */
@@ -40,8 +42,42 @@ export const TEXT_ZONE = { x0: 0, x1: 520, y0: 220, y1: 430 } as const;
 
 const sky = (fill: string) => rect(0, 0, W, H, fill);
 
+/**
+ * A fishing net hanging from (x, y): a trapezoid `top` wide at the top, `bottom` wide at its foot, `h` deep, with a
+ * mesh whose every line runs from one edge of the outline to another, never past it.
+ */
+function net(x: number, y: number, top: number, bottom: number, h: number): string {
+  const left = (t: number): [number, number] => [x - top / 2 - ((bottom - top) / 2) * t, y + h * t];
+  const right = (t: number): [number, number] => [x + top / 2 + ((bottom - top) / 2) * t, y + h * t];
+  const lines: string[] = [];
+  for (let i = 1; i < 4; i++) {
+    const [x0, y0] = left(i / 4);
+    const [x1] = right(i / 4);
+    lines.push(`M${x0} ${y0} L${x1} ${y0}`);
+    const f = i / 4;
+    lines.push(`M${x - top / 2 + top * f} ${y} L${x - bottom / 2 + bottom * f} ${y + h}`);
+  }
+  const outline = [left(0), right(0), right(1), left(1)];
+  return g(
+    {},
+    poly(outline, C.cream, { opacity: 0.25 }),
+    stroke(lines.join(' '), C.cream, 2, { opacity: 0.8 }),
+    poly(outline, 'none', { stroke: C.cream, 'stroke-width': 3, 'stroke-linejoin': 'round' }),
+  );
+}
+
+/** The winding lake of lesson 7; its ripples are drawn inside it only. */
+const LAKE_7 =
+  'M300 700 Q380 720 360 780 Q330 880 460 960 Q600 1060 520 1280 L160 1280 Q260 1080 180 960 Q100 860 250 760 Q300 720 300 700 Z';
+
 function lesson1(): Scene {
   const s = C.teal;
+  const subject = g(
+    {},
+    boat(370, 930, 1.35, C.coral, { cabin: C.cream, stripe: C.sun }),
+    figure(250, 893, 1.05, C.lakeLight, SKIN[2], C.stone, { hat: C.straw }),
+    figure(500, 893, 1.05, C.sun, SKIN[3], C.ink, { skirt: true }),
+  );
   return {
     body: g(
       {},
@@ -67,19 +103,25 @@ function lesson1(): Scene {
       water(660),
       glitter(612, 680, 900, 15),
       ripples(700, 1200, 11),
-      boat(370, 930, 1.35, C.coral, { cabin: C.cream, stripe: C.sun }),
-      figure(250, 893, 1.05, C.lakeLight, SKIN[2], C.stone, { hat: C.straw }),
-      figure(500, 893, 1.05, C.sun, SKIN[3], C.ink, { skirt: true }),
+      subject,
       reeds(0, 150, 1290, 12),
       reeds(600, 720, 1290, 13),
     ),
     thumb: [130, 650, 460],
+    subject,
   };
 }
 
 function lesson2(): Scene {
   const s = C.dusk;
   const lit = C.sunGlow;
+  const subject = g(
+    {},
+    figure(230, 1005, 1.5, C.sun, SKIN[3], C.ink, { skirt: true }),
+    figure(330, 1005, 1.6, C.leaf, SKIN[2], '#7a4b2a'),
+    figure(420, 1005, 1.1, C.coral, SKIN[2], C.ink, { skirt: true }),
+    figure(500, 1005, 1.45, C.lakeLight, SKIN[4], C.stone),
+  );
   return {
     body: g(
       {},
@@ -94,36 +136,46 @@ function lesson2(): Scene {
       house(120, 860, 120, 100, C.sand, C.red, lit),
       house(440, 850, 150, 120, C.cream, C.coral, lit),
       tree(320, 860, 0.9, 'round', C.moss),
-      hills(1000, 40, C.brandDark, 25),
-      figure(230, 1130, 1.5, C.sun, SKIN[3], C.ink, { skirt: true }),
-      figure(330, 1130, 1.6, C.leaf, SKIN[2], '#7a4b2a'),
-      figure(420, 1130, 1.1, C.coral, SKIN[2], C.ink, { skirt: true }),
-      figure(500, 1130, 1.45, C.lakeLight, SKIN[4], C.stone),
+      hills(980, 30, C.brandDark, 25),
+      subject,
     ),
     thumb: [110, 700, 500],
+    subject,
   };
 }
 
 function lesson3(): Scene {
+  const subject = g(
+    {},
+    figure(360, 905, 1.15, C.leaf, SKIN[1], C.stone),
+    figure(105, 996, 1.2, C.orange, SKIN[3], C.ink, { skirt: true }),
+  );
   return {
     body: g(
       {},
-      sky(C.brandDark),
+      sky(C.lakeDeep),
       sun(620, 130, 56),
       cloud(600, 300, 0.55, C.white, 0.25),
       hills(760, 40, C.forest, 31),
       rect(0, 900, W, 380, C.sand),
       stall(150, 1010, 420, C.orange, C.cream, [C.orange, C.red, C.sun, C.leafLight, C.coral]),
-      figure(360, 905, 1.15, C.leaf, SKIN[1], C.stone),
+      subject,
       basket(140, 1150, 1.1, C.red),
       basket(600, 1160, 1.0, C.sun),
-      figure(250, 1230, 1.35, C.orange, SKIN[3], C.ink, { skirt: true }),
     ),
-    thumb: [110, 700, 500],
+    thumb: [40, 700, 540],
+    subject,
   };
 }
 
 function lesson4(): Scene {
+  const subject = g(
+    {},
+    fish(490, 1196, 0.8, C.lakeLight),
+    fish(540, 1192, 0.75, C.foam, -1),
+    fish(580, 1198, 0.7, C.lakeLight),
+    basket(540, 1252, 1.2, undefined, C.woodLight),
+  );
   return {
     body: g(
       {},
@@ -134,22 +186,22 @@ function lesson4(): Scene {
       stall(-60, 960, 330, C.red, C.cream, [C.leafLight, C.sun, C.orange]),
       stall(390, 990, 360, C.lake, C.cream, [C.coral, C.leaf, C.sun, C.pink]),
       basket(170, 1150, 1.2, C.cream),
-      g(
-        {},
-        fish(470, 1100, 1.0, C.lakeLight),
-        fish(520, 1128, 0.9, C.foam, -1),
-        fish(560, 1090, 0.8, C.lakeLight),
-      ),
-      basket(520, 1170, 1.3, undefined, C.woodLight),
+      subject,
       figure(330, 1200, 1.5, C.leaf, SKIN[2], '#7a4b2a'),
       figure(640, 1230, 1.4, C.red, SKIN[4], C.white, { skirt: true }),
     ),
     thumb: [110, 700, 520],
+    subject,
   };
 }
 
 function lesson5(): Scene {
   const s = C.lakeDeep;
+  const subject = g(
+    {},
+    figure(300, 1252, 1.1, C.leaf, SKIN[2], '#7a4b2a'),
+    figure(365, 1250, 1.08, C.orange, SKIN[3], C.stone, { skirt: true }),
+  );
   return {
     body: g(
       {},
@@ -213,15 +265,22 @@ function lesson5(): Scene {
         ],
         C.woodLight,
       ),
-      figure(520, 1200, 1.5, C.leaf, SKIN[2], '#7a4b2a'),
-      figure(610, 1190, 1.45, C.orange, SKIN[3], C.stone, { skirt: true }),
+      subject,
     ),
     thumb: [100, 720, 520],
+    subject,
   };
 }
 
 function lesson6(): Scene {
   const s = C.tealDeep;
+  const subject = g(
+    {},
+    boat(470, 968, 1.0, C.red, { stripe: C.cream }),
+    figure(460, 943, 1.1, C.red, SKIN[4], C.ink),
+    stroke('M500 868 Q600 878 650 908', C.cream, 3),
+    net(650, 908, 40, 60, 85),
+  );
   return {
     body: g(
       {},
@@ -233,15 +292,7 @@ function lesson6(): Scene {
       rect(0, 980, W, 300, C.lakeDeep),
       stiltHouse(40, 900, 120, C.sand, C.woodDark),
       stiltHouse(200, 880, 90, C.cream, C.wood),
-      boat(480, 1000, 1.1, C.red, { stripe: C.cream }),
-      figure(470, 972, 1.1, C.red, SKIN[4], C.ink),
-      stroke('M520 900 Q600 960 640 1040', C.cream, 3),
-      g(
-        { opacity: 0.8 },
-        ...[0, 1, 2, 3, 4].map((i) =>
-          stroke(`M${560 + i * 16} 1040 L${600 + i * 12} 1140`, C.cream, 2),
-        ),
-      ),
+      subject,
       fish(300, 1130, 1.2, C.foam),
       fish(180, 1200, 0.9, C.lakeLight, -1),
       ripples(1040, 1260, 62, C.foam, 10),
@@ -249,25 +300,25 @@ function lesson6(): Scene {
       bird(180, 600, 0.7, C.cream),
     ),
     thumb: [160, 720, 520],
+    subject,
   };
 }
 
 function lesson7(): Scene {
+  const subject = boat(265, 925, 0.6, C.coral, { sail: C.cream });
   return {
     body: g(
       {},
-      sky(C.forest),
+      sky(C.lakeDeep),
       sun(615, 140, 52),
       hills(600, 40, '#1d6b3a', 71),
       house(560, 610, 50, 40, C.cream, C.red),
       house(620, 600, 40, 36, C.sand, C.coral),
       hills(720, 60, C.moss, 72),
-      path(
-        'M300 700 Q380 720 360 780 Q330 880 460 960 Q600 1060 520 1280 L160 1280 Q260 1080 180 960 Q100 860 250 760 Q300 720 300 700 Z',
-        C.lake,
-      ),
-      ripples(800, 1250, 73, C.foam, 8),
-      boat(360, 1060, 0.9, C.coral, { sail: C.cream }),
+      path(LAKE_7, C.lake),
+      el('clipPath', { id: 'lake-7' }, path(LAKE_7, C.white)),
+      g({ 'clip-path': 'url(#lake-7)' }, ripples(800, 1250, 73, C.foam, 16)),
+      subject,
       tree(70, 1000, 1.1, 'palm', C.leaf),
       tree(640, 1150, 1.2, 'palm', C.leafLight),
       reeds(0, 180, 1290, 74, C.leafLight),
@@ -275,11 +326,23 @@ function lesson7(): Scene {
       bird(140, 540, 0.9, C.cream),
     ),
     thumb: [110, 760, 500],
+    subject,
   };
 }
 
 function lesson8(): Scene {
   const wall = C.teal;
+  const subject = g(
+    {},
+    rect(450, 860, 220, 22, C.woodDark, { rx: 6 }),
+    rect(470, 882, 16, 120, C.woodDark),
+    rect(634, 882, 16, 120, C.woodDark),
+    path('M520 860 L540 810 L580 810 L600 860 Z', C.sun),
+    circle(560, 795, 34, C.sunGlow, { opacity: 0.3 }),
+    rect(552, 760, 16, 50, C.cream, { rx: 4 }),
+    circle(630, 850, 9, 'none', { stroke: C.sun, 'stroke-width': 5 }),
+    line(639, 850, 662, 850, C.sun, 5),
+  );
   return {
     body: g(
       {},
@@ -302,17 +365,7 @@ function lesson8(): Scene {
       ellipse(95, 830, 50, 26, C.white),
       rect(30, 740, 20, 240, C.woodDark, { rx: 6 }),
       // table with a lamp and a key
-      rect(450, 900, 220, 22, C.woodDark, { rx: 6 }),
-      rect(470, 922, 16, 120, C.woodDark),
-      rect(634, 922, 16, 120, C.woodDark),
-      path('M520 900 L540 850 L580 850 L600 900 Z', C.sun),
-      circle(560, 835, 34, C.sunGlow, { opacity: 0.3 }),
-      rect(552, 800, 16, 50, C.cream, { rx: 4 }),
-      g(
-        {},
-        circle(630, 890, 9, 'none', { stroke: C.sun, 'stroke-width': 5 }),
-        line(639, 890, 662, 890, C.sun, 5),
-      ),
+      subject,
       // rug
       ellipse(330, 1140, 220, 60, C.orange),
       ellipse(330, 1140, 160, 38, C.sun),
@@ -321,11 +374,18 @@ function lesson8(): Scene {
       tree(680, 1070, 0.45, 'round', C.leaf),
     ),
     thumb: [0, 660, 600],
+    subject,
   };
 }
 
 function lesson9(): Scene {
   const s = C.slateDeep;
+  const subject = g(
+    {},
+    figure(470, 1000, 1.5, C.orange, SKIN[3], C.ink, { skirt: true }),
+    line(508, 832, 508, 930, C.woodDark, 5),
+    path('M398 838 Q508 748 618 838 Z', C.sun),
+  );
   return {
     body: g(
       {},
@@ -346,19 +406,40 @@ function lesson9(): Scene {
         ellipse(250, 930, 110, 60, C.leaf, { transform: 'rotate(-18 250 930)' }),
         ellipse(300, 980, 70, 40, C.moss, { transform: 'rotate(-18 300 980)' }),
       ),
-      path('M0 1160 Q360 1100 720 1160 L720 1280 L0 1280 Z', C.moss),
+      path('M0 1010 Q360 960 720 1010 L720 1280 L0 1280 Z', C.moss),
       // a woman under a leaf umbrella
-      figure(480, 1210, 1.6, C.orange, SKIN[3], C.ink, { skirt: true }),
-      path('M380 1030 Q480 950 580 1030 Z', C.sun),
-      line(480, 1030, 478, 1110, C.woodDark, 5),
+      subject,
       rain(96, 0, 720, 1000, 1270, 24),
     ),
     thumb: [140, 740, 480],
+    subject,
   };
 }
 
 function lesson10(): Scene {
   const wall = C.woodDark;
+  const subject = g(
+    {},
+    ellipse(360, 905, 320, 88, C.red),
+    ellipse(360, 905, 300, 76, C.coral),
+    // rice, fish, tea
+    ellipse(230, 910, 80, 30, C.white),
+    path('M150 910 Q230 980 310 910 Z', C.lake),
+    ellipse(230, 900, 62, 22, C.cream),
+    ellipse(470, 945, 100, 34, C.cream),
+    fish(470, 940, 1.3, C.orange),
+    path('M330 830 Q330 770 390 770 Q450 770 450 830 Z', C.leaf),
+    rect(350, 828, 80, 14, C.brandDark, { rx: 6 }),
+    stroke('M450 795 Q480 790 490 770', C.leaf, 8),
+    circle(390, 763, 8, C.brandDark),
+    ellipse(300, 972, 30, 14, C.white),
+    ellipse(430, 976, 30, 14, C.white),
+    g(
+      { opacity: 0.5 },
+      stroke('M240 860 Q230 830 245 805', C.white, 4),
+      stroke('M470 900 Q460 870 475 845', C.white, 4),
+    ),
+  );
   return {
     body: g(
       {},
@@ -374,34 +455,28 @@ function lesson10(): Scene {
       circle(250, 590, 22, C.cream),
       line(190, 534, 190, 716, '#4c2e17', 8),
       // table
-      rect(0, 880, W, 400, C.woodLight),
-      rect(0, 880, W, 30, C.wood),
-      ellipse(360, 1060, 320, 130, C.red),
-      ellipse(360, 1060, 300, 116, C.coral),
-      // rice, fish, tea
-      ellipse(230, 1040, 80, 30, C.white),
-      path('M150 1040 Q230 1110 310 1040 Z', C.lake),
-      ellipse(230, 1030, 62, 22, C.cream),
-      ellipse(470, 1080, 110, 40, C.cream),
-      fish(470, 1075, 1.4, C.orange),
-      path('M330 960 Q330 900 390 900 Q450 900 450 960 Z', C.leaf),
-      rect(350, 958, 80, 14, C.brandDark, { rx: 6 }),
-      stroke('M450 925 Q480 920 490 900', C.leaf, 8),
-      circle(390, 893, 8, C.brandDark),
-      ellipse(300, 1150, 34, 16, C.white),
-      ellipse(430, 1160, 34, 16, C.white),
-      g(
-        { opacity: 0.5 },
-        stroke('M240 990 Q230 960 245 935', C.white, 4),
-        stroke('M470 1030 Q460 1000 475 975', C.white, 4),
-      ),
+      rect(0, 750, W, 530, C.woodLight),
+      rect(0, 750, W, 30, C.wood),
+      subject,
     ),
     thumb: [90, 740, 540],
+    subject,
   };
 }
 
 function lesson11(): Scene {
   const wall = C.tealDeep;
+  const subject = g(
+    {},
+    path('M170 900 Q170 830 240 830 Q310 830 310 900 Z', C.stone),
+    line(260, 850, 330, 760, C.stoneDark, 18),
+    ellipse(470, 890, 90, 18, C.leaf),
+    ...[420, 460, 500, 530].map((x, i) =>
+      ellipse(x, 880 - (i % 2) * 8, 16, 8, C.leafLight, {
+        transform: `rotate(${i * 25} ${x} ${880 - (i % 2) * 8})`,
+      }),
+    ),
+  );
   const jars = [C.coral, C.sun, C.lakeLight, C.leafLight, C.pink, C.orange];
   return {
     body: g(
@@ -433,14 +508,7 @@ function lesson11(): Scene {
       rect(40, 900, 640, 40, C.wood, { rx: 8 }),
       rect(70, 940, 24, 200, C.wood),
       rect(626, 940, 24, 200, C.wood),
-      path('M170 900 Q170 830 240 830 Q310 830 310 900 Z', C.stone),
-      line(260, 850, 330, 760, C.stoneDark, 18),
-      ellipse(470, 890, 90, 18, C.leaf),
-      ...[420, 460, 500, 530].map((x, i) =>
-        ellipse(x, 880 - (i % 2) * 8, 16, 8, C.leafLight, {
-          transform: `rotate(${i * 25} ${x} ${880 - (i % 2) * 8})`,
-        }),
-      ),
+      subject,
       // a steaming bowl
       ellipse(590, 892, 50, 14, C.cream),
       g(
@@ -460,11 +528,16 @@ function lesson11(): Scene {
       ellipse(470, 1200, 150, 26, C.woodLight),
     ),
     thumb: [150, 620, 560],
+    subject,
   };
 }
 
 function lesson12(): Scene {
   const s = C.plum;
+  const subject = g(
+    {},
+    figure(650, 1000, 1.3, C.lake, SKIN[3], C.ink),
+  );
   return {
     body: g(
       {},
@@ -485,24 +558,43 @@ function lesson12(): Scene {
       rect(80, 1154, 280, 26, C.woodLight, { rx: 4 }),
       g(
         { transform: 'rotate(-12 520 1190)' },
-        rect(440, 1180, 160, 36, C.stone, { rx: 3 }),
-        rect(590, 1172, 50, 52, C.red, { rx: 10 }),
+        rect(470, 1184, 84, 22, C.stone, { rx: 3 }),
+        rect(550, 1178, 30, 34, C.red, { rx: 8 }),
       ),
       g(
         { transform: 'rotate(20 620 1100)' },
         rect(612, 1060, 14, 90, C.woodDark, { rx: 4 }),
         rect(592, 1050, 54, 26, C.stoneDark, { rx: 4 }),
       ),
-      figure(650, 1000, 1.3, C.lake, SKIN[3], C.ink),
+      subject,
       bird(130, 560, 1.0, C.cream),
     ),
     thumb: [90, 720, 560],
+    subject,
   };
 }
 
 function lesson13(): Scene {
   const s = C.nightDeep;
   const colours = [C.orange, C.red, C.sun, C.coral, C.pink];
+  // Lanterns afloat and their light on the water.
+  const subject = g(
+    {},
+    ...[
+      [140, 790, 0.7],
+      [330, 810, 0.8],
+      [520, 780, 0.7],
+      [610, 860, 0.85],
+      [230, 890, 1.1],
+      [460, 898, 1.15],
+    ].map(([x, y, k], i) =>
+      g(
+        {},
+        ellipse(x, y + 62 * k, 60 * k, 14 * k, colours[i % colours.length], { opacity: 0.35 }),
+        lantern(x, y - 40 * k, k, colours[i % colours.length]),
+      ),
+    ),
+  );
   return {
     body: g(
       {},
@@ -530,31 +622,28 @@ function lesson13(): Scene {
       ),
       water(720, C.night, C.nightDeep),
       // lanterns afloat and their light on the water
-      ...[
-        [140, 860, 0.8],
-        [330, 920, 1.0],
-        [520, 860, 0.75],
-        [240, 1050, 1.2],
-        [470, 1080, 1.35],
-        [610, 990, 0.9],
-      ].map(([x, y, k], i) =>
-        g(
-          {},
-          ellipse(x, y + 62 * k, 60 * k, 14 * k, colours[i % colours.length], { opacity: 0.35 }),
-          lantern(x, y - 40 * k, k, colours[i % colours.length]),
-        ),
-      ),
+      subject,
       path('M0 1190 Q360 1150 720 1190 L720 1280 L0 1280 Z', '#101a3a'),
       figure(90, 1250, 1.3, C.lakeLight, SKIN[2], C.ink, { skirt: true }),
       figure(170, 1250, 1.4, C.orange, SKIN[3], C.ink),
     ),
     thumb: [100, 760, 520],
+    subject,
   };
 }
 
 function lesson14(): Scene {
   const wall = C.plum;
   const warp = [C.red, C.sun, C.brand, C.lake, C.orange, C.pink, C.leafLight, C.coral];
+  const subject = g(
+    {},
+    rect(80, 600, 24, 410, C.woodDark),
+    rect(400, 600, 24, 410, C.woodDark),
+    rect(60, 600, 384, 28, C.wood, { rx: 6 }),
+    rect(60, 960, 384, 28, C.wood, { rx: 6 }),
+    ...warp.map((c, i) => rect(112 + i * 36, 628, 30, 332, c)),
+    ...[0, 1, 2, 3, 4, 5, 6].map((i) => rect(112, 770 + i * 26, 288, 10, C.cream, { opacity: 0.6 })),
+  );
   return {
     body: g(
       {},
@@ -570,14 +659,7 @@ function lesson14(): Scene {
         ellipse(560, 660, 10, 5, C.sun, { transform: 'rotate(-20 560 660)' }),
       ),
       // the loom
-      rect(80, 640, 24, 520, C.woodDark),
-      rect(400, 640, 24, 520, C.woodDark),
-      rect(60, 640, 384, 28, C.wood, { rx: 6 }),
-      rect(60, 1020, 384, 28, C.wood, { rx: 6 }),
-      ...warp.map((c, i) => rect(112 + i * 36, 668, 30, 352, c)),
-      ...[0, 1, 2, 3, 4, 5, 6].map((i) =>
-        rect(112, 820 + i * 26, 288, 10, C.cream, { opacity: 0.6 }),
-      ),
+      subject,
       // folded cloth and a coat
       rect(0, 1160, W, 120, C.woodDark),
       ...[C.red, C.sun, C.lake, C.brand].map((c, i) =>
@@ -601,11 +683,18 @@ function lesson14(): Scene {
       ),
     ),
     thumb: [60, 640, 600],
+    subject,
   };
 }
 
 function lesson15(): Scene {
   const s = '#17415f';
+  const subject = g(
+    {},
+    figure(400, 996, 1.2, C.brand, SKIN[2], C.ink, { skirt: true }),
+    figure(470, 992, 1.25, '#7a4b2a', SKIN[4], C.ink),
+    stroke('M486 889 L518 857', SKIN[4], 7),
+  );
   return {
     body: g(
       {},
@@ -620,7 +709,7 @@ function lesson15(): Scene {
         tree(x, 940 + (i % 2) * 20, 0.8 + (i % 2) * 0.2, 'pine', i % 2 ? C.forest : C.brandDark),
       ),
       hills(980, 40, C.leaf, 152),
-      path('M300 1280 Q340 1120 420 1000 L450 1000 Q400 1120 420 1280 Z', C.sand),
+      path('M300 1280 Q340 1120 415 990 L480 990 Q400 1120 420 1280 Z', C.sand),
       ...[
         [110, 1120, C.pink],
         [170, 1160, C.sun],
@@ -634,11 +723,10 @@ function lesson15(): Scene {
           circle(x as number, y as number, 4, C.cream),
         ),
       ),
-      figure(300, 1200, 1.5, C.brand, SKIN[2], C.ink, { skirt: true }),
-      figure(500, 1190, 1.55, '#7a4b2a', SKIN[4], C.ink),
-      stroke('M520 1060 L560 1020', SKIN[4], 8),
+      subject,
     ),
     thumb: [110, 680, 520],
+    subject,
   };
 }
 

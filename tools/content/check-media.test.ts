@@ -1,3 +1,4 @@
+import { execFileSync } from 'node:child_process';
 import { copyFileSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -48,12 +49,32 @@ async function fixture() {
   const durations = join(root, 'src/app/content/audio-durations.generated.ts');
   mkdirSync(dirname(durations), { recursive: true });
   writeFileSync(durations, durationsSource(rows));
-  const run = async () =>
-    (await checkMedia({ root, course, tables: buildTables(course) })).map(formatFault);
-  return { root, durations, run };
+  const run = async (c = course) =>
+    (await checkMedia({ root, course: c, tables: buildTables(c) })).map(formatFault);
+  return { root, durations, course, run };
 }
 
-describe('media rules of the content check', () => {
+/** Decodes an MP3 in place, runs sox effects on it and encodes it again as the build does (same length). */
+function reencode(file: string, effects: string[]): void {
+  const dir = mkdtempSync(join(tmpdir(), 'kevoro-reencode-'));
+  roots.push(dir);
+  execFileSync('ffmpeg', ['-v', 'error', '-i', file, '-ac', '1', join(dir, 'a.wav')]);
+  execFileSync('sox', ['-R', join(dir, 'a.wav'), join(dir, 'b.wav'), ...effects]);
+  execFileSync('lame', [
+    '--quiet',
+    '-m',
+    'm',
+    '--resample',
+    '24',
+    '-V',
+    '5',
+    join(dir, 'b.wav'),
+    file,
+  ]);
+}
+
+// Each case decodes and measures a lesson's recordings: seconds on a busy machine.
+describe('media rules of the content check', { timeout: 60_000 }, () => {
   it('pass on the shipped media', async () => {
     const f = await fixture();
     expect(await f.run()).toEqual([]);
@@ -104,6 +125,111 @@ describe('media rules of the content check', () => {
     );
     expect(await f.run()).toEqual([
       'src/assets/audio/soundEffect/wrong.mp3: lasts 601 ms; it must last exactly 914 ms',
+    ]);
+  });
+
+  it('hold every recording at the same loudness and under the peak ceiling, measured on the decoded MP3', async () => {
+    const f = await fixture();
+    const audio = join(f.root, 'src/assets/audio');
+    reencode(join(audio, 'dialogue/lesson_1_text_3.mp3'), ['gain', '-4']);
+    // Still within the loudness range, but its peaks rise past the ceiling.
+    reencode(join(audio, 'dialogue/lesson_1_text_1.mp3'), ['gain', '0.9']);
+    reencode(join(audio, 'soundEffect/correct.mp3'), ['gain', '-2.5']);
+    // Effects may lie further from speech than speech from itself.
+    reencode(join(audio, 'soundEffect/flip_card.mp3'), ['gain', '-1.5']);
+    expect(await f.run()).toEqual([
+      expect.stringMatching(
+        /^src\/assets\/audio\/dialogue\/lesson_1_text_1.mp3: lesson_1_text_1: true peak -1\.[0-4]\d dBTP is above -1.5 dBTP$/,
+      ),
+      expect.stringMatching(
+        /^src\/assets\/audio\/dialogue\/lesson_1_text_3.mp3: lesson_1_text_3: integrated loudness -2[12]\.\d LUFS lies outside -18 \+\/- 1 LU$/,
+      ),
+      expect.stringMatching(
+        /^src\/assets\/audio\/soundEffect\/correct.mp3: integrated loudness -20\.\d LUFS lies outside -18 \+\/- 2 LU$/,
+      ),
+    ]);
+  });
+
+  it('hear each long vowel as long, stressed and unstressed', async () => {
+    const f = await fixture();
+    // "ii" spoken as plain i: as long as "i" in both test words.
+    const alphabet = f.course.alphabet.map((a) => (a.letter === 'ii' ? { ...a, phoneme: 'i' } : a));
+    expect(await f.run({ ...f.course, alphabet })).toEqual([
+      expect.stringMatching(
+        /^course\/kevoro\/alphabet.yaml: ii: lasts \d+ ms in "piipa" \(stressed, voice \w+\), 1\.\d\dx its short "i"; a long vowel must last at least 1.5x$/,
+      ),
+      expect.stringMatching(
+        /^course\/kevoro\/alphabet.yaml: ii: lasts \d+ ms in "papiipa" \(unstressed, voice \w+\), (1|0)\.\d\dx its short "i"; a long vowel must last at least 1.5x$/,
+      ),
+    ]);
+  });
+
+  it('hear every effect on a phone speaker: little lost through a 500 Hz high-pass', async () => {
+    const f = await fixture();
+    // A low buzz at the loudness of speech, all of its energy under 400 Hz, as long as the wrong cue.
+    const dir = mkdtempSync(join(tmpdir(), 'kevoro-buzz-'));
+    roots.push(dir);
+    const wav = join(dir, 'buzz.wav');
+    execFileSync('sox', [
+      '-R',
+      '-n',
+      '-r',
+      '24000',
+      '-c',
+      '1',
+      '-b',
+      '16',
+      wav,
+      'synth',
+      '0.914',
+      'square',
+      '165',
+      'sinc',
+      '-400',
+      'gain',
+      '-n',
+      '-15',
+    ]);
+    execFileSync('lame', [
+      '--quiet',
+      '-m',
+      'm',
+      '--resample',
+      '24',
+      '-V',
+      '5',
+      wav,
+      join(f.root, 'src/assets/audio/soundEffect/wrong.mp3'),
+    ]);
+    expect(await f.run()).toEqual([
+      expect.stringMatching(
+        /^src\/assets\/audio\/soundEffect\/wrong.mp3: loses \d+\.\d LU through a 500 Hz high-pass \(a phone speaker\); at most 3 LU$/,
+      ),
+    ]);
+  });
+
+  it('keep the silence at either end of a recording of free length under 400 ms', async () => {
+    const f = await fixture();
+    const audio = join(f.root, 'src/assets/audio');
+    reencode(join(audio, 'alphabet/alphabet_word_9.mp3'), ['pad', '0.45', '0']);
+    reencode(join(audio, 'alphabet/alphabet_word_12.mp3'), ['pad', '0', '0.5']);
+    expect(await f.run()).toEqual([
+      expect.stringMatching(
+        /^src\/assets\/audio\/alphabet\/alphabet_word_9.mp3: alphabet_word_9: \d{3} ms of silence before the speech; at most 399 ms where the length is free$/,
+      ),
+      expect.stringMatching(
+        /^src\/assets\/audio\/alphabet\/alphabet_word_12.mp3: alphabet_word_12: \d{3} ms of silence after the speech; at most 399 ms where the length is free$/,
+      ),
+    ]);
+  });
+
+  it('keep every recording slow enough to follow', async () => {
+    const f = await fixture();
+    reencode(join(f.root, 'src/assets/audio/alphabet/alphabet_word_1.mp3'), ['tempo', '1.8']);
+    expect(await f.run()).toEqual([
+      expect.stringMatching(
+        /^src\/assets\/audio\/alphabet\/alphabet_word_1.mp3: alphabet_word_1: \d+\.\d syllables a second; at most 5.5$/,
+      ),
     ]);
   });
 });

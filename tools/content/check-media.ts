@@ -5,15 +5,32 @@ import { join, relative } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { CheckContext } from './check';
 import type { Fault } from './types';
+import { castFaults } from '../media/cast';
 import { planCourse, type PlannedClip } from '../media/clips';
 import { TABLE_EXPORTS } from '../media/durations';
 import { EFFECTS } from '../media/effects';
 import { PICTURE_PATHS } from '../media/picture-paths';
+import {
+  EFFECT_TOLERANCE,
+  endSilences,
+  integratedLoudness,
+  LUFS_TOLERANCE,
+  MAX_PHONE_LOSS,
+  PHONE_HIGHPASS_HZ,
+  phoneLoss,
+  TARGET_LUFS,
+  toFloat,
+  TRUE_PEAK_CEILING,
+  truePeak,
+} from '../media/loudness';
+import { readWavMono16 } from '../media/pitch';
 import { pool, run } from '../media/proc';
 import { roundTrip } from '../media/roundtrip';
-import { PER_MS, RATE } from '../media/synth';
+import { measureVowels, MIN_LONG_RATIO, TEST_WORDS } from '../media/vowels';
+import { MAX_END_SILENCE_MS, PER_MS, RATE } from '../media/synth';
 import { EXACT_MS, RANGE_MS, TITLE_MS, type DurationTable } from '../media/targets';
 
+export const MAX_SYLLABLES_PER_SECOND = 5.5;
 export const RECORDINGS_MAX_BYTES = 12 * 1024 * 1024;
 export const PICTURES_MAX_BYTES = 2 * 1024 * 1024;
 const JOBS = 8;
@@ -23,10 +40,22 @@ const AUDIO = 'src/assets/audio';
 const IMAGES = 'src/assets/images';
 const DURATIONS = 'src/app/content/audio-durations.generated.ts';
 
-/** Decodes MP3 files with ffmpeg, many per process, and returns each one's sample rate and sample count. */
-export async function decodedLengths(
-  files: readonly string[],
-): Promise<{ rate: number; samples: number }[]> {
+export interface Decoded {
+  rate: number;
+  samples: number;
+  /** LUFS, integrated. */
+  loudness: number;
+  /** dBTP. */
+  truePeak: number;
+  /** LU lost through the phone-speaker model. */
+  phoneLoss: number;
+  /** Silence before the first and after the last sound, in ms. */
+  leadMs: number;
+  tailMs: number;
+}
+
+/** Decodes MP3 files with ffmpeg, many per process, and measures each one's length and level as played. */
+export async function decodedLengths(files: readonly string[]): Promise<Decoded[]> {
   const dir = mkdtempSync(join(tmpdir(), 'kevoro-decode-'));
   try {
     const batches: string[][] = [];
@@ -50,8 +79,9 @@ export async function decodedLengths(
   }
 }
 
-function wavInfo(file: string): { rate: number; samples: number } {
+function wavInfo(file: string): Decoded {
   const buf = readFileSync(file);
+  const unmeasured = { loudness: NaN, truePeak: NaN, phoneLoss: NaN, leadMs: NaN, tailMs: NaN };
   let off = 12;
   let rate = 0;
   let frame = 2;
@@ -63,11 +93,25 @@ function wavInfo(file: string): { rate: number; samples: number } {
       frame = buf.readUInt16LE(off + 20);
     }
     if (id === 'data') {
-      return { rate, samples: Math.floor(Math.min(size, buf.length - off - 8) / frame) };
+      const samples = Math.floor(Math.min(size, buf.length - off - 8) / frame);
+      if (frame !== 2) {
+        return { rate, samples, ...unmeasured };
+      }
+      const x = toFloat(readWavMono16(buf).samples);
+      const silences = endSilences(x);
+      return {
+        rate,
+        samples,
+        loudness: integratedLoudness(x, rate),
+        truePeak: truePeak(x),
+        phoneLoss: phoneLoss(x, rate),
+        leadMs: (silences.lead * 1000) / rate,
+        tailMs: (silences.tail * 1000) / rate,
+      };
     }
     off += 8 + size + (size & 1);
   }
-  return { rate, samples: -1 };
+  return { rate, samples: -1, ...unmeasured };
 }
 
 function bytesUnder(dir: string): number {
@@ -120,6 +164,28 @@ export async function checkMedia(ctx: CheckContext): Promise<Fault[]> {
     }
   });
 
+  faults.push(...castFaults(ctx.course.lessons));
+
+  // A long vowel is heard as long: in each test word, the voice that lengthens it least still does by enough.
+  const worst = new Map<string, Awaited<ReturnType<typeof measureVowels>>[number]>();
+  for (const m of await measureVowels(plan.speller, ctx.course.alphabet)) {
+    const key = `${m.long} ${m.position}`;
+    const w = worst.get(key);
+    if (!w || m.longMs / m.shortMs < w.longMs / w.shortMs) {
+      worst.set(key, m);
+    }
+  }
+  for (const m of worst.values()) {
+    const ratio = m.longMs / m.shortMs;
+    if (ratio < MIN_LONG_RATIO) {
+      faults.push({
+        file: 'course/kevoro/alphabet.yaml',
+        key: m.long,
+        message: `lasts ${m.longMs} ms in "${TEST_WORDS[m.position](m.long)}" (${m.position}, voice ${m.voice}), ${ratio.toFixed(2)}x its short "${m.short}"; a long vowel must last at least ${MIN_LONG_RATIO}x`,
+      });
+    }
+  }
+
   // One recording per card, title and letter, and nothing else, in each folder.
   const present: { clip: PlannedClip; path: string }[] = [];
   for (const folder of ['dialogue', 'vocabulary', 'alphabet'] as const) {
@@ -153,7 +219,7 @@ export async function checkMedia(ctx: CheckContext): Promise<Fault[]> {
   const tables = await loadDurations(root);
   const effectPaths = EFFECTS.map((e) => join(root, AUDIO, 'soundEffect', e.file));
   const decodable = [...present.map((p) => p.path), ...effectPaths.filter((p) => existsSync(p))];
-  const lengths = new Map<string, { rate: number; samples: number }>();
+  const lengths = new Map<string, Decoded>();
   try {
     (await decodedLengths(decodable)).forEach((l, i) => lengths.set(decodable[i], l));
   } catch (e) {
@@ -172,6 +238,57 @@ export async function checkMedia(ctx: CheckContext): Promise<Fault[]> {
     }
     return l.samples / PER_MS;
   };
+
+  // Every recording as loud as the others, and none clipping on the way out of the speaker.
+  const levelFaults = (path: string, tolerance: number): string[] => {
+    const l = lengths.get(path);
+    if (!l) {
+      return [];
+    }
+    const out: string[] = [];
+    if (!(Math.abs(l.loudness - TARGET_LUFS) <= tolerance)) {
+      out.push(
+        `integrated loudness ${l.loudness.toFixed(1)} LUFS lies outside ${TARGET_LUFS} +/- ${tolerance} LU`,
+      );
+    }
+    if (!(l.truePeak <= TRUE_PEAK_CEILING)) {
+      out.push(`true peak ${l.truePeak.toFixed(2)} dBTP is above ${TRUE_PEAK_CEILING} dBTP`);
+    }
+    return out;
+  };
+  for (const p of present) {
+    for (const message of levelFaults(p.path, LUFS_TOLERANCE)) {
+      faults.push({ file: relative(root, p.path), key: p.clip.id, message });
+    }
+    const l = lengths.get(p.path);
+    // Slow enough to follow: syllables over the time from the first sound to the last.
+    if (l && l.rate === RATE) {
+      const speech = l.samples / RATE - (l.leadMs + l.tailMs) / 1000;
+      const perSecond = p.clip.syllables / speech;
+      if (!(perSecond <= MAX_SYLLABLES_PER_SECOND)) {
+        faults.push({
+          file: relative(root, p.path),
+          key: p.clip.id,
+          message: `${perSecond.toFixed(1)} syllables a second; at most ${MAX_SYLLABLES_PER_SECOND}`,
+        });
+      }
+    }
+    // Where the length is free, no long wait before or after the speech.
+    if (l && !('exact' in p.clip.target)) {
+      for (const [end, silence] of [
+        ['before', l.leadMs],
+        ['after', l.tailMs],
+      ] as const) {
+        if (!(silence < MAX_END_SILENCE_MS)) {
+          faults.push({
+            file: relative(root, p.path),
+            key: p.clip.id,
+            message: `${Math.round(silence)} ms of silence ${end} the speech; at most ${MAX_END_SILENCE_MS - 1} ms where the length is free`,
+          });
+        }
+      }
+    }
+  }
 
   if (typeof tables === 'string') {
     faults.push({ file: DURATIONS, message: tables });
@@ -253,6 +370,17 @@ export async function checkMedia(ctx: CheckContext): Promise<Fault[]> {
         file,
         message:
           typeof ms === 'string' ? ms : `lasts ${ms} ms; it must last exactly ${effect.ms} ms`,
+      });
+    }
+    for (const message of levelFaults(effectPaths[i], EFFECT_TOLERANCE)) {
+      faults.push({ file, message });
+    }
+    // Heard on a phone's own speaker, too.
+    const loss = lengths.get(effectPaths[i])?.phoneLoss;
+    if (loss !== undefined && !(loss <= MAX_PHONE_LOSS)) {
+      faults.push({
+        file,
+        message: `loses ${loss.toFixed(1)} LU through a ${PHONE_HIGHPASS_HZ} Hz high-pass (a phone speaker); at most ${MAX_PHONE_LOSS} LU`,
       });
     }
   });

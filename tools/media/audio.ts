@@ -20,6 +20,8 @@ interface ClipMeta {
   speed: number;
   lead: number;
   tail: number;
+  loudness?: number;
+  truePeak?: number;
   unfit?: string;
 }
 

@@ -6,7 +6,12 @@ import { dirname, join } from 'node:path';
 import { run } from './proc';
 import { CACHE_DIR, ROOT } from './paths';
 
-const CODE_FILES = ['tools/media/synth.ts', 'tools/media/proc.ts', 'tools/media/effects.ts'];
+const CODE_FILES = [
+  'tools/media/synth.ts',
+  'tools/media/proc.ts',
+  'tools/media/effects.ts',
+  'tools/media/loudness.ts',
+];
 
 let fingerprint: Promise<string> | undefined;
 
@@ -18,6 +23,7 @@ export function toolFingerprint(): Promise<string> {
       first(await run('espeak-ng', ['--version'])),
       first(await run('sox', ['--version'])),
       first(await run('lame', ['--version'])),
+      first(await run('ffmpeg', ['-version'])),
     ];
     const code = CODE_FILES.map((f) =>
       createHash('sha256')

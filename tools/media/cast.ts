@@ -69,19 +69,31 @@ export function ageOfLook(look: string | undefined): number {
   return 2;
 }
 
-/** Voices a kind of person may take, most fitting first. */
-const CANDIDATES: Readonly<Record<Kind, readonly VoiceName[]>> = {
-  man: ['man', 'manHigh'],
-  woman: ['woman', 'womanLow', 'womanHigh'],
-  child: ['child'],
-};
+/** From this age rank on (middle-aged) a person takes the older voice of their sex. */
+const OLDER_FROM = 3;
+
+/** Voices a person may take, most fitting first: the voice of their sex and age, then the others. */
+export function candidatesOf(kind: Kind, age: number): readonly VoiceName[] {
+  const older = age >= OLDER_FROM;
+  switch (kind) {
+    case 'man':
+      return older ? ['manOlder', 'manYounger', 'manHigh'] : ['manYounger', 'manHigh', 'manOlder'];
+    case 'woman':
+      return older
+        ? ['womanOlder', 'womanLow', 'womanYounger', 'womanHigh']
+        : ['womanYounger', 'womanHigh', 'womanOlder', 'womanLow'];
+    case 'child':
+      return ['child'];
+  }
+}
 
 const apart = (a: VoiceName, b: VoiceName) =>
   Math.max(VOICES[a].hz, VOICES[b].hz) / Math.min(VOICES[a].hz, VOICES[b].hz) >= MIN_PITCH_RATIO;
 
 /**
- * The voice of each side. Each person keeps their most fitting voice unless the two would sound alike; then the
- * least change that parts them wins, the older person taking the lower voice.
+ * The voice of each side. Each person keeps the voice of their sex and age (so a character sounds the same in
+ * every lesson) unless the two would sound alike; then the least change that parts them wins, the older person
+ * taking the lower voice.
  */
 export function speakerVoices(lesson: Pick<Lesson, 'number' | 'speakers'>): {
   left: VoiceName;
@@ -100,8 +112,8 @@ export function speakerVoices(lesson: Pick<Lesson, 'number' | 'speakers'>): {
   const ageL = ageOfLook(lookL);
   const ageR = ageOfLook(lookR);
   const options: { left: VoiceName; right: VoiceName; cost: number; ageWrong: number }[] = [];
-  CANDIDATES[kindL].forEach((left, i) =>
-    CANDIDATES[kindR!].forEach((right, j) => {
+  candidatesOf(kindL, ageL).forEach((left, i) =>
+    candidatesOf(kindR!, ageR).forEach((right, j) => {
       if (!apart(left, right)) {
         return;
       }
@@ -127,4 +139,32 @@ export function voiceOf(
     return 'narrator';
   }
   return speakerVoices(lesson)[speaker];
+}
+
+/** A character who speaks with a different voice in another lesson: they would not be recognised. */
+export function castFaults(
+  lessons: readonly Pick<Lesson, 'number' | 'speakers' | 'file'>[],
+): { file: string; key: string; message: string }[] {
+  const first = new Map<string, { voice: VoiceName; lesson: number }>();
+  const faults: { file: string; key: string; message: string }[] = [];
+  for (const lesson of lessons) {
+    const voices = speakerVoices(lesson);
+    for (const side of ['left', 'right'] as const) {
+      const name = lesson.speakers[side]?.name;
+      if (!name) {
+        continue;
+      }
+      const seen = first.get(name);
+      if (!seen) {
+        first.set(name, { voice: voices[side], lesson: lesson.number });
+      } else if (seen.voice !== voices[side]) {
+        faults.push({
+          file: lesson.file,
+          key: name,
+          message: `speaks with the voice ${voices[side]} here and ${seen.voice} in lesson ${seen.lesson}: one character, one voice`,
+        });
+      }
+    }
+  }
+  return faults;
 }

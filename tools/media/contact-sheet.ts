@@ -1,12 +1,33 @@
-// `npm run media:sheet [out.png]`: all pictures of the app on one sheet, to look them over (not committed).
+// `npm run media:sheet [out.png]`: all pictures of the app on one sheet, to look them over (not committed). Lesson
+// slides carry what each orientation shows of them (dashed) and the Continue button's band (filled): portrait in
+// red, landscape in orange.
 import { readFileSync, writeFileSync } from 'node:fs';
 import { relative } from 'node:path';
 import { Resvg } from '@resvg/resvg-js';
-import { FONT_FILES, pictureFiles } from './pictures';
+import { H, W } from '../../course/pictures/elements';
+import { buttonBand, FONT_FILES, pictureFiles, SLIDES, type Slide } from './pictures';
 import { ROOT } from './paths';
 
 function pngSize(buf: Buffer): { w: number; h: number } {
   return { w: buf.readUInt32BE(16), h: buf.readUInt32BE(20) };
+}
+
+const BAND_COLOURS: Record<Slide['name'], string> = { portrait: '#e0245e', landscape: '#ff9f1c' };
+
+/**
+ * What each orientation's slide shows of a lesson picture (outlined) and where its Continue button lies (filled),
+ * drawn over the picture at `scale` of its pixels.
+ */
+function slideOverlays(x: number, y: number, scale: number): string[] {
+  return SLIDES.flatMap((slide) => {
+    const k = Math.max(slide.width / W, slide.height / H) / scale;
+    const band = buttonBand(slide);
+    const colour = BAND_COLOURS[slide.name];
+    return [
+      `<rect x="${x}" y="${y}" width="${slide.width / k}" height="${slide.height / k}" fill="none" stroke="${colour}" stroke-width="2" stroke-dasharray="6 4"/>`,
+      `<rect x="${x + band.x0 / k}" y="${y + band.y0 / k}" width="${(band.x1 - band.x0) / k}" height="${(band.y1 - band.y0) / k}" fill="${colour}" fill-opacity="0.45" stroke="${colour}"/>`,
+    ];
+  });
 }
 
 function main(): void {
@@ -55,6 +76,9 @@ function main(): void {
       parts.push(
         `<image x="${x}" y="${y}" width="${dw}" height="${dh}" href="data:image/png;base64,${buf.toString('base64')}"/>`,
       );
+      if (group.title === 'Lesson slides') {
+        parts.push(...slideOverlays(x, y, dw / w));
+      }
       const label = relative(ROOT, f).split('/').slice(-1)[0].replace('.png', '');
       parts.push(`<text x="${x}" y="${y + dh + 16}" font-size="12" fill="#333">${label}</text>`);
       x += Math.max(dw, 90) + 14;

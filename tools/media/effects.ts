@@ -2,8 +2,12 @@
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { run, wavSamples } from './proc';
-import { RATE } from './synth';
+import { toFloat } from './loudness';
+import { readWavMono16 } from './pitch';
+import { run } from './proc';
+import { encodeLevelled, RATE } from './synth';
+
+const EFFECT_QUALITY = 5;
 
 export interface Effect {
   file: string;
@@ -143,7 +147,8 @@ export const EFFECTS: readonly Effect[] = [
     ],
   },
   {
-    // A low double buzz: detuned square waves, softened by a low-pass, falling from A3 to E3.
+    // A double buzz falling from A3 to E3: detuned square waves whose fundamentals are filtered away, so that the
+    // buzz lives in its harmonics above 500 Hz, where a phone speaker plays it (the ear still hears A3 and E3).
     file: 'wrong.mp3',
     ms: 914,
     steps: [
@@ -165,7 +170,7 @@ export const EFFECTS: readonly Effect[] = [
           'gain',
           '-18',
           'sinc',
-          '-1300',
+          '500-3200',
           'fade',
           'h',
           '0.01',
@@ -191,7 +196,7 @@ export const EFFECTS: readonly Effect[] = [
           'gain',
           '-18',
           'sinc',
-          '-1100',
+          '450-3000',
           'fade',
           'h',
           '0.01',
@@ -214,23 +219,12 @@ export async function renderEffect(effect: Effect): Promise<{ mp3: Buffer; sampl
       await run('sox', ['-R', ...step.args.map((a) => (a.endsWith('.wav') ? join(dir, a) : a))]);
     }
     const want = effect.ms * (RATE / 1000);
-    const mix = join(dir, 'mix.wav');
-    const have = wavSamples(mix);
-    const exact = join(dir, 'exact.wav');
+    const mix = toFloat(readWavMono16(readFileSync(join(dir, 'mix.wav'))).samples);
     // Pad or cut the (silent) end so the effect lasts exactly its length.
-    await run('sox', [
-      '-R',
-      mix,
-      exact,
-      ...(have < want ? ['pad', '0', `${want - have}s`] : ['trim', '0', `${want}s`]),
-    ]);
-    const samples = wavSamples(exact);
-    if (samples !== want) {
-      throw new Error(`${effect.file}: ${samples} samples, wanted ${want}`);
-    }
-    const mp3 = join(dir, 'fx.mp3');
-    await run('lame', ['--quiet', '-m', 'm', '--resample', '24', '-V', '5', exact, mp3]);
-    return { mp3: readFileSync(mp3), samples };
+    const exact = new Float64Array(want);
+    exact.set(mix.subarray(0, want));
+    const { mp3 } = await encodeLevelled(dir, exact, EFFECT_QUALITY);
+    return { mp3, samples: exact.length };
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }

@@ -1,17 +1,30 @@
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { AlphabetEntry, Lesson } from '../content/index';
 import { loadCourse } from '../content/index';
-import { speakerVoices } from './cast';
+import { castFaults, speakerVoices } from './cast';
 import { compareIds, durationsSource } from './durations';
 import { Speller } from './phonemes';
-import { worstContrastWithWhite } from './pictures';
+import { buttonBand, buttonFaults, SLIDES, subjectBox, worstContrastWithWhite } from './pictures';
+import { SCENES, type Scene } from '../../course/pictures/scenes';
+import { rect } from '../../course/pictures/svg';
 import { roundTrip } from './roundtrip';
-import { PER_MS, renderClip, type ClipRequest } from './synth';
+import {
+  gainAndLimit,
+  integratedLoudness,
+  normalize,
+  phoneLoss,
+  TARGET_LUFS,
+  TRUE_PEAK_CEILING,
+  truePeak,
+} from './loudness';
+import { median, pitchTrack, readWavMono16 } from './pitch';
+import { MAX_RATE, PER_MS, RATE, renderClip, type ClipRequest } from './synth';
 import { VOICES, MIN_PITCH_RATIO } from './voices';
+import { measureVowels, MIN_LONG_RATIO, voicedRuns } from './vowels';
 
 const ROOT = `${__dirname}/../..`;
 const alphabet = loadCourse(ROOT).course.alphabet;
@@ -21,14 +34,17 @@ describe('spelling to phonemes', () => {
   it.each([
     ['salan', "s'alan"],
     ['shoba', "S'oba"], // "sh" before "s"
-    ['paa', "p'a:"], // "aa" before "a"
+    ['paa', "p'a::"], // "aa" before "a", and lengthened
     ['jumba', "dZ'umba"], // "mb" is one letter, stress after the onset
     ['kòndi', "k'Ondi"],
     ['tãka', "t'a~ka"],
     ['chaka', "tS'aka"],
     ['Dèmo', "d'Emo"], // capitals read like small letters
-    ['hiiro', "h'i:*o"], // r after a vowel is the tap
-    ['kèèra', "k'E:*a"],
+    ['hiiro', "h'i;i;i*o"], // r after a vowel is the tap; a stressed long i is glides into i
+    ['kèèra', "k'E::*a"],
+    ['seeni', "s'e::ni"],
+    ['sabii', "s'abi;i"], // unstressed long i
+    ['tiia', "t'i;i;i;a"], // a long i before a vowel ends in a glide
   ])('%s is %s', (word, phonemes) => {
     expect(speller.word(word)).toBe(phonemes);
   });
@@ -81,11 +97,11 @@ describe('spelling to phonemes', () => {
   });
 });
 
-describe('fitting a recording to its length', () => {
+describe('fitting a recording to its length', { timeout: 30_000 }, () => {
   const clip = (
     text: string,
     target: ClipRequest['target'],
-    voice: ClipRequest['voice'] = 'man',
+    voice: ClipRequest['voice'] = 'manOlder',
   ): ClipRequest => ({
     id: 'test_clip',
     folder: 'dialogue',
@@ -119,6 +135,43 @@ describe('fitting a recording to its length', () => {
     expect(r.samples).toBe(1570 * PER_MS);
     expect(r.speechSamples).toBeLessThan(r.samples);
     expect(decodedSamples(r.mp3!)).toBe(1570 * PER_MS);
+    expect(Math.abs(r.loudness! - TARGET_LUFS)).toBeLessThan(0.5);
+    expect(r.truePeak).toBeLessThanOrEqual(TRUE_PEAK_CEILING);
+  });
+
+  it('slows a line down to at most 5.3 syllables a second where its length allows', async () => {
+    const text = 'Tu pita ulu ba ku mi tu Sanu.'; // 6 syllables a second at the natural speed
+    const r = await renderClip(clip(text, { min: 827, max: 7691 }, 'womanYounger'));
+    expect(r.speed).toBeLessThan(VOICES.womanYounger.speed);
+    expect(speller.textSyllables(text) / (r.speechSamples / RATE)).toBeLessThanOrEqual(MAX_RATE);
+  });
+
+  it('bends the end of a question up without changing its length', async () => {
+    const question = await renderClip(clip('Tu pita ulu ba?', { exact: 2000 }, 'womanYounger'));
+    const statement = await renderClip(clip('Tu pita ulu ba.', { exact: 2000 }, 'womanYounger'));
+    const finalRise = (mp3: Buffer) => {
+      const dir = mkdtempSync(join(tmpdir(), 'kevoro-test-'));
+      try {
+        writeFileSync(join(dir, 'a.mp3'), mp3);
+        execFileSync('ffmpeg', [
+          '-v',
+          'error',
+          '-i',
+          join(dir, 'a.mp3'),
+          '-ac',
+          '1',
+          join(dir, 'a.wav'),
+        ]);
+        const { samples, rate } = readWavMono16(readFileSync(join(dir, 'a.wav')));
+        const track = pitchTrack(samples, rate);
+        return median(track.slice(-5)) / Math.min(...track);
+      } finally {
+        rmSync(dir, { recursive: true, force: true });
+      }
+    };
+    expect(question.samples).toBe(2000 * PER_MS);
+    expect(finalRise(question.mp3!)).toBeGreaterThan(1.25);
+    expect(finalRise(question.mp3!)).toBeGreaterThan(finalRise(statement.mp3!) + 0.1);
   });
 
   it('speeds up only within bounds, and reports a text too long for its length instead of cutting it', async () => {
@@ -136,7 +189,7 @@ describe('fitting a recording to its length', () => {
   });
 
   it('gives the same bytes every time', async () => {
-    const request = clip('Kè nõma tu?', { exact: 1500 }, 'woman');
+    const request = clip('Kè nõma tu?', { exact: 1500 }, 'womanYounger');
     const [a, b] = [await renderClip(request), await renderClip(request)];
     expect(a.mp3!.equals(b.mp3!)).toBe(true);
   });
@@ -156,11 +209,14 @@ describe('who speaks with which voice', () => {
     Math.min(VOICES[v.left].hz, VOICES[v.right].hz);
 
   it.each([
-    ['older man, grey beard', 'young woman, long braid', 'man', 'woman'],
-    ['young woman, short hair', 'old man, white beard', 'woman', 'man'],
-    ['girl of about ten, pigtails', 'middle-aged woman, bun', 'child', 'womanLow'],
+    ['older man, grey beard', 'young woman, long braid', 'manOlder', 'womanYounger'],
+    ['young woman, short hair', 'old man, white beard', 'womanYounger', 'manOlder'],
+    ['young man, curly hair', 'older woman, white hair', 'manYounger', 'womanOlder'],
+    ['young man of about twenty', 'woman in her thirties', 'manYounger', 'womanYounger'],
+    ['girl of about ten, pigtails', 'middle-aged woman, bun', 'child', 'womanOlder'],
+    // Two of one sex and age group would sound alike: the least change that parts them.
     ['young woman, long braid', 'woman in her fifties, grey bun', 'womanHigh', 'womanLow'],
-    ['young man, curly hair', 'older man, bald', 'manHigh', 'man'],
+    ['young man, curly hair', 'older man, bald', 'manHigh', 'manOlder'],
   ])('%s | %s', (left, right, wantLeft, wantRight) => {
     const v = speakerVoices(lesson(1, left, right));
     expect(v).toEqual({ left: wantLeft, right: wantRight });
@@ -168,12 +224,55 @@ describe('who speaks with which voice', () => {
   });
 
   it('alternates by lesson when the looks do not tell', () => {
-    expect(speakerVoices(lesson(3))).toEqual({ left: 'woman', right: 'man' });
-    expect(speakerVoices(lesson(4, 'tall, blue tunic'))).toEqual({ left: 'man', right: 'woman' });
-    expect(speakerVoices(lesson(5, undefined, 'young woman'))).toEqual({
-      left: 'man',
-      right: 'woman',
+    expect(speakerVoices(lesson(3))).toEqual({ left: 'womanYounger', right: 'manYounger' });
+    expect(speakerVoices(lesson(4, 'tall, blue tunic'))).toEqual({
+      left: 'manYounger',
+      right: 'womanYounger',
     });
+    expect(speakerVoices(lesson(5, undefined, 'young woman'))).toEqual({
+      left: 'manYounger',
+      right: 'womanYounger',
+    });
+  });
+
+  it('gives each character of the course one voice in every lesson, by sex and age', () => {
+    const lessons = loadCourse(ROOT).course.lessons;
+    expect(castFaults(lessons)).toEqual([]);
+    const used = new Set(lessons.flatMap((l) => Object.values(speakerVoices(l))));
+    expect([...used].sort()).toEqual([
+      'child',
+      'manOlder',
+      'manYounger',
+      'womanOlder',
+      'womanYounger',
+    ]);
+  });
+
+  it('names a character whose voice changes between lessons', () => {
+    const sanu = (look: string) => ({ name: 'Sanu', look });
+    const lessons = [
+      {
+        number: 1,
+        file: 'course/lessons/lesson_01.yaml',
+        speakers: { left: { name: 'Dèmo', look: 'older man' }, right: sanu('young woman') },
+      },
+      {
+        number: 2,
+        file: 'course/lessons/lesson_02.yaml',
+        speakers: {
+          left: sanu('old woman, white hair'),
+          right: { name: 'Ravo', look: 'young man' },
+        },
+      },
+    ] as Pick<Lesson, 'number' | 'speakers' | 'file'>[];
+    expect(castFaults(lessons)).toEqual([
+      {
+        file: 'course/lessons/lesson_02.yaml',
+        key: 'Sanu',
+        message:
+          'speaks with the voice womanOlder here and womanYounger in lesson 1: one character, one voice',
+      },
+    ]);
   });
 });
 
@@ -221,5 +320,117 @@ describe('contrast behind the lesson title', () => {
     expect(brand).toBeLessThan(4.5);
     const oneLight = pixels([...Array(7).fill([11, 93, 99]), [255, 255, 255]]);
     expect(worstContrastWithWhite(oneLight, 4, box)).toBe(1);
+  });
+});
+
+describe('loudness', () => {
+  const sine = (hz: number, amplitude: number, seconds: number, phase = 0) =>
+    Float64Array.from(
+      { length: Math.round(RATE * seconds) },
+      (_, i) => amplitude * Math.sin((2 * Math.PI * hz * i) / RATE + phase),
+    );
+
+  it.each([
+    [1, -3.01],
+    [0.1, -23.01],
+  ])('of a 997 Hz sine of amplitude %s is %s LUFS, as the standard defines it', (a, lufs) => {
+    expect(integratedLoudness(sine(997, a, 2), RATE)).toBeCloseTo(lufs, 1);
+  });
+
+  it('gates out silence: a sound padded with silence measures as the sound', () => {
+    const tone = sine(997, 0.1, 4);
+    const padded = new Float64Array(tone.length * 3);
+    padded.set(tone, tone.length);
+    expect(integratedLoudness(padded, RATE)).toBeCloseTo(integratedLoudness(tone, RATE), 0);
+    expect(integratedLoudness(new Float64Array(RATE), RATE)).toBe(-Infinity);
+  });
+
+  it('finds the peak between samples', () => {
+    // A quarter of the sample rate, sampled 45 degrees off its crests: every sample is at 0.707.
+    const x = sine(RATE / 4, 0.5, 0.2, Math.PI / 4);
+    expect(20 * Math.log10(Math.max(...x.map(Math.abs)))).toBeCloseTo(-9.03, 1);
+    expect(truePeak(x)).toBeCloseTo(-6.02, 0);
+  });
+
+  it('limits to the ceiling without changing the length, and reaches the target loudness', () => {
+    // Loud speech-like bursts: reaching -18 LUFS by gain alone would clip them.
+    const x = sine(220, 0.05, 2).map((v, i) => (i % 4800 < 240 ? v * 8 : v));
+    const y = normalize(x, RATE);
+    expect(y.length).toBe(x.length);
+    expect(Math.abs(integratedLoudness(y, RATE) - TARGET_LUFS)).toBeLessThan(0.1);
+    expect(truePeak(y)).toBeLessThanOrEqual(TRUE_PEAK_CEILING);
+    const limited = gainAndLimit(x, 12, -6, RATE);
+    expect(Math.max(...limited.map(Math.abs))).toBeLessThanOrEqual(10 ** (-6 / 20) + 1e-12);
+  });
+
+  it('models the phone speaker: a low hum is lost, a voice-band tone kept', () => {
+    expect(phoneLoss(sine(150, 0.3, 1), RATE)).toBeGreaterThan(10);
+    expect(phoneLoss(sine(1500, 0.3, 1), RATE)).toBeLessThan(0.5);
+  });
+});
+
+describe('vowel lengths', { timeout: 30_000 }, () => {
+  it('are the sounding stretches between silences, bursts under 30 ms left out', () => {
+    const tone = (ms: number) =>
+      Array.from({ length: ms * 24 }, (_, i) => Math.round(8000 * Math.sin(i / 3)));
+    const gap = (ms: number) => Array<number>(ms * 24).fill(0);
+    const x = Int16Array.from([
+      ...gap(50),
+      ...tone(10),
+      ...gap(40),
+      ...tone(120),
+      ...gap(60),
+      ...tone(200),
+      ...gap(80),
+    ]);
+    const runs = voicedRuns(x, RATE);
+    expect(runs).toHaveLength(2);
+    expect(Math.abs(runs[0] - 120)).toBeLessThanOrEqual(10);
+    expect(Math.abs(runs[1] - 200)).toBeLessThanOrEqual(10);
+  });
+
+  it('make every long vowel of the course at least 1.5 times its short one, for every voice', async () => {
+    const pairs = await measureVowels(speller, alphabet);
+    expect(pairs.length).toBe(7 * 2 * Object.keys(VOICES).length);
+    const short = pairs.filter((p) => p.longMs < MIN_LONG_RATIO * p.shortMs);
+    expect(short).toEqual([]);
+  });
+});
+
+describe('the Continue button and the lesson slides', () => {
+  const scene = (subject: string): Scene => ({ body: subject, thumb: [0, 0, 100], subject });
+
+  it('lies where the built app draws the button on a 360x740 phone (74,511.8 to 290,547.8), with a margin', () => {
+    const band = buttonBand(SLIDES[0]);
+    expect(SLIDES[0]).toMatchObject({ width: 360, height: 627 });
+    expect(
+      [band.x0 + 6, band.y0 + 6, band.x1 - 6, band.y1 - 6].map((v) => Math.round(v * 10) / 10),
+    ).toEqual([74, 511.8, 290, 547.8]);
+  });
+
+  it('measures the subject as drawn on the slide: the picture scaled to cover it, cut at its edges', () => {
+    // Portrait shows the picture at half size; a 100 px square at (200, 400) is 50 px there.
+    expect(subjectBox(rect(200, 400, 100, 100, '#000'), SLIDES[0])).toEqual({
+      x0: 100,
+      y0: 200,
+      x1: 150,
+      y1: 250,
+    });
+    // Landscape shows only the top of the picture: the same square is not on that slide at all.
+    expect(subjectBox(rect(200, 400, 100, 100, '#000'), SLIDES[1])).toBeUndefined();
+  });
+
+  it('names a slide whose subject meets the band, and passes one above it and the shipped scenes', () => {
+    const inBand = scene(rect(300, 1040, 80, 40, '#000'));
+    const above = scene(rect(300, 900, 80, 100, '#000'));
+    // Wide in landscape: the top of the picture, right where that button sits.
+    const sky = scene(rect(100, 180, 520, 30, '#000'));
+    expect(buttonFaults({ 1: () => inBand, 2: () => above, 3: () => sky })).toEqual([
+      "lesson 1 (portrait 360x627): the subject (150,520 to 190,540) meets the Continue button's band (68,506 to 296,554)",
+      expect.stringMatching(
+        /^lesson 3 \(landscape 740x247\): the subject \(\d+,\d+ to \d+,\d+\) meets the Continue button's band/,
+      ),
+    ]);
+    expect(buttonFaults(SCENES)).toEqual([]);
   });
 });

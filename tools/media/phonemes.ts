@@ -7,6 +7,19 @@ interface Segment {
   letter: string;
   phoneme: string;
   vowel: boolean;
+  long: boolean;
+}
+
+/**
+ * The synthesizer's own long vowels are barely longer than the short ones (its `i:` not at all), so a long vowel
+ * is written with its lengthening mark doubled, and long i as glides into i (two when stressed, where its short i
+ * is long already): each is spoken as one vowel.
+ */
+export function lengthened(phoneme: string, stressed: boolean, beforeVowel: boolean): string {
+  if (phoneme === 'i:') {
+    return (stressed ? 'i;i;i' : 'i;i') + (beforeVowel ? ';' : '');
+  }
+  return phoneme.endsWith(':') ? `${phoneme}:` : phoneme;
 }
 
 /** Punctuation that shapes intonation; it stays outside the phoneme brackets. */
@@ -23,6 +36,7 @@ export class Speller {
         phoneme: e.phoneme,
         // Pre-nasalised letters are consonant onsets (nasal + plosive) before the vowel.
         vowel: VOWEL_CATEGORIES.has(e.category),
+        long: e.category === 'long_vowel',
       }))
       .sort((a, b) => b.letter.length - a.letter.length || a.letter.localeCompare(b.letter));
   }
@@ -50,8 +64,8 @@ export class Speller {
   /**
    * Phonemes of the words of one clause, stress on each word's first syllable. Rules of the synthesizer's own
    * table are written out here, so that the check "espeak gives back what it was given" is exact: r after a vowel
-   * inside a word is the tap `*`; i (short or long) before another vowel, in the word or at the start of the next
-   * word of the clause, is the glide-like `i;`; a long i that ends a word after a vowel is short.
+   * inside a word is the tap `*`; i before another vowel, in the word or at the start of the next word of the
+   * clause, is the glide-like `i;`. Long vowels are lengthened (see `lengthened`).
    */
   clausePhonemes(words: readonly string[]): string[] {
     const segs = words.map((w) => this.segment(w));
@@ -69,10 +83,10 @@ export class Speller {
         if (p === 'r' && prev?.vowel && !last) {
           p = '*';
         }
-        if ((p === 'i' || p === 'i:') && next?.vowel) {
+        if (s.long) {
+          p = lengthened(p, i === firstVowel, !!next?.vowel);
+        } else if (p === 'i' && next?.vowel) {
           p = 'i;';
-        } else if (p === 'i:' && last && prev?.vowel) {
-          p = 'i';
         }
         if (i === firstVowel) {
           out += "'";

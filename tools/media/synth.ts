@@ -1,7 +1,19 @@
 // One recording: synthesize the Kevoro text, fit it to its length by speed and silence padding, encode to MP3.
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import {
+  endSilences,
+  levelOf,
+  normalize,
+  TARGET_LUFS,
+  TRUE_PEAK_CEILING,
+  toFloat,
+  toInt16,
+  wavBytes,
+  type Level,
+} from './loudness';
+import { readWavMono16 } from './pitch';
 import { run, wavSamples } from './proc';
 import { SPEED_BOUNDS, VOICES, type VoiceName } from './voices';
 import type { Target } from './targets';
@@ -16,6 +28,14 @@ const MIN_LEAD = ms(25);
 /** A natural breath after the speech, and the least that a fitted recording keeps. */
 const NATURAL_TAIL = ms(160);
 const MIN_TAIL = ms(70);
+/** Syllables a second of speech that fitting stays under where the length allows (the content check: 5.5). */
+export const MAX_RATE = 5.3;
+/** Questions end on a clear rise: the last part of the speech is bent up by this much. */
+const QUESTION_RISE_CENTS = 350;
+const RISE = ms(320);
+/** The most silence a recording of free length keeps at either end (the content check allows under 400 ms). */
+export const MAX_END_SILENCE_MS = 400;
+const END_SILENCE = ms(MAX_END_SILENCE_MS - 50);
 /** Above this much silence an exact-length recording is slowed down (within bounds) rather than padded. */
 const maxSilence = (total: number) => Math.max(ms(500), Math.round(total * 0.3));
 
@@ -36,6 +56,9 @@ export interface ClipResult {
   speed: number;
   lead: number;
   tail: number;
+  /** Integrated loudness (LUFS) and true peak (dBTP) of the decoded MP3. */
+  loudness?: number;
+  truePeak?: number;
   /** Set when the text cannot reach its length at a natural pace; nothing is encoded then. */
   unfit?: string;
   mp3?: Buffer;
@@ -46,6 +69,8 @@ export async function renderClip(request: ClipRequest): Promise<ClipResult> {
   try {
     const voice = VOICES[request.voice];
     const speech = new Map<number, number>();
+    /** By speech length: samples from the first sound to the last, as the content check measures them. */
+    const sounding = new Map<number, number>();
     const synth = async (speed: number): Promise<number> => {
       const known = speech.get(speed);
       if (known !== undefined) {
@@ -94,8 +119,29 @@ export async function renderClip(request: ClipRequest): Promise<ClipResult> {
         '-n',
         '-2',
       ]);
-      const n = wavSamples(trimmed);
+      let n = wavSamples(trimmed);
+      if (request.text.trim().endsWith('?')) {
+        const bent = join(dir, `bent_${speed}.wav`);
+        // Up to the last 60 ms, where the final vowel fades.
+        const from = Math.max(0, n - RISE - ms(60));
+        const rise = Math.min(RISE, n - from - ms(60));
+        await run('sox', [
+          '-R',
+          trimmed,
+          bent,
+          'bend',
+          `${from}s,${QUESTION_RISE_CENTS},${Math.max(rise, ms(40))}s`,
+        ]);
+        if (wavSamples(bent) !== n) {
+          throw new Error(`${request.id}: the question's rise changed its length`);
+        }
+        renameSync(bent, trimmed);
+        n = wavSamples(trimmed);
+      }
       speech.set(speed, n);
+      const x = toFloat(readWavMono16(readFileSync(trimmed)).samples);
+      const ends = endSilences(x);
+      sounding.set(n, n - ends.lead - ends.tail);
       return n;
     };
     const slowest = Math.ceil(voice.speed * SPEED_BOUNDS.slowest);
@@ -120,6 +166,35 @@ export async function renderClip(request: ClipRequest): Promise<ClipResult> {
       return hi;
     };
 
+    /** Largest speed in [lo, hi] whose speech satisfies ok (ok holds for the slower ones). */
+    const highestSpeed = async (
+      lo: number,
+      hi: number,
+      ok: (n: number) => boolean,
+    ): Promise<number | undefined> => {
+      if (!ok(await synth(lo))) {
+        return undefined;
+      }
+      while (lo < hi) {
+        const mid = (lo + hi + 1) >> 1;
+        if (ok(await synth(mid))) {
+          lo = mid;
+        } else {
+          hi = mid - 1;
+        }
+      }
+      return lo;
+    };
+    /** Slows a fitted speed down until the speech is no faster than MAX_RATE, as far as the length allows. */
+    const calmed = async (speed: number, fits: (n: number) => boolean): Promise<number> => {
+      const calm = (n: number) => request.syllables / (sounding.get(n)! / RATE) <= MAX_RATE;
+      if (calm(await synth(speed)) || speed <= slowest) {
+        return speed;
+      }
+      const s = (await highestSpeed(slowest, speed, calm)) ?? slowest;
+      return fits(await synth(s)) ? s : ((await lowestSpeed(s, speed, fits)) ?? speed);
+    };
+
     let speed = voice.speed;
     let d = await synth(speed);
     let total: number;
@@ -142,6 +217,7 @@ export async function renderClip(request: ClipRequest): Promise<ClipResult> {
         const natural = (n: number) => total - n >= LEAD + NATURAL_TAIL;
         speed = (await lowestSpeed(slowest, speed, natural)) ?? speed;
       }
+      speed = await calmed(speed, fits);
       d = await synth(speed);
     } else {
       const { min, max } = request.target;
@@ -157,33 +233,71 @@ export async function renderClip(request: ClipRequest): Promise<ClipResult> {
           );
         }
         speed = s;
-        d = await synth(speed);
       }
+      speed = await calmed(speed, fits);
+      d = await synth(speed);
       total = Math.ceil((LEAD + d + NATURAL_TAIL) / PER_MS) * PER_MS;
       total = Math.min(Math.max(total, ms(min)), ms(max));
     }
     const free = total - d;
-    const lead = Math.max(MIN_LEAD, Math.min(LEAD, Math.round(free * 0.3)));
-    const tail = free - lead;
-    const padded = join(dir, 'clip.wav');
-    await run('sox', [
-      '-R',
-      join(dir, `speech_${speed}.wav`),
-      padded,
-      'pad',
-      `${lead}s`,
-      `${tail}s`,
-    ]);
-    const samples = wavSamples(padded);
-    if (samples !== total) {
-      throw new Error(`${request.id}: padded to ${samples} samples, wanted ${total}`);
+    let lead = Math.max(MIN_LEAD, Math.min(LEAD, Math.round(free * 0.3)));
+    let tail = free - lead;
+    if (!('exact' in request.target) && tail > END_SILENCE) {
+      // A short word padded up to its table's shortest length: the silence is shared between both ends.
+      tail = Math.max(END_SILENCE, free - END_SILENCE);
+      lead = free - tail;
     }
-    const mp3 = join(dir, 'clip.mp3');
-    await run('lame', ['--quiet', '-m', 'm', '--resample', '24', '-V', '9', padded, mp3]);
-    return { samples, speechSamples: d, speed, lead, tail, mp3: readFileSync(mp3) };
+    const speechWav = readWavMono16(readFileSync(join(dir, `speech_${speed}.wav`))).samples;
+    const clip = new Float64Array(total);
+    clip.set(toFloat(speechWav), lead);
+    const samples = clip.length;
+    if (speechWav.length !== d || lead + d + tail !== total) {
+      throw new Error(
+        `${request.id}: ${lead} + ${speechWav.length} + ${tail} samples, wanted ${total}`,
+      );
+    }
+    const { mp3, level } = await encodeLevelled(dir, clip, LAME_QUALITY);
+    return { samples, speechSamples: d, speed, lead, tail, ...level, mp3 };
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
+}
+
+/** lame's VBR quality (0 best, 9 smallest). */
+export const LAME_QUALITY = 4;
+
+/**
+ * Normalizes a clip to the target loudness and encodes it; the decoded MP3 is measured, and where encoding moved
+ * the loudness or the peaks, the aim is corrected by that and the clip encoded again.
+ */
+export async function encodeLevelled(
+  dir: string,
+  clip: Float64Array,
+  quality: number,
+): Promise<{ mp3: Buffer; level: Level }> {
+  const wav = join(dir, 'levelled.wav');
+  const mp3 = join(dir, 'levelled.mp3');
+  const decoded = join(dir, 'decoded.wav');
+  let correction: Level = { loudness: 0, truePeak: 0 };
+  let level: Level = { loudness: 0, truePeak: 0 };
+  for (let attempt = 0; attempt < 3; attempt++) {
+    const pcm = toInt16(normalize(clip, RATE, correction));
+    writeFileSync(wav, wavBytes(pcm, RATE));
+    await run('lame', ['--quiet', '-m', 'm', '--resample', '24', '-V', String(quality), wav, mp3]);
+    await run('ffmpeg', ['-v', 'error', '-y', '-i', mp3, '-ac', '1', '-c:a', 'pcm_s16le', decoded]);
+    level = levelOf(toFloat(readWavMono16(readFileSync(decoded)).samples), RATE);
+    if (
+      Math.abs(level.loudness - TARGET_LUFS) <= 0.3 &&
+      level.truePeak <= TRUE_PEAK_CEILING - 0.1
+    ) {
+      break;
+    }
+    correction = {
+      loudness: correction.loudness + level.loudness - TARGET_LUFS,
+      truePeak: correction.truePeak + Math.max(0, level.truePeak - (TRUE_PEAK_CEILING - 0.1)),
+    };
+  }
+  return { mp3: readFileSync(mp3), level };
 }
 
 function unfit(request: ClipRequest, speech: number, total: number, why: string): ClipResult {

@@ -2,7 +2,15 @@
 // SPEED_BOUNDS of that. `hz` is the median pitch measured on a sample dialogue (tools/media/pitch.ts); the two
 // speakers of a dialogue are chosen at least MIN_PITCH_RATIO apart so that they never sound alike.
 export type VoiceName =
-  'man' | 'manHigh' | 'woman' | 'womanLow' | 'womanHigh' | 'child' | 'narrator';
+  | 'manOlder'
+  | 'manYounger'
+  | 'manHigh'
+  | 'womanOlder'
+  | 'womanYounger'
+  | 'womanHigh'
+  | 'womanLow'
+  | 'child'
+  | 'narrator';
 
 export interface Voice {
   variant: string;
@@ -12,12 +20,16 @@ export interface Voice {
 }
 
 export const VOICES: Readonly<Record<VoiceName, Voice>> = {
-  man: { variant: 'hi+m3', speed: 145, pitch: 35, hz: 93 },
+  manOlder: { variant: 'hi+m3', speed: 145, pitch: 35, hz: 89 },
+  manYounger: { variant: 'hi+m4', speed: 150, pitch: 70, hz: 111 },
+  // Only when two men speak and the other's voice would be too close.
   manHigh: { variant: 'hi+m1', speed: 150, pitch: 99, hz: 157 },
-  woman: { variant: 'hi+f2', speed: 160, pitch: 65, hz: 225 },
-  womanLow: { variant: 'hi+f1', speed: 150, pitch: 25, hz: 148 },
+  womanOlder: { variant: 'hi+f3', speed: 145, pitch: 45, hz: 193 },
+  womanYounger: { variant: 'hi+f2', speed: 160, pitch: 65, hz: 216 },
+  // Only when two women speak and their voices would be too close.
   womanHigh: { variant: 'hi+f2', speed: 160, pitch: 85, hz: 278 },
-  child: { variant: 'hi+f5', speed: 160, pitch: 90, hz: 315 },
+  womanLow: { variant: 'hi+f1', speed: 150, pitch: 25, hz: 148 },
+  child: { variant: 'hi+f5', speed: 160, pitch: 99, hz: 343 },
   // A calm, mid-pitched voice, clearly neither speaker, for words, titles and the alphabet.
   narrator: { variant: 'hi+f4', speed: 150, pitch: 50, hz: 176 },
 };
