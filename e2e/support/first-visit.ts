@@ -52,12 +52,34 @@ export async function tapToScreen(
   return (await handle.jsonValue()) as number;
 }
 
+/** Asks the page every `everyMs` until `probe` gives a number (the page's time), or throws. */
+async function pollPage(
+  page: Page,
+  probe: () => Promise<number | false>,
+  what: string,
+  timeout: number,
+  everyMs: number,
+): Promise<number> {
+  const deadline = Date.now() + timeout;
+  for (;;) {
+    const found = await page.evaluate(probe);
+    if (found !== false) {
+      return found;
+    }
+    if (Date.now() > deadline) {
+      throw new Error(`${what}: not after ${timeout} ms`);
+    }
+    await new Promise((resolve) => setTimeout(resolve, everyMs));
+  }
+}
+
 /**
  * The page's time at which the service worker holds the app's own files: until then it reports
  * no version ("Latest manifest hash: none"), after that it serves the app without a network.
  */
-export async function whenAppCached(page: Page, timeout = 120_000): Promise<number> {
-  const handle = await page.waitForFunction(
+export function whenAppCached(page: Page, timeout = 120_000): Promise<number> {
+  return pollPage(
+    page,
     async () => {
       const state = await fetch('/ngsw/state', { cache: 'no-store' })
         .then((response) => response.text())
@@ -65,15 +87,16 @@ export async function whenAppCached(page: Page, timeout = 120_000): Promise<numb
       const latest = /Latest manifest hash: (\S+)/.exec(state)?.[1];
       return latest !== undefined && latest !== 'none' ? performance.now() : false;
     },
-    undefined,
-    { timeout, polling: 200 },
+    'the app cached by the service worker',
+    timeout,
+    100,
   );
-  return (await handle.jsonValue()) as number;
 }
 
 /** The page's time at which every file of the service worker's manifest is in its caches. */
-export async function whenCourseCached(page: Page, timeout = 180_000): Promise<number> {
-  const handle = await page.waitForFunction(
+export function whenCourseCached(page: Page, timeout = 180_000): Promise<number> {
+  return pollPage(
+    page,
     async () => {
       const w = window as unknown as { firstVisitUrls?: string[] };
       w.firstVisitUrls ??= (
@@ -81,18 +104,16 @@ export async function whenCourseCached(page: Page, timeout = 180_000): Promise<n
           assetGroups: { urls: string[] }[];
         }
       ).assetGroups.flatMap((group) => group.urls);
-      const names = await caches.keys();
       const held = new Set<string>();
-      for (const name of names) {
+      for (const name of await caches.keys()) {
         for (const request of await (await caches.open(name)).keys()) {
           held.add(new URL(request.url).pathname);
         }
       }
-      const missing = w.firstVisitUrls.filter((url) => !held.has(url));
-      return missing.length === 0 ? performance.now() : false;
+      return w.firstVisitUrls.every((url) => held.has(url)) ? performance.now() : false;
     },
-    undefined,
-    { timeout, polling: 500 },
+    'the whole course cached by the service worker',
+    timeout,
+    250,
   );
-  return (await handle.jsonValue()) as number;
 }
