@@ -22,7 +22,6 @@ import { whenIdle } from './idle';
 import { Log, LogLine } from './log';
 import { MainScreen } from './main-screen';
 import { NavService } from './nav.service';
-import { StorageNoticeComponent } from './storage-notice.component';
 import { TextPipe, TextService } from './text.service';
 
 export const STATUS_BAR_COLOR = '#089111';
@@ -39,15 +38,11 @@ const FAILURE_MESSAGE_KEYS: Readonly<Record<DatabaseOpenFailure, string>> = {
  */
 @Component({
   selector: 'app-root',
-  imports: [IonApp, IonButton, NgComponentOutlet, StorageNoticeComponent, TextPipe],
+  imports: [IonApp, IonButton, NgComponentOutlet, TextPipe],
   template: `
     <ion-app>
       @if (rootComponent(); as root) {
         <ng-container *ngComponentOutlet="root" />
-      }
-      <!-- The notice's and the message's code loads only when one is due: most starts need neither. -->
-      @defer (when storageNoticeDue()) {
-        <app-storage-notice />
       }
     </ion-app>
     @if (failure(); as reason) {
@@ -79,7 +74,6 @@ export class AppComponent implements OnInit {
   private readonly nav = inject(NavService);
   private readonly document = inject(DOCUMENT);
   private readonly storagePersistence = inject(StoragePersistence);
-  protected readonly storageNoticeDue = this.storagePersistence.refusedAtThisStart;
   private readonly injector = inject(Injector);
   private readonly mainScreen = inject(MainScreen);
   private starting: Promise<void> = Promise.resolve();
