@@ -70,7 +70,7 @@ const registrationDue = new Promise<void>((resolve) => (markRegistrationDue = re
 
 export function provideOfflineApp(): EnvironmentProviders {
   return makeEnvironmentProviders([
-    provideServiceWorker('ngsw-worker.js', {
+    provideServiceWorker('kevoro-sw.js', {
       enabled: !isDevMode() && !Capacitor.isNativePlatform(),
       // Start-up first: the worker's copy of the app's files would compete with the start's own
       // downloads (a zoneless app is "stable" at once, too early to tell).
