@@ -83,6 +83,29 @@ function tapCase(seconds: number, visit: 'first' | 'second'): Benchmark {
   });
 }
 
+/**
+ * A fresh first visit, waited on until `moment` (the page's time), then a reload without a network:
+ * that time if the app starts, else null.
+ */
+async function startsOfflineAfter(moment: (page: Page) => Promise<number>): Promise<number | null> {
+  const { context, page } = await freshPage(1);
+  try {
+    await page.goto('/');
+    const at = await moment(page);
+    await context.setOffline(true);
+    const started = await page
+      .reload()
+      .then(() => page.locator(LESSON_ROW(15)).waitFor({ state: 'attached', timeout: 30_000 }))
+      .then(
+        () => true,
+        () => false,
+      );
+    return started ? at : null;
+  } finally {
+    await context.close();
+  }
+}
+
 export const benchmarks: readonly Benchmark[] = [
   ...TAP_AT_S.flatMap((seconds) => [tapCase(seconds, 'first'), tapCase(seconds, 'second')]),
   benchmark({
@@ -121,22 +144,13 @@ export const benchmarks: readonly Benchmark[] = [
   }),
   benchmark({
     name: 'first visit: time until an offline reload starts the app',
-    note: 'fresh profile, CPU at full speed; from the start to the service worker holding a version, checked by a reload offline that reaches the lesson rows',
+    note: 'fresh profile, CPU at full speed; from the start to the service worker holding a version, checked by a reload offline that reaches the lesson rows; where that reload fails (a half-made copy), the time until the whole course is cached in another fresh profile, checked the same way',
     reports: true,
     rounds: ROUNDS,
     warmUp: 0,
     run: async () => {
-      const { context, page } = await freshPage(1);
-      try {
-        await page.goto('/');
-        const cached = await whenAppCached(page);
-        await context.setOffline(true);
-        await page.reload();
-        await page.locator(LESSON_ROW(15)).waitFor({ state: 'attached', timeout: 30_000 });
-        return cached;
-      } finally {
-        await context.close();
-      }
+      const first = await startsOfflineAfter(whenAppCached);
+      return first ?? (await startsOfflineAfter(whenCourseCached)) ?? Number.NaN;
     },
   }),
   benchmark({
