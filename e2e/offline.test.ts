@@ -300,7 +300,7 @@ describe('the web manifest', () => {
       display: string;
       theme_color: string;
       start_url: string;
-      icons: { src: string; sizes: string }[];
+      icons: { src: string; sizes: string; purpose?: string }[];
     };
     expect([manifest.name, manifest.display, manifest.theme_color, manifest.start_url]).toEqual([
       'Kevoro',
@@ -313,5 +313,9 @@ describe('the web manifest', () => {
       expect.arrayContaining(['192x192', '512x512']),
     );
     expect(manifest.icons.filter((icon) => !existsSync(join(BUILD, icon.src)))).toEqual([]);
+    // A launcher that crops icons to its own shape takes the maskable one.
+    expect(
+      manifest.icons.filter((icon) => icon.purpose === 'maskable').map((icon) => icon.sizes),
+    ).toEqual(expect.arrayContaining(['512x512']));
   });
 });
