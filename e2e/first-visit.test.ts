@@ -93,7 +93,15 @@ async function lessonDialogueAndLexicon(page: Page): Promise<void> {
     .poll(() => page.locator(`${DIALOGUE} .row[data-card-id]`).count())
     .toBeGreaterThan(0);
   // Its recording may not be kept yet: played or failed, the screen stays and takes the next tap.
-  await tap(pageOf(page, DIALOGUE).locator('[data-action="play-pause"]'));
+  const play = pageOf(page, DIALOGUE).locator('[data-action="play-pause"]');
+  await tap(play);
+  await expect
+    .poll(
+      async () =>
+        (await play.getAttribute('data-icon')) === 'pause' ||
+        (await logLines(page)).includes('Action is on error : '),
+    )
+    .toBe(true);
   await tapToScreen(page, pageOf(page, DIALOGUE).locator('ion-back-button'), HUB);
   await tapToScreen(page, page.locator(tabButton('more')), MORE);
   await tapToScreen(page, page.locator(`${MORE} [data-row="lexicon"]`), LEXICON);
