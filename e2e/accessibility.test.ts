@@ -221,8 +221,6 @@ describe('contrast of the white titles over the lesson pictures', () => {
         page,
         SCREENS.find((screen) => screen.screen === 'LessonDetailPage')!,
       );
-      // What is measured is the picture behind the text, not a notice passing over it.
-      await page.addStyleTag({ content: 'ion-toast { visibility: hidden !important; }' });
       const pager = `[data-bar="${bar}"] [data-screen="LessonDetailPage"] .swiper`;
       const low: string[] = [];
       for (let lesson = 1; lesson <= 15; lesson++) {

@@ -107,9 +107,6 @@ async function settled(page: Page): Promise<void> {
 
 async function openActivities(page: Page): Promise<void> {
   await openApp(page);
-  // This browser refuses to keep the storage: the notice of it would sit over the title bars, and
-  // their back controls, for its ten seconds. It has journeys of its own.
-  await page.addStyleTag({ content: 'ion-toast { visibility: hidden !important; }' });
   await page.locator(`${LESSONS} .lesson[data-lesson="1"]`).click();
   await page.locator(`${PAGER} .swiper-slide-active ion-button`).click();
   await page.locator(`${HUB} [data-activity="dialogue"]`).waitFor();

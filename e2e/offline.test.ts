@@ -6,6 +6,7 @@ import { execFileSync } from 'node:child_process';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { serve } from '../tools/serve.mjs';
+import { tap } from './support/tap';
 import {
   PORTRAIT,
   launchBrowser,
@@ -154,13 +155,10 @@ describe('the course offline, after one visit', () => {
     await waitForMainScreen(page);
 
     // The first start asks to keep the storage; headless Chromium refuses, and the learner is told.
-    const notice = page.locator('ion-toast.storage-notice');
-    await expect.poll(() => notice.isVisible()).toBe(true);
-    expect(
-      await notice.evaluate((toast) => (toast as HTMLElement & { message: string }).message),
-    ).toContain('install the app');
+    const notice = page.locator('[data-bar="portrait"] .storage-notice');
+    await expect.poll(() => notice.textContent()).toContain('install the app');
     expect(await logLines(page)).toContain('Persistent storage refused by the browser');
-    await notice.locator('button', { hasText: 'OK' }).click();
+    await tap(notice.locator('button', { hasText: 'OK' }));
     await expect.poll(() => notice.isVisible()).toBe(false);
 
     const files = await waitUntilCached(page);
@@ -302,7 +300,7 @@ describe('the web manifest', () => {
       display: string;
       theme_color: string;
       start_url: string;
-      icons: { src: string; sizes: string }[];
+      icons: { src: string; sizes: string; purpose?: string }[];
     };
     expect([manifest.name, manifest.display, manifest.theme_color, manifest.start_url]).toEqual([
       'Kevoro',
@@ -315,5 +313,9 @@ describe('the web manifest', () => {
       expect.arrayContaining(['192x192', '512x512']),
     );
     expect(manifest.icons.filter((icon) => !existsSync(join(BUILD, icon.src)))).toEqual([]);
+    // A launcher that crops icons to its own shape takes the maskable one.
+    expect(
+      manifest.icons.filter((icon) => icon.purpose === 'maskable').map((icon) => icon.sizes),
+    ).toEqual(expect.arrayContaining(['512x512']));
   });
 });

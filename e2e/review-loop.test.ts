@@ -1,4 +1,5 @@
 import type { Browser, Page } from 'playwright-core';
+import { tap } from './support/tap';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   launchBrowser,
@@ -176,9 +177,9 @@ async function listenToWarmUp(page: Page): Promise<void> {
 
 /** The first start asks to keep the storage; headless Chromium refuses and says so: close it. */
 async function closeStorageNotice(page: Page): Promise<void> {
-  const notice = page.locator('ion-toast.storage-notice');
+  const notice = page.locator('[data-bar="portrait"] .storage-notice');
   await expect.poll(() => notice.isVisible()).toBe(true);
-  await notice.locator('button').first().click();
+  await tap(notice.locator('button'));
   await expect.poll(() => notice.isVisible()).toBe(false);
 }
 

@@ -4,6 +4,7 @@ import { buildAudio, type ClipOutcome } from './audio';
 import { folderBytes } from './files';
 import { AUDIO_DIR, ROOT } from './paths';
 import { buildPictures } from './pictures';
+import { buildWebIcons } from './web-icons';
 
 const kb = (n: number) => `${(n / 1024).toFixed(0)} KB`;
 
@@ -46,6 +47,7 @@ async function main(): Promise<void> {
   if (all || args.has('--pictures')) {
     const p = await buildPictures(ROOT);
     console.log(`pictures: ${p.count}, ${kb(p.bytes)}; ${p.written.length} file(s) changed`);
+    console.log(`web page marks: ${(await buildWebIcons(ROOT)).length} file(s) changed`);
   }
   console.log(`media build: ${((Date.now() - started) / 1000).toFixed(1)} s`);
   if (failed) {

@@ -8,25 +8,39 @@ import {
 } from '@angular/core';
 import { SwUpdate, provideServiceWorker } from '@angular/service-worker';
 import { Capacitor } from '@capacitor/core';
+import { from } from 'rxjs';
+import { whenIdle } from '../shell/idle';
 import { Log } from '../shell/log';
+import { MainScreen } from '../shell/main-screen';
+import { copyCourse, pageCourseCopyBrowser } from './course-copy';
 
 export const NEW_VERSION_READY = 'A new version is ready: it is taken at the next start';
 export const UNRECOVERABLE_VERSION = 'The stored version cannot be served, reloading:';
 
 /**
- * The offline web app: Angular's service worker keeps the whole build, recordings and pictures
- * included, after one visit. A new version is fetched in the background and served from the next
- * start on; the running page is never swapped under the learner. The Android package has every
- * file in itself and runs no service worker.
+ * The offline web app: Angular's service worker keeps the app's own files (code, text tables,
+ * database engine) before it answers the page, then the page has it keep the course's recordings
+ * and pictures in the background, so that after one visit the whole course works offline. A new
+ * version is fetched in the background and served from the next start on; the running page is
+ * never swapped under the learner. The Android package has every file in itself and runs no
+ * service worker.
  */
 @Injectable({ providedIn: 'root' })
 export class OfflineApp {
   private readonly updates = inject(SwUpdate);
+  private readonly mainScreen = inject(MainScreen);
 
   watchVersions(): void {
+    // The worker starts, and the course's copy goes on, once the learner sees the main screen:
+    // the start's own downloads first.
+    const started = this.mainScreen
+      .shown()
+      .then(() => new Promise<void>((resolve) => whenIdle(resolve)));
+    void started.then(() => markRegistrationDue());
     if (!this.updates.isEnabled) {
       return;
     }
+    void started.then(() => this.keepCourse());
     this.updates.versionUpdates.subscribe((event) => {
       if (event.type === 'VERSION_READY') {
         Log.info(NEW_VERSION_READY, event.latestVersion.hash);
@@ -38,16 +52,29 @@ export class OfflineApp {
       document.location.reload();
     });
   }
+
+  /** Once the worker serves this page (it then holds the app's files), the course's files follow. */
+  private async keepCourse(): Promise<void> {
+    const workers = navigator.serviceWorker;
+    if (workers.controller === null) {
+      await new Promise<void>((resolve) =>
+        workers.addEventListener('controllerchange', () => resolve(), { once: true }),
+      );
+    }
+    await copyCourse(pageCourseCopyBrowser);
+  }
 }
+
+let markRegistrationDue: () => void = () => undefined;
+const registrationDue = new Promise<void>((resolve) => (markRegistrationDue = resolve));
 
 export function provideOfflineApp(): EnvironmentProviders {
   return makeEnvironmentProviders([
-    provideServiceWorker('ngsw-worker.js', {
+    provideServiceWorker('kevoro-sw.js', {
       enabled: !isDevMode() && !Capacitor.isNativePlatform(),
-      // Start-up first; the prefetch of the course's files follows. A zoneless app is "stable" at
-      // once, and the prefetch then holds every connection while the first start still needs the
-      // database engine (a first start took 9 s instead of 0.7 s): wait a fixed time instead.
-      registrationStrategy: 'registerWithDelay:5000',
+      // Start-up first: the worker's copy of the app's files would compete with the start's own
+      // downloads (a zoneless app is "stable" at once, too early to tell).
+      registrationStrategy: () => from(registrationDue),
     }),
     provideAppInitializer(() => inject(OfflineApp).watchVersions()),
   ]);

@@ -30,7 +30,6 @@ import { Log, LogLine } from './log';
 import { MainScreen } from './main-screen';
 import { NavService } from './nav.service';
 import { SaveFailureNoticeComponent } from './save-failure-notice.component';
-import { StorageNoticeComponent } from './storage-notice.component';
 import { TextPipe, TextService } from './text.service';
 
 export const STATUS_BAR_COLOR = '#089111';
@@ -47,22 +46,11 @@ const FAILURE_MESSAGE_KEYS: Readonly<Record<DatabaseOpenFailure, string>> = {
  */
 @Component({
   selector: 'app-root',
-  imports: [
-    IonApp,
-    IonButton,
-    NgComponentOutlet,
-    SaveFailureNoticeComponent,
-    StorageNoticeComponent,
-    TextPipe,
-  ],
+  imports: [IonApp, IonButton, NgComponentOutlet, SaveFailureNoticeComponent, TextPipe],
   template: `
     <ion-app>
       @if (rootComponent(); as root) {
         <ng-container *ngComponentOutlet="root" />
-      }
-      <!-- The notice's and the message's code loads only when one is due: most starts need neither. -->
-      @defer (when storageNoticeDue()) {
-        <app-storage-notice />
       }
       @if (saveFailureShown()) {
         @defer (on immediate) {
@@ -104,7 +92,6 @@ export class AppComponent implements OnInit {
   private readonly nav = inject(NavService);
   private readonly document = inject(DOCUMENT);
   private readonly storagePersistence = inject(StoragePersistence);
-  protected readonly storageNoticeDue = this.storagePersistence.refusedAtThisStart;
   private readonly injector = inject(Injector);
   private readonly mainScreen = inject(MainScreen);
   private starting: Promise<void> = Promise.resolve();

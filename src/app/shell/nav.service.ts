@@ -6,6 +6,7 @@ import {
   inject,
 } from '@angular/core';
 import { SCREEN_REGISTRY, ScreenName } from './screen-registry';
+import { Notices } from './notices';
 import { TextService } from './text.service';
 
 export type NavParams = Readonly<Record<string, unknown>>;
@@ -45,6 +46,7 @@ export interface TabsHost {
 export class NavService {
   private readonly environment = inject(EnvironmentInjector);
   private readonly texts = inject(TextService);
+  private readonly notices = inject(Notices);
   // The toolkit's modal and popover code loads with the first one opened: no start needs it.
   private readonly modals = loadedOnce(this.environment, () =>
     import('@ionic/angular/modal-controller').then((m) => m.ModalController),
@@ -65,11 +67,23 @@ export class NavService {
     let loading = this.loaded.get(name);
     if (loading === undefined) {
       loading = SCREEN_REGISTRY[name].load();
-      // A failed load (a lost chunk) may be tried again later.
-      loading.catch(() => this.loaded.delete(name));
+      // A failed load (a lost chunk, a network fault) is told to the learner, and may be tried
+      // again later.
+      loading.then(
+        () => this.notices.screenLoaded(),
+        (error: unknown) => {
+          this.loaded.delete(name);
+          this.notices.screenLoadFailure(name, error);
+        },
+      );
       this.loaded.set(name, loading);
     }
     return loading;
+  }
+
+  /** The screen's class, or null when its code could not be fetched (the learner has been told). */
+  private loadOrTold(name: ScreenName): Promise<Type<unknown> | null> {
+    return this.load(name).catch(() => null);
   }
 
   async push(name: ScreenName, params: NavParams = {}): Promise<void> {
@@ -80,7 +94,10 @@ export class NavService {
     this.pushing = true;
     try {
       const nav = await this.currentNav();
-      const component = await this.load(name);
+      const component = await this.loadOrTold(name);
+      if (component === null) {
+        return;
+      }
       // Drawing the new screen can take a slow phone a tenth of a second: the tap's own
       // feedback (the row pressed, its ripple) is shown first.
       await nextFrame();
@@ -99,7 +116,10 @@ export class NavService {
   }
 
   async modal(name: ScreenName, params: NavParams = {}, onDismiss?: DismissHandler): Promise<void> {
-    const component = await this.load(name);
+    const component = await this.loadOrTold(name);
+    if (component === null) {
+      return;
+    }
     const modal = await (
       await this.modals()
     ).create({
@@ -117,7 +137,10 @@ export class NavService {
     onDismiss?: DismissHandler,
     event?: Event,
   ): Promise<void> {
-    const component = await this.load(name);
+    const component = await this.loadOrTold(name);
+    if (component === null) {
+      return;
+    }
     const popover = await (
       await this.popovers()
     ).create({

@@ -28,12 +28,15 @@ function holdPhone(orientation: 'portrait' | 'landscape'): void {
 async function tabsPage(language: string) {
   const device = new GatedDevice();
   TestBed.configureTestingModule({
+    imports: [TabsPage],
     providers: [
       provideIonicAngular({ useSetInputAPI: true }),
       { provide: DeviceSignals, useValue: device },
       { provide: TEXT_TABLE_LOADER, useValue: shippedTextTables },
     ],
   });
+  // The notices' code is deferred: the template's loaders are resolved first.
+  await TestBed.compileComponents();
   const texts = TestBed.inject(TextService);
   texts.setDefaultLanguage('en');
   texts.setLanguage(language);

@@ -25,6 +25,8 @@ import { NavService, TabsHost } from '../../shell/nav.service';
 import { ScreenName } from '../../shell/screen-registry';
 import { whenIdle } from '../../shell/idle';
 import { MainScreen } from '../../shell/main-screen';
+import { NoticeBarComponent } from '../../shell/notice-bar.component';
+import { Notices } from '../../shell/notices';
 import { TextService } from '../../shell/text.service';
 
 export type BarName = 'portrait' | 'landscape';
@@ -153,7 +155,16 @@ class Bar {
  */
 @Component({
   selector: 'app-tabs-page',
-  imports: [IonTab, IonTabBar, IonTabButton, IonIcon, IonLabel, IonBadge, IonNav],
+  imports: [
+    IonTab,
+    IonTabBar,
+    IonTabButton,
+    IonIcon,
+    IonLabel,
+    IonBadge,
+    IonNav,
+    NoticeBarComponent,
+  ],
   templateUrl: './tabs.page.html',
   styleUrl: './tabs.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -178,6 +189,7 @@ export class TabsPage implements OnInit, TabsHost {
   private readonly destroyRef = inject(DestroyRef);
   private readonly injector = inject(Injector);
   private readonly mainScreen = inject(MainScreen);
+  protected readonly notices = inject(Notices);
   /** Lifecycle dispatches run one after another, in the order the switches happened. */
   private dispatches: Promise<void> = Promise.resolve();
 

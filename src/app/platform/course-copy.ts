@@ -1,0 +1,100 @@
+import { Log } from '../shell/log';
+
+export const COURSE_COPY_DONE = 'The course is kept for offline use:';
+export const COURSE_COPY_STOPPED =
+  'The offline copy of the course stopped, it goes on at the next start:';
+
+/**
+ * Files fetched at once by the background copy: the browser gives a site six connections, and
+ * the page's own requests (a screen's code, the picture in front of the learner) must always find
+ * one free.
+ */
+export const COURSE_COPY_AT_ONCE = 3;
+
+/** What the copy needs of the browser, so that tests can stand in for it. */
+export interface CourseCopyBrowser {
+  /** The lazily cached files of the version the service worker serves this page. */
+  lazyFiles(): Promise<readonly string[]>;
+  /** True when the service worker already holds `url`. */
+  holds(url: string): Promise<boolean>;
+  /** Fetches `url` through the service worker, which keeps it; rejects on a network fault. */
+  fetchThrough(url: string): Promise<void>;
+}
+
+/** Pictures first: a screen without its picture shows more of a gap than one without sound. */
+function picturesFirst(urls: readonly string[]): string[] {
+  const isPicture = (url: string) => /\.(png|jpe?g|webp|svg)$/i.test(url);
+  return [...urls.filter(isPicture), ...urls.filter((url) => !isPicture(url))];
+}
+
+/**
+ * The service worker keeps the app's own files before it answers the page, and the course's
+ * recordings and pictures only when they are first asked for: this asks for the rest in the
+ * background, a few at a time, so that after one visit the whole course works offline without
+ * the page ever waiting behind it. Resolves with the number of files fetched; stops at the first
+ * network fault (the next start goes on from what is kept).
+ */
+export async function copyCourse(
+  browser: CourseCopyBrowser,
+  atOnce = COURSE_COPY_AT_ONCE,
+): Promise<number> {
+  let files: readonly string[];
+  try {
+    files = picturesFirst(await browser.lazyFiles());
+  } catch (error) {
+    Log.info(COURSE_COPY_STOPPED, String(error));
+    return 0;
+  }
+  let next = 0;
+  let fetched = 0;
+  let fault: unknown;
+  const worker = async (): Promise<void> => {
+    while (fault === undefined && next < files.length) {
+      const url = files[next++]!;
+      try {
+        if (!(await browser.holds(url))) {
+          await browser.fetchThrough(url);
+          fetched++;
+        }
+      } catch (error) {
+        fault ??= error;
+      }
+    }
+  };
+  await Promise.all(Array.from({ length: Math.max(1, atOnce) }, worker));
+  if (fault !== undefined) {
+    Log.info(COURSE_COPY_STOPPED, String(fault));
+  } else {
+    Log.info(COURSE_COPY_DONE, files.length);
+  }
+  return fetched;
+}
+
+interface SwManifest {
+  readonly assetGroups?: readonly { readonly installMode: string; readonly urls: string[] }[];
+}
+
+/** The page's browser: Angular's worker manifest, the Cache Storage and `fetch`. */
+export const pageCourseCopyBrowser: CourseCopyBrowser = {
+  async lazyFiles() {
+    const response = await fetch('ngsw.json', { cache: 'no-store' });
+    if (!response.ok) {
+      throw new Error(`ngsw.json: ${response.status}`);
+    }
+    const manifest = (await response.json()) as SwManifest;
+    return (manifest.assetGroups ?? [])
+      .filter((group) => group.installMode === 'lazy')
+      .flatMap((group) => group.urls);
+  },
+  async holds(url) {
+    return (await caches.match(url)) !== undefined;
+  },
+  async fetchThrough(url) {
+    const response = await fetch(url);
+    if (!response.ok) {
+      throw new Error(`${url}: ${response.status}`);
+    }
+    // Read to the end, so that the next file waits for this one to have come whole.
+    await response.arrayBuffer();
+  },
+};

@@ -1,0 +1,110 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  effect,
+  inject,
+  signal,
+} from '@angular/core';
+import { Notices } from './notices';
+import { TextPipe } from './text.service';
+
+/** Long enough to read two short sentences; the learner may close it sooner. */
+export const STORAGE_NOTICE_DURATION_MS = 10_000;
+
+/**
+ * The notices, in the layout above the tab bar: the screen above shrinks to leave them room
+ * rather than lying under them. Each is a live region, its text put in after it is drawn so that
+ * screen readers voice it; its button comes after the screen's controls in the Tab order.
+ */
+@Component({
+  selector: 'app-notice-bar',
+  imports: [TextPipe],
+  template: `
+    @if (notices.screenLoadFailed()) {
+      <div class="notice screen-load-notice" role="alert">
+        <p class="notice__text">{{ 'screen_load_failed' | text }}</p>
+        <button type="button" class="notice__action" (click)="notices.reload()">
+          {{ 'screen_load_reload' | text }}
+        </button>
+      </div>
+    }
+    @if (notices.storageRefused()) {
+      <div class="notice storage-notice">
+        <p class="notice__text" role="status" aria-live="polite" aria-atomic="true">
+          {{ revealed() ? ('storage_persist_refused' | text) : '' }}
+        </p>
+        <button type="button" class="notice__action" (click)="notices.dismissStorageNotice()">
+          {{ 'storage_notice_ok' | text }}
+        </button>
+      </div>
+    }
+  `,
+  styles: `
+    :host {
+      display: block;
+      background: #1f1f1f;
+      color: #ffffff;
+    }
+    .notice {
+      display: flex;
+      align-items: center;
+      gap: 8px;
+      padding: 8px 8px 8px 16px;
+    }
+    .notice + .notice {
+      border-top: 1px solid #4a4a4a;
+    }
+    .notice__text {
+      flex: 1;
+      margin: 0;
+      font-size: 14px;
+      line-height: 1.35;
+    }
+    .notice__action {
+      flex: none;
+      min-width: 48px;
+      min-height: 48px;
+      padding: 0 12px;
+      border: 0;
+      border-radius: 4px;
+      background: transparent;
+      color: #a5e6a9;
+      font: inherit;
+      font-weight: 600;
+      text-transform: uppercase;
+    }
+    .notice__action:focus-visible {
+      outline: 2px solid #ffffff;
+      outline-offset: -2px;
+    }
+  `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class NoticeBarComponent {
+  protected readonly notices = inject(Notices);
+  protected readonly revealed = signal(false);
+
+  constructor() {
+    const destroyRef = inject(DestroyRef);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    let frame = 0;
+    effect(() => {
+      clearTimeout(timer);
+      cancelAnimationFrame(frame);
+      this.revealed.set(false);
+      if (!this.notices.storageRefused()) {
+        return;
+      }
+      // The live region is drawn empty first: a region that comes with its text is not voiced.
+      frame = requestAnimationFrame(() => {
+        frame = requestAnimationFrame(() => this.revealed.set(true));
+      });
+      timer = setTimeout(() => this.notices.dismissStorageNotice(), STORAGE_NOTICE_DURATION_MS);
+    });
+    destroyRef.onDestroy(() => {
+      clearTimeout(timer);
+      cancelAnimationFrame(frame);
+    });
+  }
+}

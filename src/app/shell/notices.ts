@@ -1,0 +1,41 @@
+import { DOCUMENT } from '@angular/common';
+import { Injectable, computed, inject, signal } from '@angular/core';
+import { StoragePersistence } from '../platform/storage-persistence';
+import { Log } from './log';
+
+export const ERROR_LOADING_SCREEN = 'Error loading screen';
+
+/**
+ * The short notices of the app (the storage refused, a screen whose code could not be fetched).
+ * They are drawn in the window's own layout, above the tab bar, so that none covers a control or
+ * takes a tap meant for the screen.
+ */
+@Injectable({ providedIn: 'root' })
+export class Notices {
+  private readonly document = inject(DOCUMENT);
+  private readonly persistence = inject(StoragePersistence);
+  private readonly loadFailed = signal(false);
+
+  readonly storageRefused = this.persistence.refusedAtThisStart;
+  /** A screen's code could not be fetched (a new build deployed under the page, a network fault). */
+  readonly screenLoadFailed = this.loadFailed.asReadonly();
+  readonly due = computed(() => this.storageRefused() || this.loadFailed());
+
+  screenLoadFailure(name: string, error: unknown): void {
+    Log.error(ERROR_LOADING_SCREEN, name, error);
+    this.loadFailed.set(true);
+  }
+
+  /** A later screen came: the fault has passed (the network is back). */
+  screenLoaded(): void {
+    this.loadFailed.set(false);
+  }
+
+  dismissStorageNotice(): void {
+    this.persistence.dismissNotice();
+  }
+
+  reload(): void {
+    this.document.location.reload();
+  }
+}
