@@ -207,7 +207,8 @@ describe('the dialogue of lesson 1', () => {
     await expect.poll(() => sounding(page)).toEqual(['lesson_1_title_full.mp3']);
 
     // Over the title and three lines: each line in turn, the view pulled to the current bubble.
-    await page.clock.runFor(TITLE_STEP + lineStep(0) + lineStep(1) + lineStep(2) - 400);
+    // A second before line 3's step: a finger's tap waits for the control to be still.
+    await page.clock.runFor(TITLE_STEP + lineStep(0) + lineStep(1) + lineStep(2) - 1300);
     await page.clock.runFor(300); // a scroll tick and its animation after the last step
     view = await dialogueView(page);
     expect(view.position).toBe(2);

@@ -14,7 +14,7 @@ import {
   stackOf,
   tabsOf,
 } from './support/browser';
-import { tap } from './support/tap';
+import { tap, wheelTo } from './support/tap';
 
 let browser: Browser;
 
@@ -68,7 +68,9 @@ async function lessonRows(page: Page): Promise<{ title: string; desc: string; im
 }
 
 async function openLesson(page: Page, lesson: number): Promise<void> {
-  await tap(page.locator(`${LESSONS} .lesson[data-lesson="${lesson}"]`));
+  const row = page.locator(`${LESSONS} .lesson[data-lesson="${lesson}"]`);
+  await wheelTo(page.locator(LESSONS), row);
+  await tap(row);
   await page.locator(`${PAGER} .swiper-slide-active`).waitFor();
   await settled(page);
 }
@@ -235,9 +237,10 @@ describe('the lessons list', () => {
     async (bar, viewport, locale) => {
       const page = await (await newPhone(browser, { locale, viewport })).newPage();
       await openApp(page);
-      await tap(
-        page.locator(`[data-bar="${bar}"] [data-screen="LessonsPage"] .lesson[data-lesson="14"]`),
-      );
+      const list = page.locator(`[data-bar="${bar}"] [data-screen="LessonsPage"]`);
+      const row = list.locator('.lesson[data-lesson="14"]');
+      await wheelTo(list, row);
+      await tap(row);
       const slides = page.locator(
         `[data-bar="${bar}"] [data-screen="LessonDetailPage"] .swiper-slide`,
       );

@@ -14,7 +14,7 @@ import {
   stackOf,
   tabsOf,
 } from './support/browser';
-import { tap } from './support/tap';
+import { tap, wheelTo } from './support/tap';
 
 let browser: Browser;
 
@@ -332,6 +332,7 @@ describe('the alphabet', () => {
     expect((await last.locator('.alphabet__letter').textContent())?.trim()).toBe(
       texts['pre_nasal_vowel_40_letter'],
     );
+    await wheelTo(page.locator(alphabet), last.locator('.alphabet__play'));
     await tap(last.locator('.alphabet__play'));
     await expect.poll(() => played(page)).toEqual(['/assets/audio/alphabet/alphabet_word_40.mp3']);
     await expect
