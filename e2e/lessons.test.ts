@@ -261,6 +261,9 @@ describe('the lessons list', () => {
           if (fontSize < 12) {
             problems.push(`${fontSize}px`);
           }
+          if (fontSize < parseFloat(getComputedStyle(desc).fontSize)) {
+            problems.push('smaller than the subtitle');
+          }
           return problems.map((problem) => `${slide.getAttribute('data-lesson')}: ${problem}`);
         }),
       );
