@@ -60,6 +60,21 @@ export default tseslint.config(
     },
   },
   {
+    // Journeys tap as a finger does (e2e/support/tap.ts): a pointer click scrolls its target into
+    // view first and hides what covers or hides it. Where a pointer click is meant, a disable
+    // comment says why.
+    files: ['e2e/**/*.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "CallExpression[callee.property.name='click']",
+          message: 'Tap with tap(locator) from e2e/support/tap.ts, as a finger does.',
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.html'],
     extends: [...angular.configs.templateRecommended, ...angular.configs.templateAccessibility],
     rules: {},

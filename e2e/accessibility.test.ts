@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { axeFindings, exposedSlides, iconOnlyNames, textTable, walkFocus } from './support/a11y';
 import { type Bar, LANDSCAPE, PORTRAIT, launchBrowser, newPhone, openApp } from './support/browser';
 import { SCREENS, settle, visit } from './support/screens';
+import { tap } from './support/tap';
 
 let browser: Browser;
 
@@ -187,18 +188,18 @@ describe('what a screen reader is told', () => {
         .evaluate((slide) => Array.from(slide.parentElement!.children).indexOf(slide));
     for (let slide = 0; slide < 4; slide++) {
       const before = await position();
-      await page.locator(`${shownSlide} [data-action="play"]`).click();
+      await tap(page.locator(`${shownSlide} [data-action="play"]`));
       await expect.poll(position, { timeout: 15_000 }).not.toBe(before);
     }
     const question = page.locator(`${SHOWN} .swiper-slide.warm-up__question:not([inert])`);
     await question.waitFor({ timeout: 30_000 });
     const asked = await question.getAttribute('data-card');
     const announce = page.locator(`${SHOWN} [data-announce="reply"]`);
-    await question.locator(`[data-reply]:not([data-reply="${asked}"])`).first().click();
+    await tap(question.locator(`[data-reply]:not([data-reply="${asked}"])`).first());
     await expect
       .poll(async () => (await announce.textContent())?.trim())
       .toBe(texts['a11y_reply_incorrect']);
-    await question.locator(`[data-reply="${asked}"]`).click();
+    await tap(question.locator(`[data-reply="${asked}"]`));
     await expect
       .poll(async () => (await announce.textContent())?.trim())
       .toBe(texts['a11y_reply_correct']);

@@ -7,6 +7,7 @@ import {
   audioDialogTitleDuration,
 } from '../src/app/content/audio-durations.generated';
 import { launchBrowser, logLines, newPhone, openApp, stackOf } from './support/browser';
+import { tap } from './support/tap';
 
 let browser: Browser;
 
@@ -107,18 +108,19 @@ async function settled(page: Page): Promise<void> {
 
 async function openActivities(page: Page): Promise<void> {
   await openApp(page);
-  await page.locator(`${LESSONS} .lesson[data-lesson="1"]`).click();
-  await page.locator(`${PAGER} .swiper-slide-active ion-button`).click();
+  await tap(page.locator(`${LESSONS} .lesson[data-lesson="1"]`));
+  await tap(page.locator(`${PAGER} .swiper-slide-active ion-button`));
   await page.locator(`${HUB} [data-activity="dialogue"]`).waitFor();
   await settled(page);
 }
 
 /** The back control of the screen on top; waits until that screen has left the stack. */
 async function back(page: Page, screen: string): Promise<void> {
-  await page
-    .locator(`${screen} >> xpath=ancestor::*[contains(@class,"ion-page")][1]`)
-    .locator('ion-back-button')
-    .click();
+  await tap(
+    page
+      .locator(`${screen} >> xpath=ancestor::*[contains(@class,"ion-page")][1]`)
+      .locator('ion-back-button'),
+  );
   await page.locator(screen).waitFor({ state: 'detached' });
   await settled(page);
 }
@@ -161,10 +163,11 @@ function dialogueView(page: Page): Promise<DialogueView> {
 }
 
 const press = (page: Page, action: 'play-pause' | 'swap') =>
-  page
-    .locator(`${DIALOGUE} >> xpath=ancestor::*[contains(@class,"ion-page")][1]`)
-    .locator(`[data-action="${action}"]`)
-    .click();
+  tap(
+    page
+      .locator(`${DIALOGUE} >> xpath=ancestor::*[contains(@class,"ion-page")][1]`)
+      .locator(`[data-action="${action}"]`),
+  );
 
 // One journey at a time: the page's clock flows between jumps, so a busy machine must not stretch a step.
 describe('the dialogue of lesson 1', () => {
@@ -182,7 +185,7 @@ describe('the dialogue of lesson 1', () => {
     ];
     const page = await phone('en-US');
     await openActivities(page);
-    await page.locator(`${HUB} [data-activity="dialogue"]`).click();
+    await tap(page.locator(`${HUB} [data-activity="dialogue"]`));
     await page.locator(`${DIALOGUE} .row`).nth(10).waitFor();
     await settled(page);
     expect(await stackOf(page, 'portrait', 'lessons')).toEqual([
@@ -201,7 +204,8 @@ describe('the dialogue of lesson 1', () => {
     await expect.poll(() => sounding(page)).toEqual(['lesson_1_title_full.mp3']);
 
     // Over the title and three lines: each line in turn, the view pulled to the current bubble.
-    await page.clock.runFor(TITLE_STEP + lineStep(0) + lineStep(1) + lineStep(2) - 400);
+    // A second before line 3's step: a finger's tap waits for the control to be still.
+    await page.clock.runFor(TITLE_STEP + lineStep(0) + lineStep(1) + lineStep(2) - 1300);
     await page.clock.runFor(300); // a scroll tick and its animation after the last step
     view = await dialogueView(page);
     expect(view.position).toBe(2);
@@ -261,7 +265,7 @@ describe('the dialogue of lesson 1', () => {
   }) => {
     const page = await phone('fr-FR');
     await openActivities(page);
-    await page.locator(`${HUB} [data-activity="dialogue"]`).click();
+    await tap(page.locator(`${HUB} [data-activity="dialogue"]`));
     await page.locator(`${DIALOGUE} .row`).nth(10).waitFor();
     await settled(page);
     await press(page, 'play-pause');
@@ -294,7 +298,7 @@ describe('the vocabulary of lesson 1', () => {
     const fr = table('fr');
     const page = await phone('fr-FR');
     await openActivities(page);
-    await page.locator(`${HUB} [data-activity="vocabulary"]`).click();
+    await tap(page.locator(`${HUB} [data-activity="vocabulary"]`));
     await page.locator(`${VOCABULARY} .vocabulary__row`).first().waitFor();
     await settled(page);
     expect(await page.locator(`${VOCABULARY} ion-item-divider`).allTextContents()).toEqual([
@@ -305,9 +309,9 @@ describe('the vocabulary of lesson 1', () => {
     expect(await page.locator(`${VOCABULARY} [data-section="thematic"] ion-item`).count()).toBe(28);
 
     // The speaker of the first word: it sounds, and the list stays on top.
-    await page
-      .locator(`${VOCABULARY} [data-card="lesson_1_vocab_dialog_word_1"] .vocabulary__play`)
-      .click();
+    await tap(
+      page.locator(`${VOCABULARY} [data-card="lesson_1_vocab_dialog_word_1"] .vocabulary__play`),
+    );
     await expect.poll(() => plays(page)).toEqual(['lesson_1_vocab_dialog_word_1.mp3']);
     expect(await stackOf(page, 'portrait', 'lessons')).toEqual([
       'LessonsPage',
@@ -317,9 +321,9 @@ describe('the vocabulary of lesson 1', () => {
     ]);
 
     // The second word's row opens its card, large, in the same language.
-    await page
-      .locator(`${VOCABULARY} [data-card="lesson_1_vocab_dialog_word_2"] .vocabulary__open`)
-      .click();
+    await tap(
+      page.locator(`${VOCABULARY} [data-card="lesson_1_vocab_dialog_word_2"] .vocabulary__open`),
+    );
     await page.locator(`${CARD} .card-view__src`).waitFor();
     await settled(page);
     expect((await page.locator(`${CARD} .card-view__src`).textContent())?.trim()).toBe(
@@ -334,7 +338,7 @@ describe('the vocabulary of lesson 1', () => {
     // Its speaker plays it; leaving the card while it sounds silences it. Played slowly, the word
     // (under a second) is still sounding once the way back has been tapped and drawn.
     await page.evaluate(() => (window.audioRate = 0.25));
-    await page.locator(`${CARD} .card-view__play`).click();
+    await tap(page.locator(`${CARD} .card-view__play`));
     await expect.poll(() => sounding(page)).toEqual(['lesson_1_vocab_dialog_word_2.mp3']);
     await back(page, CARD);
     expect(await sounding(page)).toEqual([]);

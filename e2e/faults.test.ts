@@ -10,6 +10,7 @@ import {
   waitForMainScreen,
 } from './support/browser';
 import { SCREENS, visit } from './support/screens';
+import { tap } from './support/tap';
 
 let browser: Browser;
 
@@ -45,8 +46,8 @@ describe('nothing the learner built is lost', () => {
     await visit(page, screen('MemorizeCardsPage'));
     for (let card = 0; card < ids.length; card++) {
       const slide = page.locator(`${REVIEW} .swiper-slide`).nth(card);
-      await slide.locator('[data-action="show-response"]').click();
-      await slide.locator('[data-grade="correct"]:not(.button-disabled)').click();
+      await tap(slide.locator('[data-action="show-response"]'));
+      await tap(slide.locator('[data-grade="correct"]:not(.button-disabled)'));
     }
     // The last grade's write is issued, not awaited: the reload comes right after the tap.
     await page.reload();
@@ -202,10 +203,10 @@ describe('bad stored data and bad input', () => {
     const rows = page.locator(
       '[data-bar="portrait"] [data-screen="VocabularyPage"] .vocabulary__play',
     );
-    await rows.nth(0).click();
+    await tap(rows.nth(0));
     await expect.poll(() => logLines(page)).toContain('Action is on error : ');
     const errors = (await logLines(page)).filter((line) => line === 'Action is on error : ').length;
-    await rows.nth(1).click();
+    await tap(rows.nth(1));
     await expect
       .poll(
         async () =>
@@ -213,10 +214,9 @@ describe('bad stored data and bad input', () => {
       )
       .toBeGreaterThan(errors);
     // Still a working screen: a row opens the card view.
-    await page
-      .locator('[data-bar="portrait"] [data-screen="VocabularyPage"] .vocabulary__row')
-      .first()
-      .click();
+    await tap(
+      page.locator('[data-bar="portrait"] [data-screen="VocabularyPage"] .vocabulary__row').first(),
+    );
     await page.locator('[data-bar="portrait"] [data-screen="VocabularyDetailPage"]').waitFor();
     await page.context().close();
   });
@@ -297,8 +297,8 @@ describe('bad stored data and bad input', () => {
     });
     const slide = page.locator(`${REVIEW} .swiper-slide`).first();
     expect(await slide.getAttribute('data-card')).toBe('lesson_1_vocab_dialog_word_5');
-    await slide.locator('[data-action="show-response"]').click();
-    await slide.locator('[data-grade="easy"]:not(.button-disabled)').click();
+    await tap(slide.locator('[data-action="show-response"]'));
+    await tap(slide.locator('[data-grade="easy"]:not(.button-disabled)'));
     await expect
       .poll(async () => sql(page, 'SELECT CARD_ID, MEM_DATE FROM CARD ORDER BY CARD_ID'))
       .toEqual([
@@ -306,7 +306,7 @@ describe('bad stored data and bad input', () => {
         { CARD_ID: 'lesson_1_vocab_dialog_word_5', MEM_DATE: '9999-12-31' },
       ]);
     // The last card graded: the completion notice, whose Continue leads back to the home.
-    await page.locator('ion-modal [data-action="continue"]').click();
+    await tap(page.locator('ion-modal [data-action="continue"]'));
     await page.locator('ion-modal').waitFor({ state: 'detached' });
     // Nothing due today: the home offers to choose new cards instead of a review.
     await page

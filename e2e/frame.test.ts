@@ -14,6 +14,7 @@ import {
   visibleBar,
   waitForMainScreen,
 } from './support/browser';
+import { tap } from './support/tap';
 
 let browser: Browser;
 
@@ -334,11 +335,11 @@ describe('screen lifecycle events', () => {
       'landscape LessonsPage ionViewDidLeave',
     ]);
 
-    await page
-      .locator(
+    await tap(
+      page.locator(
         '[data-bar="landscape"] ion-tab[data-tab="lessons"] ion-nav > .ion-page:last-child ion-back-button',
-      )
-      .click();
+      ),
+    );
     await expect
       .poll(() =>
         page.evaluate(() => (window as unknown as { lifecycle: string[] }).lifecycle.length),
@@ -401,7 +402,7 @@ describe('the learner database in the browser', () => {
     expect(await page.locator('ion-tab-button').count()).toBe(0);
 
     await page.context().unroute('**/sqlite3.wasm');
-    await message.locator('ion-button').click();
+    await tap(message.locator('ion-button'));
     await waitForMainScreen(page);
     expect(await message.count()).toBe(0);
     await expect
@@ -423,7 +424,7 @@ describe('the learner database in the browser', () => {
 
     // Once the first tab is closed, Retry opens the course in the second.
     await first.close();
-    await second.locator('.db-error ion-button').click();
+    await tap(second.locator('.db-error ion-button'));
     await waitForMainScreen(second);
     await expect
       .poll(async () => (await sql(second, 'SELECT COUNT(*) AS N FROM PARAM'))[0]!['N'])

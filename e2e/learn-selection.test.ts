@@ -11,6 +11,7 @@ import {
   sql,
   stackOf,
 } from './support/browser';
+import { tap } from './support/tap';
 
 /**
  * Learning a batch of new cards: the chooser with a lesson picked in its popover and one card
@@ -139,10 +140,11 @@ function activeCard(page: Page, screen: string): Promise<string | null> {
 }
 
 async function goBack(page: Page, bar: Bar, screen: string, tab: string): Promise<void> {
-  await page
-    .locator(`${screenOf(bar, screen)} >> xpath=ancestor::*[contains(@class,"ion-page")][1]`)
-    .locator('ion-back-button')
-    .click();
+  await tap(
+    page
+      .locator(`${screenOf(bar, screen)} >> xpath=ancestor::*[contains(@class,"ion-page")][1]`)
+      .locator('ion-back-button'),
+  );
   await settled(page, bar, tab);
 }
 
@@ -162,7 +164,7 @@ describe.each([ENGLISH, FRENCH])('learning a selection ($locale, $bar)', (journe
 
     // Memorize, "Select cards": Automatic offers the first five words of lesson 1.
     await selectTab(page, bar, 'memorization');
-    await page.locator(`${home} [data-action="select-cards"]`).click();
+    await tap(page.locator(`${home} [data-action="select-cards"]`));
     await settled(page, bar, 'memorization');
     const learn = page.locator(
       `[data-bar="${bar}"] ion-tab[data-tab="memorization"] ion-button.learn`,
@@ -175,12 +177,12 @@ describe.each([ENGLISH, FRENCH])('learning a selection ($locale, $bar)', (journe
     );
 
     // The popover: Automatic checked; lesson 3 chosen.
-    await page.locator(`[data-bar="${bar}"] .lesson-choice__open`).click();
+    await tap(page.locator(`[data-bar="${bar}"] .lesson-choice__open`));
     await page.locator(POPOVER).waitFor();
     expect(await attributes(page, `${POPOVER} ion-item:has(.chosen)`, 'data-lesson')).toEqual([
       '0',
     ]);
-    await page.locator(`${POPOVER} ion-item[data-lesson="3"]`).click();
+    await tap(page.locator(`${POPOVER} ion-item[data-lesson="3"]`));
     await page.locator(POPOVER).waitFor({ state: 'detached' });
     await expect
       .poll(() => text(page, `[data-bar="${bar}"] .lesson-choice__label`))
@@ -190,9 +192,9 @@ describe.each([ENGLISH, FRENCH])('learning a selection ($locale, $bar)', (journe
       .toEqual(LESSON_3_WORDS);
 
     // The second word unticked: "Learn (4)".
-    await page.locator(`${chooser} .offer__card[data-card="${WORD_2}"] ion-checkbox`).click();
+    await tap(page.locator(`${chooser} .offer__card[data-card="${WORD_2}"] ion-checkbox`));
     await expect.poll(learnLabel).toBe(journey.learn4);
-    await learn.click();
+    await tap(learn);
     await settled(page, bar, 'memorization');
 
     // The crossroads recommends listening.
@@ -202,7 +204,7 @@ describe.each([ENGLISH, FRENCH])('learning a selection ($locale, $bar)', (journe
     ]);
 
     // Listening: each card's speaker, then the pager moves on; after the last, back here.
-    await page.locator(`${crossroads} .step--listen`).click();
+    await tap(page.locator(`${crossroads} .step--listen`));
     await settled(page, bar, 'memorization');
     const selection = [WORD_1, WORD_3, WORD_4, WORD_5];
     await expect
@@ -210,7 +212,7 @@ describe.each([ENGLISH, FRENCH])('learning a selection ($locale, $bar)', (journe
       .toEqual(selection);
     for (const cardId of selection) {
       await expect.poll(() => activeCard(page, listening)).toBe(cardId);
-      await page.locator(`${listening} .swiper-slide-active [data-action="play"]`).click();
+      await tap(page.locator(`${listening} .swiper-slide-active [data-action="play"]`));
       await page.clock.runFor(5000);
     }
     await settled(page, bar, 'memorization');
@@ -222,7 +224,7 @@ describe.each([ENGLISH, FRENCH])('learning a selection ($locale, $bar)', (journe
       .toEqual([expect.stringContaining('step--evaluate')]);
 
     // The self-evaluation: Good, Good, Easy, Difficult.
-    await page.locator(`${crossroads} .step--evaluate`).click();
+    await tap(page.locator(`${crossroads} .step--evaluate`));
     await settled(page, bar, 'memorization');
     for (const [cardId, grade] of [
       [WORD_1, 'correct'],
@@ -232,9 +234,9 @@ describe.each([ENGLISH, FRENCH])('learning a selection ($locale, $bar)', (journe
     ] as const) {
       await expect.poll(() => activeCard(page, evaluation)).toBe(cardId);
       const card = page.locator(`${evaluation} .swiper-slide-active`);
-      await card.locator('[data-action="show-response"]').click();
+      await tap(card.locator('[data-action="show-response"]'));
       await page.clock.runFor(700); // the half turn
-      await card.locator(`[data-grade="${grade}"]`).click();
+      await tap(card.locator(`[data-grade="${grade}"]`));
     }
     await page.locator(NOTICE).waitFor();
     expect(await text(page, `${NOTICE} .task-completed__message`)).toBe(journey.learned4);
@@ -251,7 +253,7 @@ describe.each([ENGLISH, FRENCH])('learning a selection ($locale, $bar)', (journe
     ]);
 
     // Continue: back to the home, which counts 3 memorized, none today, none tomorrow.
-    await page.locator(`${NOTICE} [data-action="continue"]`).click();
+    await tap(page.locator(`${NOTICE} [data-action="continue"]`));
     await page.locator(NOTICE).waitFor({ state: 'detached' });
     await expect.poll(() => stackOf(page, bar, 'memorization')).toEqual(['MemorizationPage']);
     await expect
@@ -267,15 +269,15 @@ describe.each([ENGLISH, FRENCH])('learning a selection ($locale, $bar)', (journe
     const myCards = screenOf(bar, 'MyCardsPage');
     const memorized = screenOf(bar, 'MyCardsMemorizedPage');
     await selectTab(page, bar, 'my-cards');
-    await page.locator(`${myCards} [data-list="memorized"]`).click();
+    await tap(page.locator(`${myCards} [data-list="memorized"]`));
     await settled(page, bar, 'my-cards');
     await expect.poll(() => text(page, `${memorized} .memorized__count`)).toBe(journey.correct2);
     expect(await attributes(page, `${memorized} .card-row`, 'data-card')).toEqual([WORD_1, WORD_3]);
-    await page.locator(`[data-bar="${bar}"] ion-segment-button[value="cardsEasy"]`).click();
+    await tap(page.locator(`[data-bar="${bar}"] ion-segment-button[value="cardsEasy"]`));
     await expect.poll(() => text(page, `${memorized} .memorized__count`)).toBe(journey.easy1);
     expect(await attributes(page, `${memorized} .card-row`, 'data-card')).toEqual([WORD_4]);
     await goBack(page, bar, 'MyCardsMemorizedPage', 'my-cards');
-    await page.locator(`${myCards} [data-list="difficult"]`).click();
+    await tap(page.locator(`${myCards} [data-list="difficult"]`));
     await settled(page, bar, 'my-cards');
     await expect
       .poll(() =>

@@ -14,6 +14,7 @@ import {
   stackOf,
   tabsOf,
 } from './support/browser';
+import { tap, wheelTo } from './support/tap';
 
 let browser: Browser;
 
@@ -67,7 +68,9 @@ async function lessonRows(page: Page): Promise<{ title: string; desc: string; im
 }
 
 async function openLesson(page: Page, lesson: number): Promise<void> {
-  await page.locator(`${LESSONS} .lesson[data-lesson="${lesson}"]`).click();
+  const row = page.locator(`${LESSONS} .lesson[data-lesson="${lesson}"]`);
+  await wheelTo(page.locator(LESSONS), row);
+  await tap(row);
   await page.locator(`${PAGER} .swiper-slide-active`).waitFor();
   await settled(page);
 }
@@ -110,10 +113,11 @@ async function swipe(page: Page, towards: 'left' | 'right'): Promise<void> {
 }
 
 async function goBack(page: Page, screen: string): Promise<void> {
-  await page
-    .locator(`${screen} >> xpath=ancestor::*[contains(@class,"ion-page")][1]`)
-    .locator('ion-back-button')
-    .click();
+  await tap(
+    page
+      .locator(`${screen} >> xpath=ancestor::*[contains(@class,"ion-page")][1]`)
+      .locator('ion-back-button'),
+  );
 }
 
 function storedList(page: Page): Promise<string | null> {
@@ -233,9 +237,10 @@ describe('the lessons list', () => {
     async (bar, viewport, locale) => {
       const page = await (await newPhone(browser, { locale, viewport })).newPage();
       await openApp(page);
-      await page
-        .locator(`[data-bar="${bar}"] [data-screen="LessonsPage"] .lesson[data-lesson="14"]`)
-        .click();
+      const list = page.locator(`[data-bar="${bar}"] [data-screen="LessonsPage"]`);
+      const row = list.locator('.lesson[data-lesson="14"]');
+      await wheelTo(list, row);
+      await tap(row);
       const slides = page.locator(
         `[data-bar="${bar}"] [data-screen="LessonDetailPage"] .swiper-slide`,
       );
@@ -256,6 +261,9 @@ describe('the lessons list', () => {
           if (fontSize < 12) {
             problems.push(`${fontSize}px`);
           }
+          if (fontSize < parseFloat(getComputedStyle(desc).fontSize)) {
+            problems.push('smaller than the subtitle');
+          }
           return problems.map((problem) => `${slide.getAttribute('data-lesson')}: ${problem}`);
         }),
       );
@@ -274,7 +282,7 @@ describe('the activities hub and the culture notes', () => {
     expect(await activeSlide(page)).toBe(2);
     const button = page.locator(`${PAGER} .swiper-slide-active ion-button`);
     expect((await button.textContent())?.trim()).toBe('Continue');
-    await button.click();
+    await tap(button);
     await page.locator(`${HUB} ion-item`).nth(4).waitFor();
     expect(await stackOf(page, 'portrait', 'lessons')).toEqual([
       'LessonsPage',
@@ -305,8 +313,8 @@ describe('the activities hub and the culture notes', () => {
       const page = await phone(locale);
       await openApp(page);
       await openLesson(page, 4);
-      await page.locator(`${PAGER} .swiper-slide-active ion-button`).click();
-      await page.locator(`${HUB} [data-activity="culture"]`).click();
+      await tap(page.locator(`${PAGER} .swiper-slide-active ion-button`));
+      await tap(page.locator(`${HUB} [data-activity="culture"]`));
       await page.locator(`${CULTURE} article`).waitFor();
       expect(await stackOf(page, 'portrait', 'lessons')).toEqual([
         'LessonsPage',

@@ -7,6 +7,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { serve } from '../tools/serve.mjs';
 import { launchBrowser } from './support/browser';
+import { tap } from './support/tap';
 
 // The course's own recordings come with the media build; until then, and to keep this journey
 // about the adapter alone, it plays small fixture recordings from a page of its own that drives
@@ -84,7 +85,7 @@ describe('recordings through the media adapter in Chromium', () => {
   });
 
   beforeEach(async () => {
-    page = await (await browser.newContext()).newPage();
+    page = await (await browser.newContext({ hasTouch: true })).newPage();
     consoleErrors = [];
     page.on('console', (message) => {
       if (message.type() === 'error') {
@@ -98,7 +99,7 @@ describe('recordings through the media adapter in Chromium', () => {
   it('plays an Android asset path to its end: starting, running, stopped, then released', async () => {
     const requests: string[] = [];
     page.on('request', (request) => requests.push(new URL(request.url()).pathname));
-    await page.click('#tone-android');
+    await tap(page.locator('#tone-android'));
     await page.waitForFunction(() => window.mediaJourney.isAudioPlaying());
     const done = await released(0);
 
@@ -121,9 +122,9 @@ describe('recordings through the media adapter in Chromium', () => {
   });
 
   it('stops the first recording when a second button is tapped, and plays the second to its end', async () => {
-    await page.click('#tone');
+    await tap(page.locator('#tone'));
     await page.waitForFunction(() => window.mediaJourney.seen()[0]?.events.includes(2));
-    await page.click('#tone-android');
+    await tap(page.locator('#tone-android'));
     const first = await released(0);
     const second = await released(1);
 
@@ -140,7 +141,7 @@ describe('recordings through the media adapter in Chromium', () => {
   ])(
     'logs %s as "Action is on error : " with the error, and lets the player go',
     async (_name, button, file) => {
-      await page.click(button);
+      await tap(page.locator(button));
       const failed = await released(0);
 
       expect(failed.events).toEqual([STARTING, 'error', STOPPED, 'release']);

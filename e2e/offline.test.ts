@@ -15,6 +15,7 @@ import {
   tabsOf,
   waitForMainScreen,
 } from './support/browser';
+import { tap } from './support/tap';
 
 // The offline web app: each journey serves its own copy of the production build, so that it can
 // take the network away for good (the server is closed) or put a new version in its place.
@@ -126,10 +127,11 @@ async function phone(url: string): Promise<{ context: BrowserContext; page: Page
 }
 
 async function back(page: Page, screen: string): Promise<void> {
-  await page
-    .locator(`${screen} >> xpath=ancestor::*[contains(@class,"ion-page")][1]`)
-    .locator('ion-back-button')
-    .click();
+  await tap(
+    page
+      .locator(`${screen} >> xpath=ancestor::*[contains(@class,"ion-page")][1]`)
+      .locator('ion-back-button'),
+  );
 }
 
 beforeAll(async () => {
@@ -183,9 +185,9 @@ describe('the course offline, after one visit', () => {
     await page.waitForTimeout(300);
     expect(await notice.isVisible()).toBe(false);
 
-    await page.locator(`${LESSONS} .lesson[data-lesson="1"]`).click();
-    await page.locator(`${PAGER} .swiper-slide-active .lesson-slide__continue`).click();
-    await page.locator(`${HUB} ion-item[data-activity="warm-up-1"]`).click();
+    await tap(page.locator(`${LESSONS} .lesson[data-lesson="1"]`));
+    await tap(page.locator(`${PAGER} .swiper-slide-active .lesson-slide__continue`));
+    await tap(page.locator(`${HUB} ion-item[data-activity="warm-up-1"]`));
     await page.locator(`${WARM_UP} .swiper-slide-active[data-slide="listen"]`).waitFor();
 
     // Each listening slide plays its recording, then moves on by itself.
@@ -196,7 +198,7 @@ describe('the course offline, after one visit', () => {
         break;
       }
       const card = await active.getAttribute('data-card');
-      await active.locator('[data-action="play"]').click();
+      await tap(active.locator('[data-action="play"]'));
       listened++;
       await page.waitForFunction(
         ([selector, id]) =>
@@ -222,17 +224,17 @@ describe('the course offline, after one visit', () => {
     // A wrong reply puts the question's card into today's review.
     const question = page.locator(`${WARM_UP} .swiper-slide-active[data-slide="question"]`);
     const cardId = (await question.getAttribute('data-card'))!;
-    await question.locator(`.warm-up__reply:not([data-reply="${cardId}"])`).first().click();
+    await tap(question.locator(`.warm-up__reply:not([data-reply="${cardId}"])`).first());
     await expect
       .poll(() => sql(page, 'SELECT CARD_ID, NB_DAYS FROM CARD'))
       .toEqual([{ CARD_ID: cardId, NB_DAYS: 1 }]);
 
     await back(page, WARM_UP);
-    await page.locator('[data-bar="portrait"] ion-tab-button[data-tab="memorization"]').click();
-    await page.locator(`${MEMORIZATION} [data-action="memorize"]`).click();
+    await tap(page.locator('[data-bar="portrait"] ion-tab-button[data-tab="memorization"]'));
+    await tap(page.locator(`${MEMORIZATION} [data-action="memorize"]`));
     const slide = page.locator(`${REVIEW} .swiper-slide-active[data-card="${cardId}"]`);
-    await slide.locator('[data-action="show-response"]').click();
-    await slide.locator('[data-grade="correct"]').click();
+    await tap(slide.locator('[data-action="show-response"]'));
+    await tap(slide.locator('[data-grade="correct"]'));
     await expect
       .poll(() => sql(page, 'SELECT CARD_ID, NB_DAYS FROM CARD'))
       .toEqual([{ CARD_ID: cardId, NB_DAYS: 4 }]);

@@ -14,6 +14,7 @@ import {
   stackOf,
   tabsOf,
 } from './support/browser';
+import { tap, wheelTo } from './support/tap';
 
 let browser: Browser;
 
@@ -113,10 +114,11 @@ async function stackIs(page: Page, bar: Bar, tab: string, names: string[]): Prom
 }
 
 async function goBack(page: Page, bar: Bar, name: string): Promise<void> {
-  await page
-    .locator(`${screen(bar, name)} >> xpath=ancestor::*[contains(@class,"ion-page")][1]`)
-    .locator('ion-back-button')
-    .click();
+  await tap(
+    page
+      .locator(`${screen(bar, name)} >> xpath=ancestor::*[contains(@class,"ion-page")][1]`)
+      .locator('ion-back-button'),
+  );
 }
 
 /** The first start has stored the course's card list for the lexicon. */
@@ -136,7 +138,7 @@ async function cardListStored(page: Page): Promise<void> {
 async function openFromMore(page: Page, row: string, name: string): Promise<void> {
   await selectTab(page, 'portrait', 'more');
   await stackIs(page, 'portrait', 'more', ['MorePage']);
-  await page.locator(`${screen('portrait', 'MorePage')} [data-row="${row}"]`).click();
+  await tap(page.locator(`${screen('portrait', 'MorePage')} [data-row="${row}"]`));
   await stackIs(page, 'portrait', 'more', ['MorePage', name]);
 }
 
@@ -219,11 +221,11 @@ describe('the lexicon', () => {
         }
       }
 
-      await row.locator('.lexicon__play').click();
+      await tap(row.locator('.lexicon__play'));
       await expect.poll(() => played(page)).toEqual([`/assets/audio/vocabulary/${cardId}.mp3`]);
       expect(await stackOf(page, 'portrait', 'more')).toEqual(['MorePage', 'LexiconPage']);
 
-      await row.click();
+      await tap(row);
       await stackIs(page, 'portrait', 'more', ['MorePage', 'LexiconPage', 'VocabularyDetailPage']);
       // The common card view shows the card the row held, and plays it too.
       const detail = screen('portrait', 'VocabularyDetailPage');
@@ -231,7 +233,7 @@ describe('the lexicon', () => {
       expect((await page.locator(`${detail} .card-view__text`).textContent())?.trim()).toBe(
         translation,
       );
-      await page.locator(`${detail} .card-view__play`).click();
+      await tap(page.locator(`${detail} .card-view__play`));
       await expect.poll(async () => (await played(page)).length).toBe(2);
       expect((await played(page))[1]).toBe(`/assets/audio/vocabulary/${cardId}.mp3`);
       await goBack(page, 'portrait', 'VocabularyDetailPage');
@@ -258,7 +260,7 @@ describe('the lexicon', () => {
     await bar.locator('input').fill('');
     await bar.locator('input').pressSequentially('zzzz');
     await expect.poll(() => page.locator(lexicon).getAttribute('data-results')).toBe('0');
-    await bar.locator('.lexicon__clear').click();
+    await tap(bar.locator('.lexicon__clear'));
     await expect.poll(() => page.locator(lexicon).getAttribute('data-results')).toBe('899');
     await page.context().close();
   });
@@ -330,7 +332,8 @@ describe('the alphabet', () => {
     expect((await last.locator('.alphabet__letter').textContent())?.trim()).toBe(
       texts['pre_nasal_vowel_40_letter'],
     );
-    await last.locator('.alphabet__play').click();
+    await wheelTo(page.locator(alphabet), last.locator('.alphabet__play'));
+    await tap(last.locator('.alphabet__play'));
     await expect.poll(() => played(page)).toEqual(['/assets/audio/alphabet/alphabet_word_40.mp3']);
     await expect
       .poll(async () => (await logLines(page)).includes('Action is on error : '))
@@ -354,7 +357,7 @@ describe('the information screens', () => {
       "mailto:support@tolvara.example?subject=Tolvara Kevoro&body=%0AVersion de l'application : 1.1%0A%0AVotre message :",
     );
     // Rating needs the store application: in a browser nothing opens.
-    await page.locator(`${info} [data-row="rate-app"]`).click();
+    await tap(page.locator(`${info} [data-row="rate-app"]`));
     await page.waitForTimeout(300);
     expect(page.context().pages()).toHaveLength(1);
 
@@ -364,7 +367,7 @@ describe('the information screens', () => {
       .route(/tolvara\.example/, (route) =>
         route.fulfill({ contentType: 'text/html', body: '<title>page</title>' }),
       );
-    await page.locator(`${info} [data-row="follow-us"]`).click();
+    await tap(page.locator(`${info} [data-row="follow-us"]`));
     await stackIs(page, 'portrait', 'info', ['InfoPage', 'FollowUsPage']);
     const follow = screen('portrait', 'FollowUsPage');
     expect(await page.locator(`${follow} .follow-us__message br`).count()).toBe(1);
@@ -372,7 +375,7 @@ describe('the information screens', () => {
     for (const network of ['facebook', 'google-plus', 'twitter', 'pinterest']) {
       const [tab] = await Promise.all([
         page.context().waitForEvent('page'),
-        page.locator(`${follow} [data-network="${network}"]`).click(),
+        tap(page.locator(`${follow} [data-network="${network}"]`)),
       ]);
       opened.push(tab.url());
       await tab.close();
@@ -386,7 +389,7 @@ describe('the information screens', () => {
     await goBack(page, 'portrait', 'FollowUsPage');
 
     await stackIs(page, 'portrait', 'info', ['InfoPage']);
-    await page.locator(`${info} [data-row="more-languages"]`).click();
+    await tap(page.locator(`${info} [data-row="more-languages"]`));
     await stackIs(page, 'portrait', 'info', ['InfoPage', 'MoreLanguagesPage']);
     const languages = screen('portrait', 'MoreLanguagesPage');
     expect(
@@ -404,7 +407,7 @@ describe('the information screens', () => {
     await goBack(page, 'portrait', 'MoreLanguagesPage');
 
     await stackIs(page, 'portrait', 'info', ['InfoPage']);
-    await page.locator(`${info} [data-row="about-us"]`).click();
+    await tap(page.locator(`${info} [data-row="about-us"]`));
     await stackIs(page, 'portrait', 'info', ['InfoPage', 'AboutUsPage']);
     const about = screen('portrait', 'AboutUsPage');
     expect(await page.locator(`${about} .credits__title`).allTextContents()).toEqual([
@@ -421,13 +424,13 @@ describe('the information screens', () => {
 async function openActivities(page: Page): Promise<void> {
   await selectTab(page, 'portrait', 'lessons');
   await stackIs(page, 'portrait', 'lessons', ['LessonsPage']);
-  await page.locator(`${screen('portrait', 'LessonsPage')} .lesson[data-lesson="1"]`).click();
+  await tap(page.locator(`${screen('portrait', 'LessonsPage')} .lesson[data-lesson="1"]`));
   await stackIs(page, 'portrait', 'lessons', ['LessonsPage', 'LessonDetailPage']);
-  await page
-    .locator(
+  await tap(
+    page.locator(
       `${screen('portrait', 'LessonDetailPage')} .swiper-slide-active .lesson-slide__continue`,
-    )
-    .click();
+    ),
+  );
   await stackIs(page, 'portrait', 'lessons', ['LessonsPage', 'LessonDetailPage', 'ActivitiesPage']);
 }
 
@@ -445,21 +448,21 @@ async function slideMovedOn(page: Page, selector: string, before: string | null)
  * completion notice.
  */
 async function runWarmUp(page: Page, questions: number): Promise<void> {
-  await page.locator(`${screen('portrait', 'ActivitiesPage')} [data-activity="warm-up-1"]`).click();
+  await tap(page.locator(`${screen('portrait', 'ActivitiesPage')} [data-activity="warm-up-1"]`));
   const stack = ['LessonsPage', 'LessonDetailPage', 'ActivitiesPage'];
   await stackIs(page, 'portrait', 'lessons', [...stack, 'WarmUpPage']);
   const active = `${screen('portrait', 'WarmUpPage')} .swiper-slide-active`;
   for (let i = 0; i < 4; i++) {
     const card = await page.locator(active).getAttribute('data-card');
-    await page.locator(`${active} [data-action="play"]`).click();
+    await tap(page.locator(`${active} [data-action="play"]`));
     await slideMovedOn(page, active, card);
   }
   for (let i = 0; i < questions; i++) {
     const slide = page.locator(active);
     const card = (await slide.getAttribute('data-card'))!;
     expect(await slide.getAttribute('data-slide')).toBe('question');
-    await slide.locator(`[data-reply]:not([data-reply="${card}"])`).first().click();
-    await slide.locator(`[data-reply="${card}"]`).click();
+    await tap(slide.locator(`[data-reply]:not([data-reply="${card}"])`).first());
+    await tap(slide.locator(`[data-reply="${card}"]`));
     if (i < 3) {
       await slideMovedOn(page, active, card);
     }
@@ -469,7 +472,7 @@ async function runWarmUp(page: Page, questions: number): Promise<void> {
   }
   const notice = page.locator('[data-screen="TaskCompletedPage"]');
   await notice.waitFor({ timeout: 15_000 });
-  await notice.locator('ion-button').click();
+  await tap(notice.locator('ion-button'));
   await stackIs(page, 'portrait', 'lessons', stack);
 }
 
@@ -495,7 +498,7 @@ describe('the sound effects setting', () => {
     await expect.poll(() => state(sound)).toEqual([true, false]);
     expect(await state(notifications)).toEqual([false, true]);
 
-    await sound.click();
+    await tap(sound);
     await expect.poll(() => storedSoundSetting(page)).toBe('0');
     await openActivities(page);
     await runWarmUp(page, 4);
@@ -504,7 +507,7 @@ describe('the sound effects setting', () => {
     expect(effects(silent)).toEqual([]);
 
     await selectTab(page, 'portrait', 'more');
-    await sound.click();
+    await tap(sound);
     await expect.poll(() => storedSoundSetting(page)).toBe('1');
     await selectTab(page, 'portrait', 'lessons');
     await runWarmUp(page, 1);

@@ -10,6 +10,7 @@ import {
   stackOf,
   tabsOf,
 } from './support/browser';
+import { tap } from './support/tap';
 
 /**
  * The road of one event: a card missed in a warm-up comes back in the daily review, is graded
@@ -108,10 +109,11 @@ async function settled(page: Page, tab: string): Promise<void> {
 }
 
 async function goBack(page: Page, screen: string, tab: string): Promise<void> {
-  await page
-    .locator(`${screen} >> xpath=ancestor::*[contains(@class,"ion-page")][1]`)
-    .locator('ion-back-button')
-    .click();
+  await tap(
+    page
+      .locator(`${screen} >> xpath=ancestor::*[contains(@class,"ion-page")][1]`)
+      .locator('ion-back-button'),
+  );
   await settled(page, tab);
 }
 
@@ -158,17 +160,17 @@ async function homeCounts(
 
 /** Lessons list, lesson 1, "Continue", the first warm-up: its four listening slides. */
 async function listenToWarmUp(page: Page): Promise<void> {
-  await page.locator(`${LESSONS} .lesson[data-lesson="1"]`).click();
+  await tap(page.locator(`${LESSONS} .lesson[data-lesson="1"]`));
   await settled(page, 'lessons');
-  await page.locator(`${PAGER} .swiper-slide-active ion-button`).click();
+  await tap(page.locator(`${PAGER} .swiper-slide-active ion-button`));
   await settled(page, 'lessons');
-  await page.locator(`${HUB} [data-activity="warm-up-1"]`).click();
+  await tap(page.locator(`${HUB} [data-activity="warm-up-1"]`));
   await settled(page, 'lessons');
   await page.locator(`${WARM_UP} [data-slide="question"]`).first().waitFor({ state: 'attached' });
   expect(await page.locator(`${WARM_UP} [data-slide="listen"]`).count()).toBe(4);
   for (let slide = 0; slide < 4; slide++) {
     expect(await activeSlide(page, WARM_UP)).toBe(slide);
-    await activeSlideElement(page, WARM_UP).locator('[data-action="play"]').click();
+    await tap(activeSlideElement(page, WARM_UP).locator('[data-action="play"]'));
     // the pager moves on once the card has had its recording's length
     await page.clock.runFor(3000);
     await expect.poll(() => activeSlide(page, WARM_UP)).toBe(slide + 1);
@@ -194,7 +196,7 @@ describe.each([ENGLISH, FRENCH])('the road of one event ($locale)', (texts) => {
     const question = activeSlideElement(page, WARM_UP);
     const cardId = (await question.getAttribute('data-card'))!;
     const wrong = question.locator(`[data-reply]:not([data-reply="${cardId}"])`).first();
-    await wrong.click();
+    await tap(wrong);
     await expect.poll(() => wrong.getAttribute('data-state')).toBe('incorrect');
     await expect
       .poll(() => sql(page, 'SELECT CARD_ID, REPLY_CODE, NB_DAYS, STATUS, PRIORITY FROM CARD'))
@@ -222,7 +224,7 @@ describe.each([ENGLISH, FRENCH])('the road of one event ($locale)', (texts) => {
     });
 
     // The review: the translation in front; "Show response", "Good", the notice, "Continue".
-    await page.locator(`${HOME} [data-action="memorize"]`).click();
+    await tap(page.locator(`${HOME} [data-action="memorize"]`));
     await settled(page, 'memorization');
     const card = activeSlideElement(page, REVIEW);
     await card.locator('[data-action="show-response"]').waitFor();
@@ -236,7 +238,7 @@ describe.each([ENGLISH, FRENCH])('the road of one event ($locale)', (texts) => {
     expect(await text(page, `${REVIEW} .swiper-slide-active [data-action="show-response"]`)).toBe(
       texts.show,
     );
-    await card.locator('[data-action="show-response"]').click();
+    await tap(card.locator('[data-action="show-response"]'));
     await expect
       .poll(() => card.locator('.flip-card').getAttribute('class'))
       .toContain('flip-card--turned');
@@ -245,11 +247,11 @@ describe.each([ENGLISH, FRENCH])('the road of one event ($locale)', (texts) => {
       texts.good,
     );
     await page.clock.runFor(700); // the half turn
-    await good.click();
+    await tap(good);
     await page.locator(NOTICE).waitFor();
     expect(await text(page, `${NOTICE} .task-completed__message`)).toBe(texts.ended);
     expect(await text(page, `${NOTICE} [data-action="continue"]`)).toBe(texts.continue);
-    await page.locator(`${NOTICE} [data-action="continue"]`).click();
+    await tap(page.locator(`${NOTICE} [data-action="continue"]`));
     await page.locator(NOTICE).waitFor({ state: 'detached' });
     await settled(page, 'memorization');
     await expect
@@ -312,7 +314,7 @@ describe('the warm-up to its end', () => {
       const slide = activeSlideElement(page, WARM_UP);
       const cardId = (await slide.getAttribute('data-card'))!;
       const right = slide.locator(`[data-reply="${cardId}"]`);
-      await right.click();
+      await tap(right);
       await expect.poll(() => right.getAttribute('data-state')).toBe('correct');
       // the chime, then the card's recording 2276 ms later, then its length
       await page.clock.runFor(5000);
@@ -332,7 +334,7 @@ describe('the warm-up to its end', () => {
     expect(await text(page, `${NOTICE} .task-completed__message`)).toBe(
       'Congratulations ! You have completed this warm-up',
     );
-    await page.locator(`${NOTICE} [data-action="continue"]`).click();
+    await tap(page.locator(`${NOTICE} [data-action="continue"]`));
     await page.locator(NOTICE).waitFor({ state: 'detached' });
     await expect
       .poll(() => stackOf(page, 'portrait', 'lessons'))

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 // Types only: the benchmarks walk these screens too, outside the test runner.
 import type { Bar } from './browser';
+import { tap, wheelTo } from './tap';
 
 /**
  * Every screen of the app and the way a learner reaches it from a tab's first screen. The
@@ -180,11 +181,14 @@ export async function backToStart(page: Page): Promise<void> {
 
 async function runStep(page: Page, bar: Bar, step: Step): Promise<void> {
   if ('tab' in step) {
-    await page.locator(`[data-bar="${bar}"] ion-tab-button[data-tab="${step.tab}"]`).click();
+    await tap(page.locator(`[data-bar="${bar}"] ion-tab-button[data-tab="${step.tab}"]`));
     await page.evaluate(() => window.kevoro!.nav.popToRoot());
   } else if ('tap' in step) {
     const scope = `[data-bar="${bar}"] ion-tab:not(.tab-hidden) ion-nav > .ion-page:last-child`;
-    await page.locator(`${scope} ${step.tap}`).first().click();
+    const target = page.locator(`${scope} ${step.tap}`).first();
+    // A list left scrolled by an earlier visit is swiped back to the row, as a person would.
+    await wheelTo(page.locator(`${scope} ion-content`).first(), target);
+    await tap(target);
   } else if ('push' in step) {
     await page.evaluate((name) => window.kevoro!.nav.push(name as never), step.push);
   } else if ('modal' in step) {

@@ -32,7 +32,16 @@ export async function tap(target: Locator, options: TapOptions = {}): Promise<vo
       why = 'not attached';
       continue;
     }
-    const reach = await handle.evaluate(reachOf).catch((error: unknown) => ({
+    // The benchmarks' runner keeps function names by wrapping inner functions in __name(), which
+    // the page lacks.
+    await target.page().evaluate('globalThis.__name ??= (fn) => fn');
+    // Stillness is judged over a span of real time: a journey's installed clock owns the page's
+    // frames, and they do not come while it stands.
+    const before = await handle
+      .evaluate((element) => element.getBoundingClientRect().toJSON() as Box)
+      .catch(() => null);
+    await new Promise((resolve) => setTimeout(resolve, STILL_MS));
+    const reach = await handle.evaluate(reachOf, before).catch((error: unknown) => ({
       ok: false,
       x: 0,
       y: 0,
@@ -47,14 +56,21 @@ export async function tap(target: Locator, options: TapOptions = {}): Promise<vo
   }
 }
 
+/** How long an element must keep its place to count as still. */
+const STILL_MS = 50;
+
+interface Box {
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+  readonly height: number;
+}
+
 /**
- * Runs in the page: waits two frames for the element to be still, then tells where a finger would
- * land and whether the element would take it. It waits a bounded number of frames, so the caller's
- * loop decides on the deadline.
+ * Runs in the page: tells whether the element is where it was a moment ago, where a finger would
+ * land and whether the element would take it.
  */
-async function reachOf(element: Element): Promise<Reach> {
-  const frame = (): Promise<void> =>
-    new Promise((resolve) => requestAnimationFrame(() => resolve()));
+function reachOf(element: Element, before: Box | null): Reach {
   const composedParent = (node: Node): Node | null =>
     node.parentNode instanceof ShadowRoot ? node.parentNode.host : node.parentNode;
   const describe = (node: Element): string => {
@@ -66,25 +82,20 @@ async function reachOf(element: Element): Promise<Reach> {
     const text = (node.textContent ?? '').trim().slice(0, 40);
     return `<${node.tagName.toLowerCase()}${id}${classes}>${text ? ` "${text}"` : ''}`;
   };
-  let before = element.getBoundingClientRect();
-  for (let settled = 0; settled < 2;) {
-    await frame();
-    const now = element.getBoundingClientRect();
-    const still =
-      Math.abs(now.x - before.x) < 0.5 &&
-      Math.abs(now.y - before.y) < 0.5 &&
-      Math.abs(now.width - before.width) < 0.5 &&
-      Math.abs(now.height - before.height) < 0.5;
-    if (!still) {
-      return {
-        ok: false,
-        x: 0,
-        y: 0,
-        why: `still moving (at ${Math.round(now.x)},${Math.round(now.y)})`,
-      };
-    }
-    settled += 1;
-    before = now;
+  const now = element.getBoundingClientRect();
+  const still =
+    before !== null &&
+    Math.abs(now.x - before.x) < 0.5 &&
+    Math.abs(now.y - before.y) < 0.5 &&
+    Math.abs(now.width - before.width) < 0.5 &&
+    Math.abs(now.height - before.height) < 0.5;
+  if (!still) {
+    return {
+      ok: false,
+      x: 0,
+      y: 0,
+      why: `still moving (at ${Math.round(now.x)},${Math.round(now.y)})`,
+    };
   }
   if (!element.isConnected) {
     return { ok: false, x: 0, y: 0, why: 'detached' };
@@ -111,7 +122,7 @@ async function reachOf(element: Element): Promise<Reach> {
     const target = (moving.effect as KeyframeEffect).target!;
     return { ok: false, x: 0, y: 0, why: `still moving (${describe(target)} animates)` };
   }
-  const rect = before;
+  const rect = now;
   if (rect.width < 1 || rect.height < 1) {
     return { ok: false, x: 0, y: 0, why: 'has no size (hidden)' };
   }
@@ -161,4 +172,53 @@ export async function wheelOver(list: Locator, deltaY: number): Promise<void> {
   const page = list.page();
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.wheel(0, deltaY);
+  // The finger leaves the glass: no control stays hovered for the screens that follow.
+  await page.mouse.move(-1, -1);
+}
+
+/**
+ * Scrolls a list with the wheel over it, as a person swipes, until the target's centre lies in the
+ * part of the list that is seen. Fails when the list stops moving before it gets there.
+ */
+export async function wheelTo(list: Locator, target: Locator, timeout = 15_000): Promise<void> {
+  const deadline = Date.now() + timeout;
+  let last: number | null = null;
+  let stuck = 0;
+  for (;;) {
+    await target.waitFor({ state: 'attached', timeout: Math.max(1, deadline - Date.now()) });
+    const seen = await list.boundingBox();
+    const box = await target.boundingBox();
+    if (seen === null || box === null) {
+      throw new Error(`wheelTo ${String(target)}: the list or the target is not shown`);
+    }
+    const window = target.page().viewportSize()!;
+    const handle = await target.elementHandle();
+    const inside = await list.evaluate((scroller, element) => scroller.contains(element), handle);
+    await handle?.dispose();
+    // A control outside the list (a title bar's, a footer's) does not scroll with it.
+    const top = inside ? Math.max(seen.y, 0) : 0;
+    const bottom = inside ? Math.min(seen.y + seen.height, window.height) : window.height;
+    const centre = box.y + box.height / 2;
+    if (!inside || (centre >= top + 8 && centre <= bottom - 8)) {
+      return;
+    }
+    if (last !== null && Math.abs(last - centre) < 0.5) {
+      stuck += 1;
+      if (stuck > 10) {
+        throw new Error(
+          `wheelTo ${String(target)}: the list stops with it at ${Math.round(centre)}`,
+        );
+      }
+    } else {
+      stuck = 0;
+    }
+    if (Date.now() > deadline) {
+      throw new Error(`wheelTo ${String(target)}: not reached after ${timeout} ms`);
+    }
+    last = centre;
+    const step = centre - (top + bottom) / 2;
+    await wheelOver(list, Math.sign(step) * Math.min(Math.abs(step), bottom - top));
+    // The list's momentum, in real time (a journey's clock may own the page's frames).
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
 }
