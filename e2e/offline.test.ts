@@ -15,7 +15,6 @@ import {
   tabsOf,
   waitForMainScreen,
 } from './support/browser';
-import { tap } from './support/tap';
 
 // The offline web app: each journey serves its own copy of the production build, so that it can
 // take the network away for good (the server is closed) or put a new version in its place.

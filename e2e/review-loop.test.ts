@@ -10,7 +10,6 @@ import {
   stackOf,
   tabsOf,
 } from './support/browser';
-import { tap } from './support/tap';
 
 /**
  * The road of one event: a card missed in a warm-up comes back in the daily review, is graded
