@@ -71,9 +71,10 @@ async function phone(journey: Phone): Promise<{ context: BrowserContext; page: P
 
 /** The first start asks to keep the storage; headless Chromium refuses and says so: close it. */
 async function closeStorageNotice(page: Page): Promise<void> {
-  const notice = page.locator('ion-toast.storage-notice');
+  // Each bar draws its own notice above its tab bar: the one the learner sees.
+  const notice = page.locator('[data-bar] .storage-notice').filter({ visible: true });
   await expect.poll(() => notice.isVisible()).toBe(true);
-  await tap(notice.locator('button').first());
+  await tap(notice.locator('button'));
   await expect.poll(() => notice.isVisible()).toBe(false);
 }
 

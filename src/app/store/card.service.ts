@@ -14,6 +14,8 @@ export const CardSql = {
     'INSERT INTO CARD (CARD_ID, REPLY_CODE, MEM_DATE, NB_DAYS, STATUS, PRIORITY) VALUES (?,?,?,?,?,?)',
   UPDATE:
     'UPDATE CARD SET REPLY_CODE = ?, MEM_DATE =?, NB_DAYS =?, STATUS = ?, PRIORITY =? WHERE CARD_ID =?',
+  UPDATE_IF_UNCHANGED:
+    'UPDATE CARD SET REPLY_CODE = ?, MEM_DATE =?, NB_DAYS =?, STATUS = ?, PRIORITY =? WHERE CARD_ID =? AND REPLY_CODE IS ? AND MEM_DATE IS ? AND NB_DAYS IS ?',
   SELECT_BY_ID: 'SELECT * FROM CARD WHERE CARD_ID =?',
   DELETE: 'DELETE FROM CARD WHERE CARD_ID =?',
   SELECT_DUE_BY: 'SELECT * FROM CARD WHERE MEM_DATE <= ? AND STATUS = ?',
@@ -97,6 +99,33 @@ export class CardService {
         Log.error(describeCard(card));
         WriteFailures.report(error);
         return false;
+      },
+    );
+  }
+
+  /**
+   * Writes `next` over the card's row only if the row still holds `seen` (the copy it was computed
+   * from). Settles 'stored', 'changed' (another screen graded it since, or its row is gone: nothing
+   * written) or 'refused' (logged, told).
+   */
+  updateCardIfUnchanged(next: DbCard, seen: DbCard): Promise<'stored' | 'changed' | 'refused'> {
+    return this.run(CardSql.UPDATE_IF_UNCHANGED, [
+      next.replyCode,
+      next.memorizationDate,
+      next.nbDays,
+      next.status,
+      next.priority,
+      next.cardId,
+      seen.replyCode,
+      seen.memorizationDate,
+      seen.nbDays,
+    ]).then(
+      (result) => (result.rowsAffected > 0 ? 'stored' : 'changed'),
+      (error: unknown) => {
+        Log.error(LogLine.ERROR_UPDATING_CARD, error);
+        Log.error(describeCard(next));
+        WriteFailures.report(error);
+        return 'refused' as const;
       },
     );
   }

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemorySqlDatabase } from '../platform/testing/memory-sql-database';
 import { Log, LogLine } from '../shell/log';
-import { CardService } from './card.service';
+import { CardService, CardSql } from './card.service';
 import { DateHelper } from './date-helper';
 import { type DbCard, ReplyCode } from './db-card';
 import { MemorizationHelper } from './memorization-helper';
@@ -173,18 +173,35 @@ describe('MemorizationHelper on the SQLite engine', () => {
 
   it('regrades from the row as stored at the moment of the grade, not from a copy read before', async () => {
     db.query("INSERT INTO CARD VALUES ('c', 3, '2025-03-10', 4, 2, 1)");
-    const copy = await storedCard('c');
-    await helper.regradeCard(correct, 'c');
+    const portrait = await storedCard('c');
+    const landscape = await storedCard('c');
+    await helper.regradeCard(correct, portrait);
     await db.settle();
     expect(storedRow('c')).toMatchObject({ NB_DAYS: 16, MEM_DATE: '2025-03-26' });
-    await helper.regradeCard(easy, 'c');
+    // the other screen's copy still says 4 days: 16 x 8, not 4 x 8
+    await helper.regradeCard(easy, landscape);
     await db.settle();
     expect(storedRow('c')).toMatchObject({ REPLY_CODE: 4, NB_DAYS: 128, MEM_DATE: '2025-07-16' });
-    expect(copy.nbDays).toBe(4);
+  });
+
+  it('issues the grade of an unchanged copy as one write, before any answer comes back', async () => {
+    db.query("INSERT INTO CARD VALUES ('c', 3, '2025-03-10', 4, 2, 1)");
+    const copy = await storedCard('c');
+    const before = db.issued.length;
+    const stored = helper.regradeCard(correct, copy);
+    // a page closed now still has the write on its way: nothing waits for a read first
+    expect(db.issued.slice(before).map((issued) => issued.statement)).toEqual([
+      CardSql.UPDATE_IF_UNCHANGED,
+    ]);
+    expect(await stored).toBe(true);
+    expect(storedRow('c')).toMatchObject({ NB_DAYS: 16, MEM_DATE: '2025-03-26' });
   });
 
   it('regrading a card whose row has gone changes nothing and logs no error', async () => {
-    await helper.regradeCard(correct, 'gone');
+    helper.insertCardForToday('gone');
+    const copy = await storedCard('gone');
+    db.query("DELETE FROM CARD WHERE CARD_ID = 'gone'");
+    expect(await helper.regradeCard(correct, copy)).toBe(true);
     await db.settle();
     expect(db.query('SELECT * FROM CARD')).toEqual([]);
     expect(Log.all().filter((entry) => entry.level === 'error')).toEqual([]);

@@ -1,10 +1,10 @@
-import { WriteFailures } from './write-failures';
 import { Injectable, inject } from '@angular/core';
 import { Log, LogLine } from '../shell/log';
 import { CardService } from './card.service';
 import { DateHelper } from './date-helper';
 import { CardStatus, DbCard, ReplyCode } from './db-card';
 import { getNbDays, getNbDaysMissed, review } from './interval';
+import { WriteFailures } from './write-failures';
 
 /**
  * The review scheduler: every grade, and every card missed in a warm-up, goes through here and is
@@ -55,23 +55,51 @@ export class MemorizationHelper {
   }
 
   /**
-   * Regrades a stored card from its row as it is stored now, not from a copy read earlier: the
-   * review of the other orientation keeps its own copies and may have graded the card since.
-   * Resolves whether the grade is stored; no row (nothing to grade) counts as stored.
+   * Grades a card of a review from the copy the screen holds, written at once so that a page
+   * closed right after the tap keeps the grade; the write takes only if the row still holds that
+   * copy. Where the review of the other orientation (which keeps its own copies) graded the card
+   * since, the grade is computed again from the row as stored now. Resolves whether the grade is
+   * stored; a row that has gone (nothing to grade) counts as stored.
    */
-  regradeCard(grade: ReplyCode, cardId: string): Promise<boolean> {
-    return this.cardService.getCardById(cardId).then(
-      (result) =>
-        result.rows.length > 0
-          ? this.updateCard(grade, this.cardService.convertToDbCard(result.rows.item(0)))
-          : true,
-      (error: unknown) => {
-        Log.error(LogLine.ERROR_UPDATING_CARD, error);
-        Log.error(LogLine.CARD_ID + cardId);
-        WriteFailures.report(error);
+  regradeCard(grade: ReplyCode, copy: DbCard): Promise<boolean> {
+    const seen: DbCard = { ...copy };
+    const next = review(grade, copy.nbDays, DateHelper.now());
+    const graded: DbCard = {
+      ...copy,
+      memorizationDate: next.memorizationDate,
+      nbDays: next.nbDays,
+      replyCode: grade,
+      status: CardStatus.memorized,
+      priority: 1,
+    };
+    return this.cardService.updateCardIfUnchanged(graded, seen).then((outcome) => {
+      if (outcome === 'refused') {
         return false;
-      },
-    );
+      }
+      if (outcome === 'stored') {
+        this.logReview(next.nbDays, next.memorizationDate);
+        Object.assign(copy, graded);
+        return true;
+      }
+      return this.cardService.getCardById(copy.cardId).then(
+        (result) => {
+          if (result.rows.length === 0) {
+            return true;
+          }
+          const stored = this.cardService.convertToDbCard(result.rows.item(0));
+          return this.updateCard(grade, stored).then((ok) => {
+            Object.assign(copy, stored);
+            return ok;
+          });
+        },
+        (error: unknown) => {
+          Log.error(LogLine.ERROR_UPDATING_CARD, error);
+          Log.error(LogLine.CARD_ID + copy.cardId);
+          WriteFailures.report(error);
+          return false;
+        },
+      );
+    });
   }
 
   getNbDays(grade: ReplyCode | null, nbDays: number): number {

@@ -16,8 +16,8 @@ import { WriteFailures } from '../../store/write-failures';
 import { MemorizeCardsPage } from './memorize-cards.page';
 
 const FLIP = '/assets/audio/soundEffect/flip_card.mp3';
-const UPDATE =
-  'UPDATE CARD SET REPLY_CODE = ?, MEM_DATE =?, NB_DAYS =?, STATUS = ?, PRIORITY =? WHERE CARD_ID =?';
+// A grade is one write of the card's row, whichever of the two forms it takes.
+const isGradeWrite = (statement: string): boolean => statement.startsWith('UPDATE CARD SET');
 // Pinned: 5 March 2025, so every due day below is a known day string.
 const NOW = new Date(2025, 2, 5, 10, 0);
 const TODAY = '2025-03-05';
@@ -332,7 +332,7 @@ describe('MemorizeCardsPage grades', () => {
     grade(run, 'correct'); // on the next card, still on its front
     await settle();
     expect(activeSlide(run)).toBe(1);
-    expect(run.phone.db.issued.filter((issued) => issued.statement === UPDATE)).toHaveLength(1);
+    expect(run.phone.db.issued.filter((issued) => isGradeWrite(issued.statement))).toHaveLength(1);
     expect(cardRows(run.phone.db).map((row) => row['NB_DAYS'])).toEqual([4, 1, 1]);
   });
 

@@ -118,7 +118,7 @@ export class MemorizeCardsPage implements OnInit {
     const dbCard = this.dbCards.find((stored) => stored.cardId === cardId);
     Log.info(LogLine.UPDATING_CARD_IN_MEMO, dbCard);
     if (dbCard !== undefined) {
-      this.writes.push(this.memorizationHelper.regradeCard(replyCode, cardId));
+      this.writes.push(this.memorizationHelper.regradeCard(replyCode, dbCard));
     }
     if (isLast) {
       this.openCompletedNoticeOnceStored();
