@@ -37,6 +37,8 @@ interface Focus {
   readonly size: string | null;
   /** The row lies wholly in the part of the list the learner sees, and is the topmost there. */
   readonly inView: boolean;
+  /** Both texts lie whole inside the row: nothing cut, nothing spilling over. */
+  readonly whole: boolean;
   readonly texts: [string, string];
 }
 
@@ -98,6 +100,18 @@ async function recordFocus(page: Page, bar: Bar): Promise<void> {
           box.bottom <= bottom + 0.5 &&
           hit !== null &&
           row!.contains(hit),
+        whole:
+          box !== undefined &&
+          [...row!.querySelectorAll<HTMLElement>('.lexicon__src, .lexicon__text')].every((text) => {
+            const inner = text.getBoundingClientRect();
+            return (
+              text.scrollWidth <= text.clientWidth &&
+              text.scrollHeight <= text.clientHeight &&
+              inner.top >= box.top &&
+              inner.bottom <= box.bottom - 1 &&
+              inner.right <= box.right
+            );
+          }),
         texts: [
           row?.querySelector('.lexicon__src')?.textContent ?? '',
           row?.querySelector('.lexicon__text')?.textContent ?? '',
@@ -129,7 +143,7 @@ function focused(page: Page): Promise<{ card: string | null; className: string }
 }
 
 /** What the learner should have met, row by row: each result's open control, then its speaker. */
-function expectedWalk(found: readonly StoredCard[]): Omit<Focus, 'inView'>[] {
+function expectedWalk(found: readonly StoredCard[]): Omit<Focus, 'inView' | 'whole'>[] {
   return found.flatMap((card, i) =>
     (['open', 'play'] as const).map((control) => ({
       card: card.cardId,
@@ -176,7 +190,7 @@ describe('the lexicon with the keyboard alone', () => {
         await page.keyboard.press('Tab');
       }
       const walk = await walked(page);
-      expect(walk.map(({ inView: _, ...focus }) => focus)).toEqual(expectedWalk(found));
+      expect(walk.map(({ inView: _, whole: __, ...focus }) => focus)).toEqual(expectedWalk(found));
       expect(walk.filter((focus) => !focus.inView)).toEqual([]);
       // Past the last result the focus leaves the list.
       await page.keyboard.press('Tab');
@@ -237,8 +251,10 @@ describe('the lexicon with the keyboard alone', () => {
         await page.keyboard.press('Tab');
       }
       const walk = await walked(page);
-      expect(walk.map(({ inView: _, ...focus }) => focus)).toEqual(expectedWalk(cards));
+      expect(walk.map(({ inView: _, whole: __, ...focus }) => focus)).toEqual(expectedWalk(cards));
       expect(walk.filter((focus) => !focus.inView)).toEqual([]);
+      // Every row shows its whole texts, however long.
+      expect(walk.filter((focus) => !focus.whole)).toEqual([]);
       await context.close();
     },
     180_000,
