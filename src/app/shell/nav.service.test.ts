@@ -69,7 +69,9 @@ function documentStack(): { nav: HTMLIonNavElement; popByBackControl: () => Prom
     page.innerHTML =
       title === null
         ? '<p>text</p><button class="first">go</button>'
-        : `<ion-header><ion-title>${title}</ion-title></ion-header><button class="row">open</button>`;
+        : title.startsWith('h2:')
+          ? `<ion-header><ion-title> </ion-title></ion-header><h2>${title.slice(3)}</h2>`
+          : `<ion-header><ion-title>${title}</ion-title></ion-header><button class="row">open</button>`;
     return page;
   };
   const pop = async () => {
@@ -121,6 +123,12 @@ describe('the focus on navigation', () => {
     expect((active() as HTMLElement).tabIndex).toBe(-1);
     const secondRow = stack.nav.querySelectorAll<HTMLElement>('.row')[1]!;
     secondRow.focus();
+    // A screen with an empty title is named by the first heading of its content.
+    await pushing(nav, 'h2:A card');
+    await vi.waitFor(() => expect(active()?.textContent).toBe('A card'));
+    expect(active()?.tagName).toBe('H2');
+    await nav.pop();
+    await vi.waitFor(() => expect(active()).toBe(secondRow));
     await pushing(nav, null);
     await vi.waitFor(() => expect(active()?.className).toBe('first'));
     // The back control pops by itself; the focus still goes back where the learner was.

@@ -223,13 +223,18 @@ function giveFocusBack(opener: HTMLElement | null): boolean {
   return opener.ownerDocument.activeElement === opener;
 }
 
-/** Puts the focus on a screen's heading, or its first control if it has none. */
+/**
+ * Puts the focus on a screen's heading: its title, or the first heading of its content where the
+ * title is empty (the card view names itself by its card); else on its first control.
+ */
 function focusScreen(screen: HTMLElement | undefined): void {
   if (screen === undefined) {
     return;
   }
-  const heading = screen.querySelector<HTMLElement>('ion-header ion-title');
-  if (heading !== null) {
+  const heading = [
+    ...screen.querySelectorAll<HTMLElement>('ion-header ion-title, h1, h2, [role="heading"]'),
+  ].find((candidate) => (candidate.textContent ?? '').trim() !== '');
+  if (heading !== undefined) {
     // Focusable from code only: the heading is no stop of the Tab order.
     heading.tabIndex = -1;
     heading.focus({ preventScroll: true });
