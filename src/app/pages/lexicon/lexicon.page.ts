@@ -71,6 +71,7 @@ export class LexiconPage implements OnInit {
   private readonly rowList = viewChild<ElementRef<HTMLElement>>('rowList');
   private readonly status = viewChild<ElementRef<HTMLElement>>('status');
   private readonly noResult = viewChild<ElementRef<HTMLElement>>('noResult');
+  private readonly probe = viewChild<ElementRef<HTMLElement>>('probe');
   private readonly rowElements = viewChildren<ElementRef<HTMLElement>>('row');
   private index = new LexiconSearch<StoredCard>([]);
   private query: string | null | undefined = '';
@@ -436,30 +437,31 @@ export class LexiconPage implements OnInit {
     if (spacer === undefined || width === 0 || width === this.measuredWidth || cards.length === 0) {
       return;
     }
-    this.measuredWidth = width;
-    const probe = spacer.ownerDocument.createElement('div');
-    probe.className = 'lexicon__probe';
-    probe.setAttribute('aria-hidden', 'true');
-    for (const card of cards) {
-      const texts = probe.appendChild(spacer.ownerDocument.createElement('div'));
-      texts.className = 'lexicon__probe-row';
-      const src = texts.appendChild(spacer.ownerDocument.createElement('span'));
-      src.className = 'lexicon__src';
-      src.textContent = card.cardTextSrc;
-      const text = texts.appendChild(spacer.ownerDocument.createElement('span'));
-      text.className = 'lexicon__text';
-      text.textContent = card.cardText;
+    const probe = this.probe()?.nativeElement;
+    const model = probe?.firstElementChild;
+    if (probe === undefined || !(model instanceof HTMLElement)) {
+      return;
     }
-    spacer.appendChild(probe);
+    this.measuredWidth = width;
+    // Copies of the template's own row texts, so that the screen's styles apply to them.
+    const copies = cards.map((card) => {
+      const copy = model.cloneNode(true) as HTMLElement;
+      copy.children[0]!.textContent = card.cardTextSrc;
+      copy.children[1]!.textContent = card.cardText;
+      return copy;
+    });
+    probe.append(...copies);
     const heights = new Map<StoredCard, number>();
-    Array.from(probe.children).forEach((texts, i) => {
+    copies.forEach((texts, i) => {
       const content = texts.getBoundingClientRect().height;
       heights.set(
         cards[i]!,
         Math.max(LEXICON_ROW_HEIGHT, Math.ceil(content + 2 * ROW_PADDING + ROW_LINE)),
       );
     });
-    probe.remove();
+    for (const copy of copies) {
+      copy.remove();
+    }
     this.heights = heights;
     this.layOut();
     this.drawRows();
