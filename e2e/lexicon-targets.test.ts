@@ -165,18 +165,31 @@ describe('the tab bar and the page', () => {
 });
 
 describe('the card view in landscape', () => {
-  it('shows a lexicon card whole above the tab bar', async () => {
+  it('shows a lexicon card, the longest, whole above the tab bar', async () => {
     const context = await newPhone(browser, { viewport: LANDSCAPE });
     const page = await context.newPage();
     await openApp(page);
     await cardListStored(page);
+    // The card with the longest texts: the one most likely to reach under the bar.
+    const longest = await page.evaluate(() => {
+      const cards = JSON.parse(localStorage.getItem('CapacitorStorage.allLessonsCards')!) as {
+        cardId: string;
+        cardTextSrc: string;
+        cardText: string;
+      }[];
+      const size = (card: (typeof cards)[number]) => card.cardTextSrc.length + card.cardText.length;
+      return cards.reduce((best, card) => (size(card) > size(best) ? card : best));
+    });
     await tap(page.locator('[data-bar="landscape"] ion-tab-button[data-tab="lexicon"]'));
     const lexicon = page.locator('[data-bar="landscape"] [data-screen="LexiconPage"]');
     await expect.poll(() => lexicon.getAttribute('data-results')).toBe('899');
+    const top = page.locator(
+      '[data-bar="landscape"] [data-screen="LexiconPage"] >> xpath=ancestor::*[contains(@class,"ion-page")][1]',
+    );
+    await tap(top.locator('input[type="search"]'));
+    await page.keyboard.type(longest.cardTextSrc);
     await tap(
-      page
-        .locator('[data-bar="landscape"] .lexicon__row:not(.lexicon__row--empty) .lexicon__open')
-        .first(),
+      page.locator(`[data-bar="landscape"] [data-card="${longest.cardId}"] .lexicon__open`),
     );
     await expect
       .poll(() => stackOf(page, 'landscape', 'lexicon'))
