@@ -24,7 +24,14 @@ export async function axeFindings(page: Page): Promise<string[]> {
   }
   return page.evaluate(async () => {
     const axe = (window as unknown as { axe: AxeLike }).axe;
-    const result = await axe.run(document, { resultTypes: ['violations'] });
+    // The WCAG 2.2 rules (target size) are off unless asked for by their tag.
+    const result = await axe.run(document, {
+      resultTypes: ['violations'],
+      runOnly: {
+        type: 'tag',
+        values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'],
+      },
+    });
     return result.violations
       .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
       .flatMap((violation) =>
@@ -43,7 +50,7 @@ export async function axeFindings(page: Page): Promise<string[]> {
 interface AxeLike {
   run(
     context: Document,
-    options: { resultTypes: string[] },
+    options: { resultTypes: string[]; runOnly: { type: 'tag'; values: string[] } },
   ): Promise<{
     violations: {
       id: string;
@@ -82,7 +89,7 @@ export interface FocusWalk {
  * the other bar, a screen below, a slide out of view or anything marked aria-hidden or inert.
  */
 export async function walkFocus(page: Page, bar: Bar, screen: string): Promise<FocusWalk> {
-  const count = await page.evaluate(
+  const { wanted: count, listRows } = await page.evaluate(
     ([barName, screenName, controls]) => {
       const content = document.querySelector(
         `ion-modal [data-screen="${screenName}"], ion-popover [data-screen="${screenName}"], [data-bar="${barName}"] ion-tab:not(.tab-hidden) ion-nav > .ion-page:last-child [data-screen="${screenName}"]`,
@@ -110,15 +117,29 @@ export async function walkFocus(page: Page, bar: Bar, screen: string): Promise<F
       }
       const wanted = found.slice(0, 40);
       wanted.forEach((element, index) => element.setAttribute('data-focus-wanted', String(index)));
-      (document.activeElement as HTMLElement | null)?.blur();
-      return wanted.length;
+      // A list that renders only the rows in view tells its length on its rows: Tab goes
+      // through all of them before the controls after it.
+      const listRows = Math.max(
+        0,
+        ...[...(screenRoot?.querySelectorAll('[aria-setsize]') ?? [])].map((row) =>
+          Number(row.getAttribute('aria-setsize')),
+        ),
+      );
+      // Tab goes on from the element last focused, even blurred: the walk starts from a mark
+      // before everything else.
+      const start = document.createElement('span');
+      start.tabIndex = -1;
+      start.setAttribute('data-focus-start', '');
+      document.body.prepend(start);
+      start.focus();
+      return { wanted: wanted.length, listRows };
     },
     [bar, screen, CONTROLS] as const,
   );
 
   const reached = new Set<string>();
   const strays: string[] = [];
-  const presses = Math.min(count * 2 + 12, 160);
+  const presses = Math.min(count * 2 + 12, 160) + 2 * listRows;
   for (let press = 0; press < presses; press++) {
     await page.keyboard.press('Tab');
     const step = await page.evaluate(() => {
@@ -186,6 +207,7 @@ export async function walkFocus(page: Page, bar: Bar, screen: string): Promise<F
       for (const element of all) {
         element.removeAttribute('data-focus-wanted');
       }
+      document.querySelector('[data-focus-start]')?.remove();
       return missing;
     },
     [...reached],

@@ -57,6 +57,8 @@ export class NavService {
   private readonly loaded = new Map<ScreenName, Promise<Type<unknown>>>();
   private tabs: TabsHost | undefined;
   private pushing = false;
+  /** The stacks whose changes move the focus, each with the control that opened each screen. */
+  private readonly openers = new WeakMap<HTMLIonNavElement, (HTMLElement | null)[]>();
 
   attachTabs(host: TabsHost): void {
     this.tabs = host;
@@ -92,8 +94,10 @@ export class NavService {
       return;
     }
     this.pushing = true;
+    const opener = focusedElement();
     try {
       const nav = await this.currentNav();
+      this.followFocus(nav);
       const component = await this.loadOrTold(name);
       if (component === null) {
         return;
@@ -101,6 +105,9 @@ export class NavService {
       // Drawing the new screen can take a slow phone a tenth of a second: the tap's own
       // feedback (the row pressed, its ripple) is shown first.
       await nextFrame();
+      // Known before the stack changes, so that the change's handler finds it.
+      const openers = this.openers.get(nav)!;
+      openers[await nav.getLength()] = opener;
       await nav.push(component, { ...params });
     } finally {
       this.pushing = false;
@@ -108,11 +115,15 @@ export class NavService {
   }
 
   async pop(): Promise<void> {
-    await (await this.currentNav()).pop();
+    const nav = await this.currentNav();
+    this.followFocus(nav);
+    await nav.pop();
   }
 
   async popToRoot(): Promise<void> {
-    await (await this.currentNav()).popToRoot();
+    const nav = await this.currentNav();
+    this.followFocus(nav);
+    await nav.popToRoot();
   }
 
   async modal(name: ScreenName, params: NavParams = {}, onDismiss?: DismissHandler): Promise<void> {
@@ -127,7 +138,11 @@ export class NavService {
       componentProps: { ...params },
       htmlAttributes: this.dialogName(name),
     });
-    void modal.onDidDismiss().then((detail) => onDismiss?.(detail.data));
+    const opener = focusedElement();
+    void modal.onDidDismiss().then((detail) => {
+      giveFocusBack(opener);
+      onDismiss?.(detail.data);
+    });
     await modal.present();
   }
 
@@ -150,7 +165,11 @@ export class NavService {
       // Ionic marks a popover modal without giving it the dialog role that allows it.
       htmlAttributes: { role: 'dialog', ...this.dialogName(name) },
     });
-    void popover.onDidDismiss().then((detail) => onDismiss?.(detail.data));
+    const opener = focusedElement();
+    void popover.onDidDismiss().then((detail) => {
+      giveFocusBack(opener);
+      onDismiss?.(detail.data);
+    });
     await popover.present();
   }
 
@@ -187,6 +206,37 @@ export class NavService {
     return { 'aria-label': this.texts.lookup(key) };
   }
 
+  /**
+   * Moves the focus with every change of `nav`'s stack, whoever makes it (this service, or a back
+   * control popping by itself): a screen pushed takes it on its heading, and a pop gives it back
+   * to the control that opened the screen popped. Without this the focus drops to the page and a
+   * keyboard or screen reader user starts the screen below again from its top.
+   */
+  private followFocus(nav: HTMLIonNavElement): void {
+    if (this.openers.has(nav)) {
+      return;
+    }
+    const openers: (HTMLElement | null)[] = [];
+    this.openers.set(nav, openers);
+    let depth = 0;
+    void nav.getLength().then((length) => (depth = length));
+    nav.addEventListener('ionNavDidChange', () => {
+      void nav.getLength().then(async (length) => {
+        const before = depth;
+        depth = length;
+        if (length > before) {
+          focusScreen((await nav.getActive())?.element);
+        } else if (length < before) {
+          const opener = openers[length] ?? null;
+          openers.length = length;
+          if (!giveFocusBack(opener)) {
+            focusScreen((await nav.getActive())?.element);
+          }
+        }
+      });
+    });
+  }
+
   private async currentNav(): Promise<HTMLIonNavElement> {
     const nav = await this.tabs?.activeNav();
     if (nav === undefined) {
@@ -194,6 +244,44 @@ export class NavService {
     }
     return nav;
   }
+}
+
+function focusedElement(): HTMLElement | null {
+  const element = typeof document === 'undefined' ? null : document.activeElement;
+  return element instanceof HTMLElement && element !== document.body ? element : null;
+}
+
+/** Focuses `opener` again if it is still on show; tells whether it could. */
+function giveFocusBack(opener: HTMLElement | null): boolean {
+  if (opener === null || !opener.isConnected || opener.closest('[inert]') !== null) {
+    return false;
+  }
+  opener.focus({ preventScroll: true });
+  return opener.ownerDocument.activeElement === opener;
+}
+
+/**
+ * Puts the focus on a screen's heading: its title, or the first heading of its content where the
+ * title is empty (the card view names itself by its card); else on its first control.
+ */
+function focusScreen(screen: HTMLElement | undefined): void {
+  if (screen === undefined) {
+    return;
+  }
+  const heading = [
+    ...screen.querySelectorAll<HTMLElement>('ion-header ion-title, h1, h2, [role="heading"]'),
+  ].find((candidate) => (candidate.textContent ?? '').trim() !== '');
+  if (heading !== undefined) {
+    // Focusable from code only: the heading is no stop of the Tab order.
+    heading.tabIndex = -1;
+    heading.focus({ preventScroll: true });
+    return;
+  }
+  screen
+    .querySelector<HTMLElement>(
+      'button:not([disabled]), [href], input:not([disabled]), [tabindex]:not([tabindex="-1"]), ion-button, ion-item[button]',
+    )
+    ?.focus({ preventScroll: true });
 }
 
 /** A service whose code is loaded on first use, and made once, under `environment`. */

@@ -17,6 +17,9 @@ const CARDS: readonly Row[] = [
   { id: 'd', cardTextSrc: 'vo', cardText: 'two' },
   { id: 'e', cardTextSrc: 'sèlo ivo', cardText: 'very good' },
   { id: 'f', cardTextSrc: 'ÉTÉ', cardText: 'summer' },
+  // Stored with combining marks: "tùla" and "zèla" written as letter + U+0300.
+  { id: 'g', cardTextSrc: 'tu\u0300la', cardText: 'rain' },
+  { id: 'h', cardTextSrc: 'z\u00e8la', cardText: 'sand' },
 ];
 
 const search = new LexiconSearch(CARDS);
@@ -24,13 +27,13 @@ const ids = (query: string | null | undefined) => search.search(query).map((card
 
 describe('the lexicon search', () => {
   it.each<[string, string | null | undefined, string[]]>([
-    ['no query', undefined, ['a', 'b', 'c', 'd', 'e', 'f']],
-    ['a cleared field', null, ['a', 'b', 'c', 'd', 'e', 'f']],
-    ['an empty query', '', ['a', 'b', 'c', 'd', 'e', 'f']],
-    ['only spaces', '   ', ['a', 'b', 'c', 'd', 'e', 'f']],
-    ['only a tab and a no-break space', '\t\u00a0', ['a', 'b', 'c', 'd', 'e', 'f']],
+    ['no query', undefined, ['a', 'b', 'c', 'd', 'e', 'f', 'g', 'h']],
+    ['a cleared field', null, ['a', 'b', 'c', 'd', 'e', 'f', 'g', 'h']],
+    ['an empty query', '', ['a', 'b', 'c', 'd', 'e', 'f', 'g', 'h']],
+    ['only spaces', '   ', ['a', 'b', 'c', 'd', 'e', 'f', 'g', 'h']],
+    ['only a tab and a no-break space', '\t\u00a0', ['a', 'b', 'c', 'd', 'e', 'f', 'g', 'h']],
     ['one letter, found in a translation only', 'w', ['b', 'd']],
-    ['one letter, found in a Kevoro text only or in both', 'l', ['a', 'e']],
+    ['one letter, found in a Kevoro text only or in both', 'l', ['a', 'e', 'g', 'h']],
     ['a Kevoro word in capitals', 'DÒRA', ['b']],
     ['a translation in capitals', 'SEAT', ['a']],
     ['a capital accented letter in small letters', 'été', ['f']],
@@ -41,6 +44,12 @@ describe('the lexicon search', () => {
     ['an accented letter does not find its plain form', 'dèmo', ['c']],
     ['a query across words', 'name is', ['c']],
     ['a query no text holds', 'xyz', []],
+    ['a decomposed query finds a composed text', 'ze\u0300', ['h']],
+    ['its composed form finds the same', 'z\u00e8', ['h']],
+    ['a composed query finds a decomposed text', 't\u00f9', ['g']],
+    ['a decomposed capital finds a composed small letter', 'ZE\u0300LA', ['h']],
+    ['a plain letter still does not find its marked form', 'tula', []],
+    ['nor a plain letter its decomposed marked form', 'zela', []],
   ])('%s', (_case, query, expected) => {
     expect(ids(query)).toEqual(expected);
   });

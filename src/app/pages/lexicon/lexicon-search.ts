@@ -9,6 +9,11 @@ export function isBlankQuery(query: string | null | undefined): boolean {
   return query === null || query === undefined || query.trim() === '';
 }
 
+/** A text as the search compares it: composed, then in lower case (which keeps it composed). */
+function comparable(text: string): string {
+  return text.normalize('NFC').toLowerCase();
+}
+
 /** How many recent queries keep their results, for erasing back to them. */
 const REMEMBERED_QUERIES = 32;
 
@@ -25,6 +30,8 @@ interface Found<T> {
  * A query matches a card when the lower-case form of either text contains the lower-case form of
  * the query, as typed: it is not trimmed, so its spaces must be found too, and marks count
  * ("e" does not find "é"). Lower case is the default Unicode mapping, whatever the display language.
+ * Both are compared in their composed form (NFC): a letter typed with a combining mark finds what
+ * the same letter written as one character finds, and the other way round.
  *
  * Typing goes a letter at a time: a query that contains the one before it can only match cards that
  * one matched, so the pass goes over those alone, and a query erased back to a recent one gets that
@@ -37,8 +44,8 @@ export class LexiconSearch<T extends SearchableCard> {
   private readonly recent = new Map<string, Found<T>>();
 
   constructor(readonly cards: readonly T[]) {
-    this.srcLower = cards.map((card) => card.cardTextSrc.toLowerCase());
-    this.textLower = cards.map((card) => card.cardText.toLowerCase());
+    this.srcLower = cards.map((card) => comparable(card.cardTextSrc));
+    this.textLower = cards.map((card) => comparable(card.cardText));
   }
 
   /** The matching cards in the list's order; the whole list itself for a blank query. */
@@ -46,7 +53,7 @@ export class LexiconSearch<T extends SearchableCard> {
     if (isBlankQuery(query)) {
       return this.cards;
     }
-    const needle = (query as string).toLowerCase();
+    const needle = comparable(query as string);
     const known = this.recent.get(needle);
     if (known !== undefined) {
       this.remember(needle, known);

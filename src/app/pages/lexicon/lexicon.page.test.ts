@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { StoredCard } from '../../content/course-types';
 import { LessonsData } from '../../content/lessons-data';
 import { storedCardListText } from '../../content/stored-card-list';
@@ -292,5 +292,57 @@ describe('LexiconPage', () => {
     page.fixture.destroy();
     await settleMedia();
     expect(page.players.players[0]!.calls).toEqual(['play', 'stop', 'release']);
+  });
+
+  it('tells a screen reader the number found once the typing stops, and shows a line when nothing is found', async () => {
+    const list = await shippedCardList();
+    const page = await lexicon(await storeWith(list));
+    await page.settle();
+    const status = page.element.querySelector('[role="status"]')!;
+    const noResult = page.element.querySelector<HTMLElement>('.lexicon__no-result')!;
+    const lineShown = () => noResult.classList.contains('lexicon__no-result--shown');
+    expect(status.getAttribute('aria-live')).toBe('polite');
+    expect(lineShown()).toBe(false);
+    for (const query of ['n', 'no', 'nob', 'nobi']) {
+      await page.type(query);
+    }
+    // Nothing is read out while the learner types.
+    expect(status.textContent).toBe('');
+    const nobi = page.results();
+    await vi.waitFor(() => expect(status.textContent).toBe(`${nobi} cards found`), {
+      timeout: 3000,
+    });
+    const cards = JSON.parse(list) as StoredCard[];
+    const holding = (needle: string) =>
+      cards.filter(
+        (card) =>
+          card.cardTextSrc.toLowerCase().includes(needle) ||
+          card.cardText.toLowerCase().includes(needle),
+      ).length;
+    const once = cards.map((card) => card.cardTextSrc.toLowerCase()).find((t) => holding(t) === 1)!;
+    await page.type(once);
+    await vi.waitFor(() => expect(status.textContent).toBe('1 card found'), { timeout: 3000 });
+    await page.type('nobizzz');
+    expect(page.results()).toBe(0);
+    expect(lineShown()).toBe(true);
+    expect(noResult.textContent?.trim()).toBe('No card holds this text.');
+    await vi.waitFor(() => expect(status.textContent).toBe('No card holds this text.'), {
+      timeout: 3000,
+    });
+    await page.type('');
+    expect(lineShown()).toBe(false);
+    await vi.waitFor(() => expect(status.textContent).toBe('899 cards found'), { timeout: 3000 });
+  });
+
+  it('shows no such line while there is no list to search', async () => {
+    const page = await lexicon(await storeWith(null));
+    await page.settle();
+    await page.type('zzzz');
+    expect(page.results()).toBe(0);
+    expect(
+      page.element
+        .querySelector('.lexicon__no-result')!
+        .classList.contains('lexicon__no-result--shown'),
+    ).toBe(false);
   });
 });

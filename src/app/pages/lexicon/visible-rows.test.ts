@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { visibleRows } from './visible-rows';
+import { rowsInView, visibleRows } from './visible-rows';
 
 describe('the rows rendered for a scroll position', () => {
   // count, row height, scroll top, viewport height, overscan -> start, end, offset, total
@@ -29,6 +29,37 @@ describe('the rows rendered for a scroll position', () => {
       const rows = visibleRows(899, 64, scrollTop, 740, 0);
       expect(rows.offset).toBeLessThanOrEqual(scrollTop);
       expect(rows.end * 64).toBeGreaterThanOrEqual(scrollTop + 740);
+    }
+  });
+});
+
+describe('the rows rendered for a scroll position, rows of their own heights', () => {
+  // Heights 64, 100, 64, 128, 64: offsets 0, 64, 164, 228, 356, 420.
+  const offsets = [0, 64, 164, 228, 356, 420];
+  // scroll top, viewport height, overscan -> start, end, offset, total
+  it.each<[string, [number, number, number], [number, number, number, number]]>([
+    ['at the top', [0, 150, 0], [0, 2, 0, 420]],
+    ['on a row boundary', [164, 64, 0], [2, 3, 164, 420]],
+    ['inside a tall row', [300, 10, 0], [3, 4, 228, 420]],
+    ['with overscan both ways', [164, 64, 1], [1, 4, 64, 420]],
+    ['at the very end', [420, 100, 1], [3, 5, 228, 420]],
+    ['scrolled above the top', [-50, 70, 0], [0, 2, 0, 420]],
+    ['a viewport not measured yet', [0, 0, 0], [0, 1, 0, 420]],
+  ])('%s', (_case, [scrollTop, viewport, overscan], expected) => {
+    const rows = rowsInView(offsets, scrollTop, viewport, overscan);
+    expect([rows.start, rows.end, rows.offset, rows.total]).toEqual(expected);
+  });
+
+  it('finds nothing to render in an empty list', () => {
+    expect(rowsInView([0], 0, 740, 2)).toEqual({ start: 0, end: 0, offset: 0, total: 0 });
+  });
+
+  it('gives what the equal-height arithmetic gives for equal rows, and covers the viewport', () => {
+    const equal = Array.from({ length: 900 }, (_, i) => i * 64);
+    for (let scrollTop = 0; scrollTop <= 899 * 64 - 740; scrollTop += 37) {
+      expect(rowsInView(equal, scrollTop, 740, 2, 1)).toEqual(
+        visibleRows(899, 64, scrollTop, 740, 2, 1),
+      );
     }
   });
 });

@@ -35,3 +35,46 @@ export function visibleRows(
   const end = Math.min(count, last + overscanAfter);
   return { start, end, offset: start * rowHeight, total };
 }
+
+/**
+ * The same for rows of their own heights: `offsets` holds each row's distance from the list's top
+ * and, last, the list's height (one more entry than rows).
+ */
+export function rowsInView(
+  offsets: ArrayLike<number>,
+  scrollTop: number,
+  viewportHeight: number,
+  overscan: number,
+  overscanAfter = overscan,
+): VisibleRows {
+  const count = offsets.length - 1;
+  const total = count > 0 ? offsets[count]! : 0;
+  if (count <= 0) {
+    return { start: 0, end: 0, offset: 0, total: 0 };
+  }
+  const top = Math.min(Math.max(0, scrollTop), total);
+  const first = Math.min(count - 1, rowAt(offsets, top));
+  const bottom = top + Math.max(0, viewportHeight);
+  let last = first + 1;
+  while (last < count && offsets[last]! < bottom) {
+    last += 1;
+  }
+  const start = Math.max(0, first - overscan);
+  const end = Math.min(count, last + overscanAfter);
+  return { start, end, offset: offsets[start]!, total };
+}
+
+/** The row whose box holds `y`: the last one starting at or above it. */
+function rowAt(offsets: ArrayLike<number>, y: number): number {
+  let low = 0;
+  let high = offsets.length - 2;
+  while (low < high) {
+    const middle = (low + high + 1) >> 1;
+    if (offsets[middle]! <= y) {
+      low = middle;
+    } else {
+      high = middle - 1;
+    }
+  }
+  return low;
+}

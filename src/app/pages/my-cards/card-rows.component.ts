@@ -70,6 +70,14 @@ export interface CardPlayRequest {
       text-align: left;
       cursor: pointer;
     }
+    /* An icon-only control: a thumb's size. */
+    .card-row__play {
+      width: 44px;
+      height: 44px;
+      margin: 0;
+      --padding-start: 0;
+      --padding-end: 0;
+    }
     .card-row__src {
       font-size: 1rem;
       font-weight: 500;
