@@ -204,7 +204,9 @@ describe('the dialogue of lesson 1', () => {
     await expect.poll(() => sounding(page)).toEqual(['lesson_1_title_full.mp3']);
 
     // Over the title and three lines: each line in turn, the view pulled to the current bubble.
-    await page.clock.runFor(TITLE_STEP + lineStep(0) + lineStep(1) + lineStep(2) - 400);
+    // To 100 ms into the 500 ms gap after line 3: the clock flows between jumps, and the pause
+    // below must land in that gap however slowly a loaded machine carries the tap.
+    await page.clock.runFor(TITLE_STEP + lineStep(0) + lineStep(1) + lineStep(2) - 700);
     await page.clock.runFor(300); // a scroll tick and its animation after the last step
     view = await dialogueView(page);
     expect(view.position).toBe(2);

@@ -46,6 +46,15 @@ step() {
   fi
 }
 
+# Runs a package.json script; npm --silent would hide that it is missing.
+script() {
+  if ! node -e "process.exit(require('./package.json').scripts?.['$1'] ? 0 : 1)"; then
+    echo "package.json has no script \"$1\""
+    return 1
+  fi
+  npm run --silent "$@"
+}
+
 # What the course build makes from course/: never edited by hand, the same bytes from the same sources.
 generated=(src/assets src/app/content/audio-durations.generated.ts resources/android)
 fingerprint() {
@@ -54,7 +63,7 @@ fingerprint() {
 # Builds the course again and fails when that changed, added or removed a generated file.
 regenerate() {
   fingerprint >"$log_dir/generated.before" || return 1
-  npm run --silent content || return 1
+  script content || return 1
   fingerprint >"$log_dir/generated.after" || return 1
   local changed
   changed="$(diff "$log_dir/generated.before" "$log_dir/generated.after" | awk '/^[<>]/ { print $3 }' | sort -u)"
@@ -73,12 +82,12 @@ unit_tests() {
   return $status
 }
 
-step lint npm run --silent lint
-step typecheck npm run --silent typecheck
-step audit npm run --silent audit:prod
+step lint script lint
+step typecheck script typecheck
+step audit script audit:prod
 step content regenerate
-step content-check npm run --silent content:check
-step tools npm run --silent test:tools
+step content-check script content:check
+step tools script test:tools
 count_tests "$log_dir/tools.log"
 step unit unit_tests
 count_tests "$log_dir/unit.log"
