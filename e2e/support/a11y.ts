@@ -15,23 +15,37 @@ export function textTable(language: string): Record<string, string> {
 }
 
 /**
- * Waits until no animation of the page is under way: a screen pushed in, a button fading in, a
- * ripple. What is measured mid-way (a contrast, what Tab reaches) is not what the learner is left
- * with. Endless animations (a spinner) never end and are not waited for; the check holds over two
+ * Waits until no animation of the page is under way, in its shadow roots too: a screen pushed
+ * in, a button fading in, a ripple. What is measured mid-way (a contrast, what Tab reaches) is not
+ * what the learner is left with. Endless animations (a spinner) never end and are not waited for; the check holds over two
  * frames in a row, so one started by the end of another is waited for too.
  */
 export async function animationsSettled(page: Page): Promise<void> {
   await page.waitForFunction(
     () =>
       new Promise<boolean>((resolve) => {
-        const moving = () =>
-          document
-            .getAnimations()
-            .some(
-              (animation) =>
-                (animation.playState === 'running' || animation.pending) &&
-                animation.effect?.getComputedTiming().endTime !== Infinity,
-            );
+        // A document lists only its own tree's animations: Ionic's controls animate in their
+        // shadow roots, each searched too.
+        const moving = () => {
+          const roots: (Document | ShadowRoot)[] = [document];
+          // The roots found are searched in turn: an array's iterator reaches what is pushed.
+          for (const root of roots) {
+            for (const element of root.querySelectorAll('*')) {
+              if (element.shadowRoot) {
+                roots.push(element.shadowRoot);
+              }
+            }
+          }
+          return roots.some((root) =>
+            root
+              .getAnimations()
+              .some(
+                (animation) =>
+                  (animation.playState === 'running' || animation.pending) &&
+                  animation.effect?.getComputedTiming().endTime !== Infinity,
+              ),
+          );
+        };
         if (moving()) {
           resolve(false);
           return;
