@@ -2,7 +2,14 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { axeFindings, exposedSlides, iconOnlyNames, textTable, walkFocus } from './support/a11y';
+import {
+  animationsSettled,
+  axeFindings,
+  exposedSlides,
+  iconOnlyNames,
+  textTable,
+  walkFocus,
+} from './support/a11y';
 import { type Bar, LANDSCAPE, PORTRAIT, launchBrowser, newPhone, openApp } from './support/browser';
 import { SCREENS, settle, visit } from './support/screens';
 import { tap } from './support/tap';
@@ -225,20 +232,24 @@ describe('contrast of the white titles over the lesson pictures', () => {
       const pager = `[data-bar="${bar}"] [data-screen="LessonDetailPage"] .swiper`;
       const low: string[] = [];
       for (let lesson = 1; lesson <= 15; lesson++) {
-        // The text itself is hidden, so what is measured is what lies behind it.
-        const boxes = await page.evaluate(
+        await page.evaluate(
           async ([selector, index]) => {
             const root = document.querySelector(selector) as HTMLElement & {
               swiper: { slideTo(i: number, speed: number): void };
             };
             root.swiper.slideTo(index, 0);
-            await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 50)));
             const slide = root.querySelectorAll<HTMLElement>('.swiper-slide')[index]!;
             await slide.querySelector('img')!.decode();
-            // Drawn, the push's animation over: two frames and a moment.
-            await new Promise((resolve) =>
-              requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 300))),
-            );
+          },
+          [pager, lesson - 1] as const,
+        );
+        // Drawn, the push's animation over.
+        await animationsSettled(page);
+        // The text itself is hidden, so what is measured is what lies behind it.
+        const boxes = await page.evaluate(
+          ([selector, index]) => {
+            const root = document.querySelector(selector)!;
+            const slide = root.querySelectorAll<HTMLElement>('.swiper-slide')[index]!;
             return ['.lesson-slide__title', '.lesson-slide__desc'].map((part) => {
               const element = slide.querySelector<HTMLElement>(part)!;
               const range = document.createRange();

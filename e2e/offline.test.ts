@@ -149,6 +149,8 @@ afterAll(async () => {
 });
 
 describe('the course offline, after one visit', () => {
+  // The service worker first stores the whole course (over 1,000 files): on a loaded machine the
+  // journey ran past the default minute.
   it('with the server gone: reloads, opens a lesson, plays a recording, grades a card and finds the grade after another reload', async () => {
     const served = await site();
     const { context, page } = await phone(served.url);
@@ -246,7 +248,7 @@ describe('the course offline, after one visit', () => {
     ]);
     expect(await logLines(page)).not.toContain('Error opening database');
     await context.close();
-  });
+  }, 180_000);
 });
 
 describe('a new version', () => {

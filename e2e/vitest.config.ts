@@ -12,8 +12,7 @@ export default defineConfig({
     // Each file runs its own browser; a few at a time keep within the machine's cores.
     maxWorkers: 4,
     fileParallelism: true,
-    // In CI a journey that fails is run once more before it counts: a loaded machine can delay a real
-    // browser's timers past a step's wait. Locally every failure shows at once.
-    retry: process.env['CI'] ? 1 : 0,
+    // A journey waits for the states it needs, so a failure is a fault to find: never run again.
+    retry: 0,
   },
 });

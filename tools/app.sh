@@ -7,10 +7,7 @@ cd "$(dirname "${BASH_SOURCE[0]}")/.."
 
 port="${1:-${PORT:-8100}}"
 
-if ! command -v node >/dev/null 2>&1; then
-  echo "Node.js 20.19 or later is needed (https://nodejs.org or your system's package manager)." >&2
-  exit 1
-fi
+bash tools/install.sh node
 
 # Install the locked packages on a fresh clone, or when the lock file changed since.
 if [ ! -d node_modules ] || [ ! -f node_modules/.package-lock.json ] || [ package-lock.json -nt node_modules/.package-lock.json ]; then

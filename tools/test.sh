@@ -1,41 +1,23 @@
 #!/usr/bin/env bash
-# Runs every test: lint and format, type-check, content checks, unit tests, production build and
-# browser journeys. Installs the locked npm packages and Debian's chromium and media tools when they
-# are missing.
+# Runs every test: lint and format, type-check, the course built again unchanged, content checks,
+# unit tests, production build and browser journeys. Installs the locked npm packages, and (as root)
+# Debian's chromium and media tools, when they are missing.
 #   bash tools/test.sh
 set -uo pipefail
 cd "$(dirname "${BASH_SOURCE[0]}")/.."
 
+# Node first: without it nothing below can say what is wrong.
+bash tools/install.sh node || exit 1
+
 log_dir="$(mktemp -d)"
 trap 'rm -rf "$log_dir"' EXIT
-
-as_root() {
-  if [ "$(id -u)" -eq 0 ]; then "$@"; elif command -v sudo >/dev/null 2>&1; then sudo "$@"; else
-    echo "Cannot run '$*' without root rights; install it by hand." >&2
-    return 1
-  fi
-}
 
 if [ ! -d node_modules ] || [ ! -f node_modules/.package-lock.json ] || [ package-lock.json -nt node_modules/.package-lock.json ]; then
   npm ci --no-audit --no-fund || exit 1
 fi
 
-# chromium drives the browser journeys; the content check and the media tests decode recordings
-# (ffmpeg), read the spelling back (espeak-ng) and fit and encode clips (sox, lame).
-missing=()
-if [ -z "${CHROMIUM_PATH:-}" ] && ! command -v chromium >/dev/null 2>&1; then missing+=(chromium); fi
-if ! command -v ffmpeg >/dev/null 2>&1; then missing+=(ffmpeg); fi
-for tool in espeak-ng sox lame; do
-  if ! command -v "$tool" >/dev/null 2>&1; then missing+=("$tool"); fi
-done
-if [ ${#missing[@]} -gt 0 ]; then
-  echo "== installing from Debian: ${missing[*]}"
-  { as_root apt-get update -qq && as_root env DEBIAN_FRONTEND=noninteractive apt-get install -y -qq "${missing[@]}"; } || exit 1
-fi
-
-has_script() {
-  node -e "process.exit(require('./package.json').scripts?.['$1'] ? 0 : 1)"
-}
+# The course build and its check run the speech, sound and picture tools; the journeys, chromium.
+bash tools/install.sh all || exit 1
 
 failed_steps=()
 total_passed=0
@@ -64,17 +46,50 @@ step() {
   fi
 }
 
-export CI="${CI:-true}"
+# Runs a package.json script; npm --silent would hide that it is missing.
+script() {
+  if ! node -e "process.exit(require('./package.json').scripts?.['$1'] ? 0 : 1)"; then
+    echo "package.json has no script \"$1\""
+    return 1
+  fi
+  npm run --silent "$@"
+}
 
-step lint npm run --silent lint
-step typecheck npm run --silent typecheck
-step audit npm run --silent audit:prod
-if has_script content:check; then step content-check npm run --silent content:check; fi
-if has_script test:tools; then
-  step tools npm run --silent test:tools
-  count_tests "$log_dir/tools.log"
-fi
-step unit npx ng test --watch=false --no-progress
+# What the course build makes from course/: never edited by hand, the same bytes from the same sources.
+generated=(src/assets src/app/content/audio-durations.generated.ts resources/android)
+fingerprint() {
+  find "${generated[@]}" -type f -print0 | LC_ALL=C sort -z | xargs -0 sha256sum
+}
+# Builds the course again and fails when that changed, added or removed a generated file.
+regenerate() {
+  fingerprint >"$log_dir/generated.before" || return 1
+  script content || return 1
+  fingerprint >"$log_dir/generated.after" || return 1
+  local changed
+  changed="$(diff "$log_dir/generated.before" "$log_dir/generated.after" | awk '/^[<>]/ { print $3 }' | sort -u)"
+  if [ -n "$changed" ]; then
+    echo "npm run content changed these generated files (run it and commit them; they are never edited by hand):"
+    sed 's/^/  /' <<<"$changed"
+    return 1
+  fi
+}
+
+# The unit tests' summary and failures; the bundle listing before them only when no test ran.
+unit_tests() {
+  local out="$log_dir/unit.out" status=0
+  npx ng test --watch=false --no-progress --reporters=minimal >"$out" 2>&1 || status=$?
+  if grep -q ' RUN ' "$out"; then sed -n '/ RUN /,$p' "$out"; else cat "$out"; fi
+  return $status
+}
+
+step lint script lint
+step typecheck script typecheck
+step audit script audit:prod
+step content regenerate
+step content-check script content:check
+step tools script test:tools
+count_tests "$log_dir/tools.log"
+step unit unit_tests
 count_tests "$log_dir/unit.log"
 step build npx ng build
 if [ -f dist/kevoro/browser/index.html ] && [[ ! " ${failed_steps[*]} " =~ " build " ]]; then

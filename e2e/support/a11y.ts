@@ -15,10 +15,54 @@ export function textTable(language: string): Record<string, string> {
 }
 
 /**
+ * Waits until no animation of the page is under way, in its shadow roots too: a screen pushed
+ * in, a button fading in, a ripple. What is measured mid-way (a contrast, what Tab reaches) is not
+ * what the learner is left with. Endless animations (a spinner) never end and are not waited for; the check holds over two
+ * frames in a row, so one started by the end of another is waited for too.
+ */
+export async function animationsSettled(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      new Promise<boolean>((resolve) => {
+        // A document lists only its own tree's animations: Ionic's controls animate in their
+        // shadow roots, each searched too.
+        const moving = () => {
+          const roots: (Document | ShadowRoot)[] = [document];
+          // The roots found are searched in turn: an array's iterator reaches what is pushed.
+          for (const root of roots) {
+            for (const element of root.querySelectorAll('*')) {
+              if (element.shadowRoot) {
+                roots.push(element.shadowRoot);
+              }
+            }
+          }
+          return roots.some((root) =>
+            root
+              .getAnimations()
+              .some(
+                (animation) =>
+                  (animation.playState === 'running' || animation.pending) &&
+                  animation.effect?.getComputedTiming().endTime !== Infinity,
+              ),
+          );
+        };
+        if (moving()) {
+          resolve(false);
+          return;
+        }
+        requestAnimationFrame(() => requestAnimationFrame(() => resolve(!moving())));
+      }),
+    undefined,
+    { polling: 'raf' },
+  );
+}
+
+/**
  * Runs axe-core on the whole page and returns its serious and critical findings, one line each.
  * The engine is evaluated through the debugging protocol, which the page's policy does not govern.
  */
 export async function axeFindings(page: Page): Promise<string[]> {
+  await animationsSettled(page);
   if (!(await page.evaluate(() => 'axe' in window))) {
     await page.evaluate(AXE_SOURCE);
   }
@@ -89,6 +133,7 @@ export interface FocusWalk {
  * the other bar, a screen below, a slide out of view or anything marked aria-hidden or inert.
  */
 export async function walkFocus(page: Page, bar: Bar, screen: string): Promise<FocusWalk> {
+  await animationsSettled(page);
   const { wanted: count, listRows } = await page.evaluate(
     ([barName, screenName, controls]) => {
       const content = document.querySelector(

@@ -1,7 +1,7 @@
 import { readFileSync, rmSync, writeFileSync, mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { checkProject, formatFault } from './check';
+import { checkProject, formatFault, type RuleSet } from './check';
 import { loadCourse } from './course';
 import { KevoroReader } from './kevoro';
 import { formatFigures, TeachingRules } from './teaching';
@@ -432,23 +432,28 @@ describe('teaching figures', () => {
 });
 
 describe('further rule sets', () => {
-  it('runs the rules of tools/content/check-media.ts when the file exists', async () => {
+  it('runs the rule sets it is given with the course and its tables', async () => {
     const root = writeFixture(baseFixture());
     roots.push(root);
-    mkdirSync(join(root, 'tools/content'), { recursive: true });
-    writeFileSync(
-      join(root, 'tools/content/check-media.ts'),
-      [
-        "import type { CheckContext } from '" + resolve(__dirname, 'check') + "';",
-        'export function checkMedia(ctx: CheckContext) {',
-        "  return [{ file: 'src/assets/audio', message: `${ctx.course.lessons.length} lessons, ${Object.keys(ctx.tables.fr).length > 0}` }];",
-        '}',
-        '',
-      ].join('\n'),
-    );
-    const faults = await checkProject(root, { expect: FIXTURE_EXPECT });
+    const rules: RuleSet = (ctx) => [
+      {
+        file: 'src/assets/audio',
+        message: `${ctx.course.lessons.length} lessons, ${Object.keys(ctx.tables.fr).length > 0}`,
+      },
+    ];
+    const faults = await checkProject(root, { expect: FIXTURE_EXPECT, rules: [rules] });
     expect(faults.map(formatFault)).toEqual(['src/assets/audio: 2 lessons, true']);
-    expect(await checkProject(root, { expect: FIXTURE_EXPECT, media: false })).toEqual([]);
+    expect(
+      await checkProject(root, { expect: FIXTURE_EXPECT, rules: [rules], media: false }),
+    ).toEqual([]);
+  });
+
+  it('runs the media rules unless told not to', async () => {
+    const root = writeFixture(baseFixture());
+    roots.push(root);
+    const faults = (await checkProject(root, { expect: FIXTURE_EXPECT })).map(formatFault);
+    // The fixture holds no recordings, so the media rules have something to say.
+    expect(faults.some((fault) => fault.startsWith('src/assets/audio'))).toBe(true);
   });
 });
 

@@ -1,6 +1,6 @@
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
-import { pathToFileURL } from 'node:url';
+import { checkMedia } from './check-media';
 import { lessonFile, loadCourse, NB_LESSONS, PATHS } from './course';
 import { KevoroReader, normalizedText, segment, tokenize } from './kevoro';
 import { boldTexts, parseArticle } from './markup';
@@ -52,9 +52,14 @@ export interface CheckOptions {
   disk?: boolean;
   /** Look for text keys used by the app's code that the tables lack (default true). */
   code?: boolean;
-  /** Run the media rules of check-media.ts when that file exists (default true). */
+  /** Run the further rule sets (default true). */
   media?: boolean;
+  /** The further rule sets to run (default: the media rules of check-media.ts). */
+  rules?: readonly RuleSet[];
 }
+
+/** A further rule set, such as the media rules. */
+export type RuleSet = (ctx: CheckContext) => Fault[] | Promise<Fault[]>;
 
 /** What a further rule set (such as the media rules) receives. */
 export interface CheckContext {
@@ -752,14 +757,8 @@ export async function checkProject(root: string, options: CheckOptions = {}): Pr
   }
 
   if (options.media !== false) {
-    const mediaRules = join(root, 'tools/content/check-media.ts');
-    if (existsSync(mediaRules)) {
-      const mod = (await import(pathToFileURL(mediaRules).href)) as {
-        checkMedia?: (ctx: CheckContext) => Fault[] | Promise<Fault[]>;
-      };
-      if (typeof mod.checkMedia === 'function') {
-        faults.push(...(await mod.checkMedia({ root, course, tables })));
-      }
+    for (const rules of options.rules ?? [checkMedia]) {
+      faults.push(...(await rules({ root, course, tables })));
     }
   }
   return faults;

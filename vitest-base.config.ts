@@ -1,0 +1,9 @@
+import { defineConfig } from 'vitest/config';
+
+// The unit tests' own settings, on top of those the Angular builder gives.
+export default defineConfig({
+  test: {
+    // The app logs as it runs, many errors on purpose; a test's log is shown only if it fails.
+    silent: 'passed-only',
+  },
+});
