@@ -168,7 +168,15 @@ export async function checkMedia(ctx: CheckContext): Promise<Fault[]> {
 
   // A long vowel is heard as long: in each test word, the voice that lengthens it least still does by enough.
   const worst = new Map<string, Awaited<ReturnType<typeof measureVowels>>[number]>();
-  for (const m of await measureVowels(plan.speller, ctx.course.alphabet)) {
+  // A test word the voice cannot speak is a fault of the alphabet, not a reason to stop the check.
+  const vowels = await measureVowels(plan.speller, ctx.course.alphabet).catch((error: unknown) => {
+    faults.push({
+      file: 'course/kevoro/alphabet.yaml',
+      message: `the long vowels could not be measured: ${error instanceof Error ? error.message : String(error)}`,
+    });
+    return [];
+  });
+  for (const m of vowels) {
     const key = `${m.long} ${m.position}`;
     const w = worst.get(key);
     if (!w || m.longMs / m.shortMs < w.longMs / w.shortMs) {

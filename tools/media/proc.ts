@@ -36,14 +36,25 @@ export async function pool<T, R>(
   const results = new Array<R>(items.length);
   let next = 0;
   let done = 0;
+  // A failed job stops the taking of new ones, and the pool settles only once the running ones
+  // have: a caller that cleans up after it (a temporary folder) must not pull files from under them.
+  let failure: { error: unknown } | undefined;
   const worker = async () => {
-    while (next < items.length) {
+    while (next < items.length && failure === undefined) {
       const i = next++;
-      results[i] = await job(items[i], i);
+      try {
+        results[i] = await job(items[i], i);
+      } catch (error) {
+        failure ??= { error };
+        return;
+      }
       onDone?.(++done);
     }
   };
   await Promise.all(Array.from({ length: Math.min(width, items.length) }, worker));
+  if (failure !== undefined) {
+    throw failure.error;
+  }
   return results;
 }
 

@@ -189,8 +189,10 @@ describe('NativeSqlDatabase', () => {
     );
     const first = db.execute('SELECT 1');
     const refused = db.execute('INSERT INTO NOWHERE (X) VALUES (?)', [1]);
+    // Watched before anything is awaited: the plugin may answer the set before the read.
+    const told = expect(refused).rejects.toThrow(/^ExecuteSet: .*no such table: NOWHERE/);
     pause!();
     await first;
-    await expect(refused).rejects.toThrow(/^ExecuteSet: .*no such table: NOWHERE/);
+    await told;
   });
 });

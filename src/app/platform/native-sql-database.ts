@@ -126,7 +126,8 @@ export class NativeSqlDatabase implements SqlDatabase {
           readonly: false,
         })
         .then(
-          // The set answers one count for all its writes (no caller of ours reads it).
+          // The set answers one count for all its writes: each is given that count. A guarded write
+          // (a grade over an unchanged row) handed over here may thus be told it took when it did not.
           (answer) =>
             writes.forEach((entry) => entry.resolve(resultSetOf([], answer.changes?.changes ?? 0))),
           (error: unknown) => writes.forEach((entry) => entry.reject(asError(error))),

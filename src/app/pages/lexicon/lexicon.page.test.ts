@@ -334,7 +334,7 @@ describe('LexiconPage', () => {
     await vi.waitFor(() => expect(status.textContent).toBe('899 cards found'), { timeout: 3000 });
   });
 
-  it('shows no such line while there is no list to search', async () => {
+  it('with no stored list searches the course itself, and says so when nothing is found', async () => {
     const page = await lexicon(await storeWith(null));
     await page.settle();
     await page.type('zzzz');
@@ -343,6 +343,6 @@ describe('LexiconPage', () => {
       page.element
         .querySelector('.lexicon__no-result')!
         .classList.contains('lexicon__no-result--shown'),
-    ).toBe(false);
+    ).toBe(true);
   });
 });
