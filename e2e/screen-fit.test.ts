@@ -167,8 +167,6 @@ describe.concurrent('every screen fits the phone', () => {
     async (bar, locale, viewport) => {
       const page = await (await newPhone(browser, { locale, viewport })).newPage();
       await openApp(page);
-      // The storage notice has journeys of its own; here it would sit over the title bars.
-      await page.addStyleTag({ content: 'ion-toast { visibility: hidden !important; }' });
       const faults: string[] = [];
       for (const target of SCREENS.filter((entry) => (entry.only ?? bar) === bar)) {
         await visit(page, target);

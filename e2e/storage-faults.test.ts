@@ -155,9 +155,10 @@ describe('a full disk while reviewing', () => {
           card + 1,
         );
       }
-      const notice = page.locator('ion-toast.save-failure-notice');
-      await notice.locator('.toast-message').waitFor();
-      expect((await notice.locator('.toast-message').textContent())?.trim()).toBe(
+      // Each bar draws its own notices above its tab bar: the one the learner sees.
+      const notice = page.locator('[data-bar] .save-failure-notice').filter({ visible: true });
+      await notice.locator('.notice__text').waitFor();
+      expect((await notice.locator('.notice__text').textContent())?.trim()).toBe(
         texts['progress_not_saved'],
       );
       expect(texts['progress_not_saved']).toMatch(
@@ -166,7 +167,7 @@ describe('a full disk while reviewing', () => {
           : /^Your progress could not be saved: /,
       );
       // Once on this screen, for two refused grades; no completion notice over lost work.
-      expect(await page.locator('ion-toast.save-failure-notice').count()).toBe(1);
+      expect(await notice.count()).toBe(1);
       expect(await page.locator('ion-modal').count()).toBe(0);
       const congratulations = texts['memorization_ended_today']!.split('<br/>')[0]!;
       expect(await page.evaluate(() => document.body.innerText)).not.toContain(congratulations);
@@ -179,7 +180,7 @@ describe('a full disk while reviewing', () => {
       );
       // The learner closes the message; it does not come back on its own.
       await tap(notice.locator('button'));
-      await notice.waitFor({ state: 'detached' });
+      await expect.poll(() => notice.count()).toBe(0);
       await page.context().close();
     },
   );

@@ -9,6 +9,7 @@ import { DatabaseOpenError } from '../platform/web-sql-database';
 import { WriteFailures } from '../store/write-failures';
 import { AppComponent } from './app.component';
 import { NavService } from './nav.service';
+import { Notices } from './notices';
 import { Log, LogLine } from './log';
 import { TEXT_TABLE_LOADER } from './text.service';
 import { shippedTextTables } from './testing/text-tables';
@@ -170,10 +171,8 @@ describe('AppComponent start-up', () => {
     await tell();
     await tell();
     expect(app.saveFailureShown()).toBe(true);
-    const toast = (fixture.nativeElement as HTMLElement).querySelector('ion-toast');
-    expect(
-      toast?.getAttribute('message') ?? (toast as { message?: string } | null)?.message,
-    ).toContain("Votre progression n'a pas pu être enregistrée :");
+    // The tabs screen draws its notice bar, message included, while a notice is due.
+    expect(TestBed.inject(Notices).due()).toBe(true);
     // Closed, then more refusals on the same screen: nothing more.
     app.saveFailureShown.set(false);
     await tell();

@@ -29,7 +29,7 @@ import { whenIdle } from './idle';
 import { Log, LogLine } from './log';
 import { MainScreen } from './main-screen';
 import { NavService } from './nav.service';
-import { SaveFailureNoticeComponent } from './save-failure-notice.component';
+import { Notices } from './notices';
 import { TextPipe, TextService } from './text.service';
 
 export const STATUS_BAR_COLOR = '#089111';
@@ -46,16 +46,11 @@ const FAILURE_MESSAGE_KEYS: Readonly<Record<DatabaseOpenFailure, string>> = {
  */
 @Component({
   selector: 'app-root',
-  imports: [IonApp, IonButton, NgComponentOutlet, SaveFailureNoticeComponent, TextPipe],
+  imports: [IonApp, IonButton, NgComponentOutlet, TextPipe],
   template: `
     <ion-app>
       @if (rootComponent(); as root) {
         <ng-container *ngComponentOutlet="root" />
-      }
-      @if (saveFailureShown()) {
-        @defer (on immediate) {
-          <app-save-failure-notice (closed)="saveFailureShown.set(false)" />
-        }
       }
     </ion-app>
     @if (failure(); as reason) {
@@ -80,7 +75,7 @@ export class AppComponent implements OnInit {
   protected readonly retrying = signal(false);
   protected readonly messageKeys = FAILURE_MESSAGE_KEYS;
   /** Whether the learner is being told that a write of their progress was refused. */
-  readonly saveFailureShown = signal(false);
+  readonly saveFailureShown = inject(Notices).saveFailed;
   /** The screen on which they were last told: told once there, however many writes fail. */
   private saveFailureScreen: WeakRef<Element> | undefined;
 

@@ -29,6 +29,14 @@ export const STORAGE_NOTICE_DURATION_MS = 10_000;
         </button>
       </div>
     }
+    @if (notices.saveFailed()) {
+      <div class="notice save-failure-notice" role="alert">
+        <p class="notice__text">{{ 'progress_not_saved' | text }}</p>
+        <button type="button" class="notice__action" (click)="notices.saveFailed.set(false)">
+          {{ 'storage_notice_ok' | text }}
+        </button>
+      </div>
+    }
     @if (notices.storageRefused()) {
       <div class="notice storage-notice">
         <p class="notice__text" role="status" aria-live="polite" aria-atomic="true">

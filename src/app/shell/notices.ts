@@ -6,7 +6,8 @@ import { Log } from './log';
 export const ERROR_LOADING_SCREEN = 'Error loading screen';
 
 /**
- * The short notices of the app (the storage refused, a screen whose code could not be fetched).
+ * The short notices of the app (the storage refused, a screen whose code could not be fetched, a
+ * write of the learner's progress refused).
  * They are drawn in the window's own layout, above the tab bar, so that none covers a control or
  * takes a tap meant for the screen.
  */
@@ -19,7 +20,12 @@ export class Notices {
   readonly storageRefused = this.persistence.refusedAtThisStart;
   /** A screen's code could not be fetched (a new build deployed under the page, a network fault). */
   readonly screenLoadFailed = this.loadFailed.asReadonly();
-  readonly due = computed(() => this.storageRefused() || this.loadFailed());
+  /**
+   * The learner is being told that what they just did was not stored. It stays until they close
+   * it: a message that goes by itself could be missed, and the work would seem kept.
+   */
+  readonly saveFailed = signal(false);
+  readonly due = computed(() => this.storageRefused() || this.loadFailed() || this.saveFailed());
 
   screenLoadFailure(name: string, error: unknown): void {
     Log.error(ERROR_LOADING_SCREEN, name, error);
