@@ -404,6 +404,11 @@ describe('the daily review by keyboard', () => {
     await expect.poll(async () => (await homeCounts(page, bar)).today).toBe('4');
     await tap(page.locator(`${screenOf(bar, 'MemorizationPage')} [data-action="memorize"]`));
     await settled(page, bar, 'memorization');
+    // A pushed screen puts the focus on its title once it is shown; the keys start from there.
+    await page.waitForFunction((review) => {
+      const page = document.activeElement?.closest('ion-title')?.closest('.ion-page');
+      return (page?.querySelector(review) ?? null) !== null;
+    }, review);
     const shown = `${review} .swiper-slide-active`;
     for (const [position, card] of due.entries()) {
       await expectCardShown(page, review, card.cardId, position, due.length);
