@@ -94,9 +94,10 @@ count_tests "$log_dir/unit.log"
 step build npx ng build
 if [ -f dist/kevoro/browser/index.html ] && [[ ! " ${failed_steps[*]} " =~ " build " ]]; then
   # The Android project takes the fresh build (the Capacitor CLI runs on the Node 22 of node@22).
-  step android bash -c 'npm run --silent android:sync && npx vitest run --config tools/android/vitest.config.ts'
+  step android bash -c 'npm run --silent android:sync && npx vitest run --config tools/android/vitest.config.ts --reporter=dot'
   count_tests "$log_dir/android.log"
-  step e2e npx vitest run --config e2e/vitest.config.ts
+  # Dots for the passing journeys; a failure prints in full, with what it saw.
+  step e2e npx vitest run --config e2e/vitest.config.ts --reporter=dot
   count_tests "$log_dir/e2e.log"
 else
   failed_steps+=("android and e2e (no build)")
