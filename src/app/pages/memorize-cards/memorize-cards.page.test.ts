@@ -49,10 +49,9 @@ function card(run: Run, cardId: string): Card {
   return run.phone.lessonsData.getCardById(cardId)!;
 }
 
+/** The cards the pager runs through, in order: only those beside the one shown are written. */
 function slideIds(run: Run): string[] {
-  return [...run.element.querySelectorAll<HTMLElement>('.swiper-slide')].map(
-    (slide) => slide.dataset['card']!,
-  );
+  return run.fixture.componentInstance['cards']().map((shown) => shown.cardId);
 }
 
 function activeSlide(run: Run): number {
@@ -60,7 +59,9 @@ function activeSlide(run: Run): number {
 }
 
 function slide(run: Run, index = activeSlide(run)): HTMLElement {
-  return run.element.querySelectorAll<HTMLElement>('.swiper-slide')[index]!;
+  return run.element.querySelector<HTMLElement>(
+    `.swiper-slide[data-swiper-slide-index="${index}"]`,
+  )!;
 }
 
 function tap(run: Run, selector: string): void {
