@@ -1,5 +1,6 @@
 import {
   ChangeDetectionStrategy,
+  booleanAttribute,
   Component,
   ElementRef,
   OnDestroy,
@@ -16,13 +17,19 @@ import { Pagination, Virtual } from 'swiper/modules';
 import { SwiperHelper } from '../../shell/swiper-helper';
 
 /**
- * A slide pager that only the screen moves: no swiping, no looping, position dots below (a count
- * instead of dots for a long run). The screen says how many slides there are, so the pager takes
- * in slides that arrive after it was drawn (a review whose cards load later), and writes inside
- * only the slides `near` gives, the one shown and its neighbours: a review of hundreds of cards
- * opens as fast as one of five. Each slide carries its place in the whole run.
+ * A slide pager that only the screen moves: no swiping, no looping, position dots below. The
+ * screen writes its slides inside (`<section class="swiper-slide">`) and says how many there are,
+ * so the pager takes in slides that arrive after it was drawn (a review whose cards load later).
  *
- *   <app-slide-pager #pager [slideCount]="cards().length" (slideWillChange)="onSlideWillChange()">
+ *   <app-slide-pager [slideCount]="cards().length" (slideWillChange)="onSlideWillChange()">
+ *     @for (card of cards(); track card.cardId) { <section class="swiper-slide">...</section> }
+ *   </app-slide-pager>
+ *
+ * A `windowed` pager is for runs of any length (a review of hundreds of cards): the screen writes
+ * only the slides `near` gives, the one shown and its neighbours, each with its place in the run,
+ * and beyond `MAX_DOTS` slides the position is a count instead of dots.
+ *
+ *   <app-slide-pager #pager windowed [slideCount]="cards().length">
  *     @for (near of pager.near(cards()); track near.item.cardId) {
  *       <section class="swiper-slide" [attr.data-swiper-slide-index]="near.index">...</section>
  *     }
@@ -45,8 +52,10 @@ export class SlidePagerComponent implements OnDestroy {
   /** Beyond this many slides the position is a count: more dots would wrap over the slide. */
   static readonly MAX_DOTS = 20;
 
-  /** How many slides the screen has written inside. */
+  /** How many slides the screen has written inside (a windowed pager: in the whole run). */
   readonly slideCount = input.required<number>();
+  /** Whether the screen writes only the slides `near` gives; read once, when Swiper is made. */
+  readonly windowed = input(false, { transform: booleanAttribute });
   /** The pager is about to show another slide (moved by the screen). */
   readonly slideWillChange = output<void>();
 
@@ -78,7 +87,7 @@ export class SlidePagerComponent implements OnDestroy {
 
   /** The items whose slides are written now, each with its place in `items`. */
   near<T>(items: readonly T[]): { item: T; index: number }[] {
-    const { from, to } = this.written();
+    const { from, to } = this.windowed() ? this.written() : { from: 0, to: items.length - 1 };
     const near: { item: T; index: number }[] = [];
     for (let index = Math.max(from, 0); index <= Math.min(to, items.length - 1); index++) {
       near.push({ item: items[index]!, index });
@@ -105,13 +114,19 @@ export class SlidePagerComponent implements OnDestroy {
     this.active.update((index) => index + 1);
     this.swiper?.slideTo(this.active());
     // Swiper takes the window from the position it measures: it follows the pager's own instead.
-    this.swiper?.virtual.update(false, false, this.active());
+    if (this.swiper?.params.virtual && this.swiper.params.virtual.enabled) {
+      this.swiper.virtual.update(false, false, this.active());
+    }
   }
 
   private takeInSlides(count: number): void {
     const swiper = this.swiper;
     if (swiper === undefined) {
       this.create(count);
+      return;
+    }
+    if (!swiper.params.virtual || !swiper.params.virtual.enabled) {
+      swiper.update();
       return;
     }
     if (swiper.virtual.slides.length !== count) {
@@ -127,6 +142,17 @@ export class SlidePagerComponent implements OnDestroy {
 
   private create(count: number): void {
     const root = this.root().nativeElement;
+    if (!this.windowed()) {
+      this.swiper = new Swiper(root, {
+        modules: [Pagination],
+        loop: false,
+        allowTouchMove: false,
+        initialSlide: this.active(),
+        pagination: { el: root.querySelector<HTMLElement>('.swiper-pagination') },
+      });
+      SwiperHelper.keepOtherSlidesInert(this.swiper, () => this.active());
+      return;
+    }
     const swiper = new Swiper(root, {
       modules: [Pagination, Virtual],
       loop: false,
