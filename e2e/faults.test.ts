@@ -45,7 +45,8 @@ describe('nothing the learner built is lost', () => {
     }
     await visit(page, screen('MemorizeCardsPage'));
     for (let card = 0; card < ids.length; card++) {
-      const slide = page.locator(`${REVIEW} .swiper-slide`).nth(card);
+      // Only the cards beside the one shown are written: each slide is found by its place.
+      const slide = page.locator(`${REVIEW} .swiper-slide[data-swiper-slide-index="${card}"]`);
       await tap(slide.locator('[data-action="show-response"]'));
       await tap(slide.locator('[data-grade="correct"]:not(.button-disabled)'));
     }

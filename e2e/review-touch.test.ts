@@ -239,13 +239,19 @@ describe.each(PHONES)('the daily review by touch ($locale, $bar)', (journey) => 
 
     await tap(page.locator(`${home} [data-action="memorize"]`));
     await settled(page, bar, 'memorization');
+    // Only the card shown and the next are written at first, each with its place in the review.
     await expect
       .poll(() =>
         page
           .locator(`${review} .swiper-slide`)
-          .evaluateAll((slides) => slides.map((slide) => slide.getAttribute('data-card'))),
+          .evaluateAll((slides) =>
+            slides.map((slide) => [
+              slide.getAttribute('data-card'),
+              slide.getAttribute('data-swiper-slide-index'),
+            ]),
+          ),
       )
-      .toEqual(DUE.map((due) => due.cardId));
+      .toEqual(DUE.slice(0, 2).map((due, place) => [due.cardId, String(place)]));
     for (const [position, due] of DUE.entries()) {
       await expectCardShown(page, review, due.cardId, position, DUE.length);
       await grade(page, review, due.grade);

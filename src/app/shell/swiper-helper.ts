@@ -22,12 +22,15 @@ export class SwiperHelper {
   /**
    * Keeps every slide but the shown one inert: Swiper leaves them in the page beside the shown
    * one, where Tab and a screen reader would still find them. Follows the pager's moves and
-   * slides added later; `shown` gives the index where the screen keeps its own position.
+   * slides added later; `shown` gives the index where the screen keeps its own position. A pager
+   * that writes only some slides marks each with its place in the run (`data-swiper-slide-index`).
    */
   static keepOtherSlidesInert(pager: SlidingPager, shown = () => pager.activeIndex): void {
     const apply = () => {
       const active = shown();
-      Array.from(pager.slides).forEach((slide, index) => {
+      Array.from(pager.slides).forEach((slide, position) => {
+        const place = slide.dataset['swiperSlideIndex'];
+        const index = place === undefined ? position : Number(place);
         slide.toggleAttribute('inert', index !== active);
       });
     };

@@ -1,5 +1,6 @@
 import {
   ChangeDetectionStrategy,
+  booleanAttribute,
   Component,
   ElementRef,
   OnDestroy,
@@ -12,7 +13,7 @@ import {
   viewChild,
 } from '@angular/core';
 import Swiper from 'swiper';
-import { Pagination } from 'swiper/modules';
+import { Pagination, Virtual } from 'swiper/modules';
 import { SwiperHelper } from '../../shell/swiper-helper';
 
 /**
@@ -22,6 +23,16 @@ import { SwiperHelper } from '../../shell/swiper-helper';
  *
  *   <app-slide-pager [slideCount]="cards().length" (slideWillChange)="onSlideWillChange()">
  *     @for (card of cards(); track card.cardId) { <section class="swiper-slide">...</section> }
+ *   </app-slide-pager>
+ *
+ * A `windowed` pager is for runs of any length (a review of hundreds of cards): the screen writes
+ * only the slides `near` gives, the one shown and its neighbours, each with its place in the run,
+ * and beyond `MAX_DOTS` slides the position is a count instead of dots.
+ *
+ *   <app-slide-pager #pager windowed [slideCount]="cards().length">
+ *     @for (near of pager.near(cards()); track near.item.cardId) {
+ *       <section class="swiper-slide" [attr.data-swiper-slide-index]="near.index">...</section>
+ *     }
  *   </app-slide-pager>
  */
 @Component({
@@ -38,16 +49,23 @@ import { SwiperHelper } from '../../shell/swiper-helper';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SlidePagerComponent implements OnDestroy {
-  /** How many slides on each side of the one shown a screen keeps built (see `activeIndex`). */
-  static readonly NEAR = 1;
+  /** Beyond this many slides the position is a count: more dots would wrap over the slide. */
+  static readonly MAX_DOTS = 20;
 
-  /** How many slides the screen has written inside. */
+  /** How many slides the screen has written inside (a windowed pager: in the whole run). */
   readonly slideCount = input.required<number>();
+  /** Whether the screen writes only the slides `near` gives; read once, when Swiper is made. */
+  readonly windowed = input(false, { transform: booleanAttribute });
   /** The pager is about to show another slide (moved by the screen). */
   readonly slideWillChange = output<void>();
 
   private readonly root = viewChild.required<ElementRef<HTMLElement>>('root');
   private readonly active = signal(0);
+  /** The run of slides Swiper asks to have written, by their place in the whole run. */
+  private readonly written = signal<SlideWindow>(
+    { from: 0, to: -1, offset: 0 },
+    { equal: (a, b) => a.from === b.from && a.to === b.to && a.offset === b.offset },
+  );
   private swiper: Swiper | undefined;
 
   /**
@@ -59,10 +77,22 @@ export class SlidePagerComponent implements OnDestroy {
   constructor() {
     afterRenderEffect({
       write: () => {
-        this.slideCount();
-        untracked(() => this.takeInSlides());
+        const count = this.slideCount();
+        // Read so that the slides just written are placed and measured by Swiper.
+        this.written();
+        untracked(() => this.takeInSlides(count));
       },
     });
+  }
+
+  /** The items whose slides are written now, each with its place in `items`. */
+  near<T>(items: readonly T[]): { item: T; index: number }[] {
+    const { from, to } = this.windowed() ? this.written() : { from: 0, to: items.length - 1 };
+    const near: { item: T; index: number }[] = [];
+    for (let index = Math.max(from, 0); index <= Math.min(to, items.length - 1); index++) {
+      near.push({ item: items[index]!, index });
+    }
+    return near;
   }
 
   ngOnDestroy(): void {
@@ -83,21 +113,94 @@ export class SlidePagerComponent implements OnDestroy {
     this.slideWillChange.emit();
     this.active.update((index) => index + 1);
     this.swiper?.slideTo(this.active());
+    // Swiper takes the window from the position it measures: it follows the pager's own instead.
+    if (this.swiper?.params.virtual && this.swiper.params.virtual.enabled) {
+      this.swiper.virtual.update(false, false, this.active());
+    }
   }
 
-  private takeInSlides(): void {
-    if (this.swiper !== undefined) {
-      this.swiper.update();
+  private takeInSlides(count: number): void {
+    const swiper = this.swiper;
+    if (swiper === undefined) {
+      this.create(count);
       return;
     }
+    if (!swiper.params.virtual || !swiper.params.virtual.enabled) {
+      swiper.update();
+      return;
+    }
+    if (swiper.virtual.slides.length !== count) {
+      swiper.virtual.slides = placesOf(count);
+      this.setPaginationType(swiper, count);
+      swiper.updateSlides();
+      swiper.virtual.update(true, false, this.active());
+      swiper.pagination.render();
+      swiper.pagination.update();
+    }
+    this.placeWrittenSlides(swiper);
+  }
+
+  private create(count: number): void {
     const root = this.root().nativeElement;
-    this.swiper = new Swiper(root, {
-      modules: [Pagination],
+    if (!this.windowed()) {
+      this.swiper = new Swiper(root, {
+        modules: [Pagination],
+        loop: false,
+        allowTouchMove: false,
+        initialSlide: this.active(),
+        pagination: { el: root.querySelector<HTMLElement>('.swiper-pagination') },
+      });
+      SwiperHelper.keepOtherSlidesInert(this.swiper, () => this.active());
+      return;
+    }
+    const swiper = new Swiper(root, {
+      modules: [Pagination, Virtual],
       loop: false,
       allowTouchMove: false,
       initialSlide: this.active(),
-      pagination: { el: root.querySelector<HTMLElement>('.swiper-pagination') },
+      pagination: {
+        el: root.querySelector<HTMLElement>('.swiper-pagination'),
+        type: count > SlidePagerComponent.MAX_DOTS ? 'fraction' : 'bullets',
+      },
+      virtual: {
+        enabled: true,
+        slides: placesOf(count),
+        // Angular writes the slides; Swiper is told once they are in (`placeWrittenSlides`).
+        renderExternal: ({ from, to, offset }) => this.written.set({ from, to, offset }),
+        renderExternalUpdate: false,
+      },
     });
-    SwiperHelper.keepOtherSlidesInert(this.swiper, () => this.active());
+    this.swiper = swiper;
+    SwiperHelper.keepOtherSlidesInert(swiper, () => this.active());
+    this.placeWrittenSlides(swiper);
   }
+
+  /** The written slides sit at their place in the whole run, which Swiper measures from the first. */
+  private placeWrittenSlides(swiper: Swiper): void {
+    swiper.updateSlides();
+    swiper.updateProgress();
+    swiper.updateSlidesClasses();
+    const { offset } = this.written();
+    for (const slide of swiper.slides) {
+      slide.style.setProperty('left', `${offset}px`);
+    }
+  }
+
+  private setPaginationType(swiper: Swiper, count: number): void {
+    const pagination = swiper.params.pagination;
+    if (typeof pagination === 'object') {
+      pagination.type = count > SlidePagerComponent.MAX_DOTS ? 'fraction' : 'bullets';
+    }
+  }
+}
+
+/** Swiper's stand-ins for the slides: their places, the screen writes the slides themselves. */
+function placesOf(count: number): number[] {
+  return Array.from({ length: count }, (_, index) => index);
+}
+
+interface SlideWindow {
+  readonly from: number;
+  readonly to: number;
+  readonly offset: number;
 }

@@ -46,7 +46,18 @@ async function evaluation(ids: readonly string[], options: PhoneOptions = {}): P
 function currentSlide({ element, fixture }: Evaluation): HTMLElement {
   const pager = fixture.debugElement.query(By.directive(SlidePagerComponent));
   const index = (pager.componentInstance as SlidePagerComponent).activeIndex();
-  return element.querySelectorAll<HTMLElement>('.swiper-slide')[index]!;
+  return element.querySelector<HTMLElement>(`.swiper-slide[data-swiper-slide-index="${index}"]`)!;
+}
+
+/** The cards the pager runs through, in order: only those beside the one shown are written. */
+function runIds({ fixture }: Evaluation): string[] {
+  return fixture.componentInstance['cards']().map((shown) => shown.cardId);
+}
+
+function writtenIds({ element }: Evaluation): string[] {
+  return [...element.querySelectorAll<HTMLElement>('.swiper-slide')].map(
+    (slide) => slide.dataset['card']!,
+  );
 }
 
 /** Show response, then the grade, on the slide shown. */
@@ -82,12 +93,9 @@ describe('EvaluateSelectedCardsPage on the SQLite engine', () => {
 
   it('five cards graded Good: five rows due in four days, the notice counts 5, its dismissal goes back to the home', async () => {
     const screen = await evaluation(FIVE);
-    expect(
-      [...screen.element.querySelectorAll<HTMLElement>('.swiper-slide')].map(
-        (slide) => slide.dataset['card'],
-      ),
-    ).toEqual(FIVE);
+    expect(runIds(screen)).toEqual(FIVE);
     for (let i = 0; i < 5; i++) {
+      expect(writtenIds(screen)).toEqual(FIVE.slice(Math.max(i - 1, 0), i + 2));
       // each card's front, as it comes to be shown
       expect(currentSlide(screen).querySelector('[data-face="front"]')!.textContent!.trim()).toBe(
         screen.cards[i]!.cardText,
@@ -221,9 +229,7 @@ describe('EvaluateSelectedCardsPage on the SQLite engine', () => {
 
   it('an id the catalogue cannot resolve gets no slide; the others are evaluated', async () => {
     const screen = await evaluation([FIVE[0]!, 'lesson_2_vocab_dialog_word_99', FIVE[1]!]);
-    expect(
-      [...screen.element.querySelectorAll('.swiper-slide')].map((s) => s.getAttribute('data-card')),
-    ).toEqual([FIVE[0], FIVE[1]]);
+    expect(runIds(screen)).toEqual([FIVE[0], FIVE[1]]);
     await grade(screen, 'correct');
     await grade(screen, 'correct');
     expect(rows(screen.phone).map((row) => row['CARD_ID'])).toEqual([FIVE[0], FIVE[1]]);

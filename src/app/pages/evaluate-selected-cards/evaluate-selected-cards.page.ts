@@ -84,14 +84,6 @@ export class EvaluateSelectedCardsPage implements OnInit {
     }
   }
 
-  /**
-   * Whether the slide at `index` has its card built: the one shown and its neighbours, which the
-   * pager passes through when it moves on.
-   */
-  protected isNearShown(index: number, shown: number): boolean {
-    return Math.abs(index - shown) <= SlidePagerComponent.NEAR;
-  }
-
   flipCard(card: Card): void {
     this.flip.flipCard(card);
   }

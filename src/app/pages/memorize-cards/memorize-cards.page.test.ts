@@ -8,6 +8,7 @@ import {
   settle,
   storeCard,
 } from '../../components/testing/review-phone';
+import { audioVocabDialogDuration } from '../../content/audio-durations.generated';
 import type { Card } from '../../content/course-types';
 import { Constants } from '../../shell/constants';
 import { Log, LogLine } from '../../shell/log';
@@ -49,10 +50,9 @@ function card(run: Run, cardId: string): Card {
   return run.phone.lessonsData.getCardById(cardId)!;
 }
 
+/** The cards the pager runs through, in order: only those beside the one shown are written. */
 function slideIds(run: Run): string[] {
-  return [...run.element.querySelectorAll<HTMLElement>('.swiper-slide')].map(
-    (slide) => slide.dataset['card']!,
-  );
+  return run.fixture.componentInstance['cards']().map((shown) => shown.cardId);
 }
 
 function activeSlide(run: Run): number {
@@ -60,7 +60,9 @@ function activeSlide(run: Run): number {
 }
 
 function slide(run: Run, index = activeSlide(run)): HTMLElement {
-  return run.element.querySelectorAll<HTMLElement>('.swiper-slide')[index]!;
+  return run.element.querySelector<HTMLElement>(
+    `.swiper-slide[data-swiper-slide-index="${index}"]`,
+  )!;
 }
 
 function tap(run: Run, selector: string): void {
@@ -183,6 +185,36 @@ describe('MemorizeCardsPage slides', () => {
     expect(cardRows(run.phone.db).map((row) => row['NB_DAYS'])).toEqual(ids.map(() => 8));
     expect(run.phone.nav.kinds()).toEqual(['modal']);
   });
+});
+
+describe('MemorizeCardsPage position', () => {
+  // The numbers themselves come from Swiper's measured layout, which this page is not given: the
+  // journeys check them in a browser.
+  it.each([
+    { cards: 5, kind: 'dots' },
+    { cards: 20, kind: 'dots' },
+    { cards: 21, kind: 'count' },
+    { cards: 40, kind: 'count' },
+  ])(
+    '$cards cards: $kind; only the card shown takes taps, at every step',
+    async ({ cards, kind }) => {
+      const ids = Object.keys(audioVocabDialogDuration).slice(0, cards);
+      const run = await review(ids.map((id) => ({ id })));
+      const pagination = run.element.querySelector<HTMLElement>('.swiper-pagination')!;
+      expect({
+        dots: pagination.querySelector('.swiper-pagination-bullet') !== null,
+        count: pagination.querySelector('.swiper-pagination-total') !== null,
+      }).toEqual({ dots: kind === 'dots', count: kind === 'count' });
+      for (let shown = 0; shown < 3; shown++) {
+        const open = [...run.element.querySelectorAll<HTMLElement>('.swiper-slide')]
+          .filter((section) => !section.hasAttribute('inert'))
+          .map((section) => section.dataset['card']);
+        expect(open).toEqual([ids[shown]]);
+        showResponse(run);
+        grade(run, 'correct');
+      }
+    },
+  );
 });
 
 describe('MemorizeCardsPage flip', () => {
