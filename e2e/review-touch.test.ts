@@ -163,6 +163,20 @@ function row(page: Page, cardId: string): Promise<Record<string, unknown>[]> {
   );
 }
 
+/** The card's row once its grade is stored: memorized, due `days` from today. */
+async function expectStored(
+  page: Page,
+  cardId: string,
+  grade: Grade,
+  days: number,
+): Promise<void> {
+  await expect
+    .poll(() => row(page, cardId))
+    .toEqual([
+      { REPLY_CODE: GRADE[grade], MEM_DATE: day(days), NB_DAYS: days, STATUS: 2, PRIORITY: 1 },
+    ]);
+}
+
 interface HomeCounts {
   readonly memorized: string | null;
   readonly today: string | null;
@@ -255,17 +269,7 @@ describe.each(PHONES)('the daily review by touch ($locale, $bar)', (journey) => 
     for (const [position, due] of DUE.entries()) {
       await expectCardShown(page, review, due.cardId, position, DUE.length);
       await grade(page, review, due.grade);
-      await expect
-        .poll(() => row(page, due.cardId))
-        .toEqual([
-          {
-            REPLY_CODE: GRADE[due.grade],
-            MEM_DATE: day(due.next),
-            NB_DAYS: due.next,
-            STATUS: 2,
-            PRIORITY: 1,
-          },
-        ]);
+      await expectStored(page, due.cardId, due.grade, due.next);
     }
     await page.locator(NOTICE).waitFor();
     await tap(page.locator(`${NOTICE} [data-action="continue"]`));
@@ -342,17 +346,7 @@ describe.each(PHONES)('the self-evaluation by touch ($locale, $bar)', (journey) 
     for (const [position, card] of selection.entries()) {
       await expectCardShown(page, evaluation, card.cardId, position, selection.length);
       await grade(page, evaluation, card.grade);
-      await expect
-        .poll(() => row(page, card.cardId))
-        .toEqual([
-          {
-            REPLY_CODE: GRADE[card.grade],
-            MEM_DATE: day(card.days),
-            NB_DAYS: card.days,
-            STATUS: 2,
-            PRIORITY: 1,
-          },
-        ]);
+      await expectStored(page, card.cardId, card.grade, card.days);
     }
     await page.locator(NOTICE).waitFor();
     expect(await page.locator(`${NOTICE} .task-completed__message span`).textContent()).toBe('5');
@@ -440,17 +434,7 @@ describe('the daily review by keyboard', () => {
         )
         .toBe(true);
       await pressWithKeyboard(page, `${shown} [data-grade="${card.grade}"]`);
-      await expect
-        .poll(() => row(page, card.cardId))
-        .toEqual([
-          {
-            REPLY_CODE: GRADE[card.grade],
-            MEM_DATE: day(card.next),
-            NB_DAYS: card.next,
-            STATUS: 2,
-            PRIORITY: 1,
-          },
-        ]);
+      await expectStored(page, card.cardId, card.grade, card.next);
     }
     await page.locator(NOTICE).waitFor();
     await context.close();
