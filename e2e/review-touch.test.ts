@@ -164,12 +164,7 @@ function row(page: Page, cardId: string): Promise<Record<string, unknown>[]> {
 }
 
 /** The card's row once its grade is stored: memorized, due `days` from today. */
-async function expectStored(
-  page: Page,
-  cardId: string,
-  grade: Grade,
-  days: number,
-): Promise<void> {
+async function expectStored(page: Page, cardId: string, grade: Grade, days: number): Promise<void> {
   await expect
     .poll(() => row(page, cardId))
     .toEqual([
