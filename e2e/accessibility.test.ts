@@ -1,7 +1,6 @@
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { SCREEN_SEGMENTS } from '../src/app/core/screens';
 import {
   animationsSettled,
   axeFindings,
@@ -33,8 +32,7 @@ const RUNS: readonly { bar: Bar; locale: string }[] = [
 
 describe('the list of screens the gate visits', () => {
   it('holds every screen of the registry (the tabs screen is around all of them)', () => {
-    const registry = readFileSync(join(process.cwd(), 'src/app/shell/screen-registry.ts'), 'utf8');
-    const names = [...registry.matchAll(/^ {2}(\w+Page): \{/gm)].map((match) => match[1]!);
+    const names = Object.keys(SCREEN_SEGMENTS);
     expect(names.length).toBeGreaterThan(20);
     const visited = new Set(SCREENS.map((screen) => screen.screen));
     expect(names.filter((name) => name !== 'TabsPage' && !visited.has(name))).toEqual([]);

@@ -176,19 +176,10 @@ async function listenToWarmUp(page: Page): Promise<void> {
   }
 }
 
-/** The first start asks to keep the storage; headless Chromium refuses and says so: close it. */
-async function closeStorageNotice(page: Page): Promise<void> {
-  const notice = page.locator('[data-bar="portrait"] .storage-notice');
-  await expect.poll(() => notice.isVisible()).toBe(true);
-  await tap(notice.locator('button'));
-  await expect.poll(() => notice.isVisible()).toBe(false);
-}
-
 describe.each([ENGLISH, FRENCH])('the road of one event ($locale)', (texts) => {
   it('a reply missed in a warm-up comes back in the review; graded Good it is due four days later', async () => {
     const page = await phone(texts.locale);
     await openApp(page);
-    await closeStorageNotice(page);
     await listenToWarmUp(page);
 
     // The first question, answered wrongly: the reply goes red, the card enters today's review.
@@ -306,7 +297,6 @@ describe('the warm-up to its end', () => {
   it('right replies move through the questions; the notice\'s "Continue" returns to the activities', async () => {
     const page = await phone('en-US');
     await openApp(page);
-    await closeStorageNotice(page);
     await listenToWarmUp(page);
     for (let question = 4; question < 8; question++) {
       expect(await activeSlide(page, WARM_UP)).toBe(question);

@@ -65,17 +65,7 @@ async function phone(journey: Phone): Promise<{ context: BrowserContext; page: P
   await context.clock.install({ time: START });
   const page = await context.newPage();
   await openApp(page);
-  await closeStorageNotice(page);
   return { context, page };
-}
-
-/** The first start asks to keep the storage; headless Chromium refuses and says so: close it. */
-async function closeStorageNotice(page: Page): Promise<void> {
-  // Each bar draws its own notice above its tab bar: the one the learner sees.
-  const notice = page.locator('[data-bar] .storage-notice').filter({ visible: true });
-  await expect.poll(() => notice.isVisible()).toBe(true);
-  await tap(notice.locator('button'));
-  await expect.poll(() => notice.isVisible()).toBe(false);
 }
 
 /** Waits until a push or pop on the tab's stack is over: every page below the top is hidden. */

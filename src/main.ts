@@ -3,7 +3,7 @@ import { appConfig } from './app/app.config';
 import { AppComponent } from './app/shell/app.component';
 import { exposeDevHooks } from './app/shell/dev-hooks';
 import { readSystemLanguageTag } from './app/platform/device';
-import { Log } from './app/shell/log';
+import { Log } from './app/core/log';
 import { Capacitor } from '@capacitor/core';
 import { webSqlDatabaseOpener } from './app/platform/web-sql-database';
 import { Constants } from './app/shell/constants';

@@ -1,7 +1,11 @@
-import { afterEach } from 'vitest';
-import { Log } from './app/shell/log';
+import { afterEach, beforeEach } from 'vitest';
+import { Log } from './app/core/log';
 
-// Each test reads the log lines it caused, not those of the test before.
+// Each test reads the log lines it caused, not those of the test before (nor of its work still
+// finishing between the two).
+beforeEach(() => {
+  Log.clear();
+});
 afterEach(() => {
   Log.clear();
 });

@@ -6,8 +6,8 @@ import {
   MediaPlayerEvents,
   MediaPlayerFactory,
 } from '../../src/app/platform/media-player';
-import { Constants } from '../../src/app/shell/constants';
-import { Log } from '../../src/app/shell/log';
+import { MediaState } from '../../src/app/core/media-state';
+import { Log } from '../../src/app/core/log';
 import { Playback } from '../../src/app/shell/playback';
 
 interface Seen {
@@ -35,7 +35,7 @@ class WatchingFactory implements MediaPlayerFactory {
     const player = this.inner.create(path, {
       status: (state) => {
         note(state);
-        if (state === Constants.MEDIA_STOPPED) {
+        if (state === MediaState.Stopped) {
           entry.reachedEnd = audio.ended;
         }
         events.status(state);

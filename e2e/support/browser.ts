@@ -50,9 +50,20 @@ export interface PhoneOptions {
   readonly viewport?: { width: number; height: number };
 }
 
+/**
+ * The mark a browser keeps once it has been asked to keep the site's storage. Headless Chromium
+ * refuses, and a first start then shows the storage notice for ten seconds, shrinking the screen
+ * at a moment of its own: the journeys of other things start on a browser asked before. The
+ * notice's own journeys make their phones without it.
+ */
+const STORAGE_ASKED = { key: 'kevoro.storagePersistenceAsked', value: '1' } as const;
+
 /** A fresh phone: its own storage (database, key-value store), its language and orientation. */
-export function newPhone(browser: Browser, options: PhoneOptions = {}): Promise<BrowserContext> {
-  return browser.newContext({
+export async function newPhone(
+  browser: Browser,
+  options: PhoneOptions = {},
+): Promise<BrowserContext> {
+  const context = await browser.newContext({
     locale: options.locale ?? 'en-US',
     viewport: options.viewport ?? PORTRAIT,
     hasTouch: true,
@@ -61,6 +72,14 @@ export function newPhone(browser: Browser, options: PhoneOptions = {}): Promise<
     // of the offline app make their own phones with it.
     serviceWorkers: 'block',
   });
+  await context.addInitScript(({ key, value }) => {
+    try {
+      localStorage.setItem(key, value);
+    } catch {
+      // A journey that takes the site's storage away finds no notice either way.
+    }
+  }, STORAGE_ASKED);
+  return context;
 }
 
 export type Bar = 'portrait' | 'landscape';

@@ -5,7 +5,9 @@ import {
 } from '@angular/core';
 // The start-up code imports Ionic by component: the package's index would carry every Ionic
 // component any screen uses into the first download (60 KB more, gzipped).
+import { APP_SCREENS } from './app.screens';
 import { provideIonic } from './shell/ionic';
+import { SCREEN_LOADERS } from './shell/screen-loaders';
 import { provideOfflineApp } from './platform/offline-app';
 import { providePlatformAdapters } from './platform/platform-adapters';
 
@@ -17,5 +19,6 @@ export const appConfig: ApplicationConfig = {
     provideIonic({ useSetInputAPI: true }),
     providePlatformAdapters(),
     provideOfflineApp(),
+    { provide: SCREEN_LOADERS, useValue: APP_SCREENS },
   ],
 };

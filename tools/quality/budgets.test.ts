@@ -23,8 +23,8 @@ function productionBudgets(): Budget[] {
 }
 
 function lazyScreens(): string[] {
-  const registry = readFileSync(resolve(ROOT, 'src/app/shell/screen-registry.ts'), 'utf8');
-  return [...registry.matchAll(/import\(\s*'\.\.\/pages\/[^/]+\/([^/']+)\.page'\s*\)/g)]
+  const registry = readFileSync(resolve(ROOT, 'src/app/app.screens.ts'), 'utf8');
+  return [...registry.matchAll(/import\(\s*'\.\/pages\/[^/]+\/([^/']+)\.page'\s*\)/g)]
     .map((match) => `${match[1]}-page`)
     .sort();
 }

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import type { ResultSet } from '../platform/sql-database';
-import { Log, LogLine } from '../shell/log';
+import { Log, LogLine } from '../core/log';
 import { LessonsData } from './lessons-data';
 
 /**

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { describe, expect, it } from 'vitest';
 import { DeviceSignals } from '../platform/device';
-import { Log, LogLine } from '../shell/log';
+import { Log, LogLine } from '../core/log';
 import { TEXT_TABLE_LOADER, TextService, TextTable, TextTableLoader } from '../shell/text.service';
 import { fixtureTextTables, shippedTextTables } from '../shell/testing/text-tables';
 import { BubbleType, Card } from './course-types';

@@ -2,8 +2,8 @@ import { Injectable, InjectionToken, Signal, inject, signal } from '@angular/cor
 import { DeviceSignals } from '../platform/device';
 import { AudioPlayerHelper } from '../shell/audio-player-helper';
 import { Constants } from '../shell/constants';
-import { afterNextPaint } from '../shell/idle';
-import { Log, LogLine } from '../shell/log';
+import { afterNextPaint } from '../core/timers';
+import { Log, LogLine } from '../core/log';
 import { TextService } from '../shell/text.service';
 import { BubbleType, Card, Lesson } from './course-types';
 

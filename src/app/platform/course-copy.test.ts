@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { Log } from '../shell/log';
+import { Log } from '../core/log';
 import {
   COURSE_COPY_AT_ONCE,
   COURSE_COPY_DONE,

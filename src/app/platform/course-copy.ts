@@ -1,4 +1,4 @@
-import { Log } from '../shell/log';
+import { Log } from '../core/log';
 
 export const COURSE_COPY_DONE = 'The course is kept for offline use:';
 export const COURSE_COPY_STOPPED =

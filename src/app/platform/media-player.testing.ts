@@ -1,11 +1,10 @@
-import { Constants } from '../shell/constants';
+import { MediaState } from '../core/media-state';
 import type {
   AudioElementLike,
   MediaPlayer,
   MediaPlayerError,
   MediaPlayerEvents,
   MediaPlayerFactory,
-  MediaState,
 } from './media-player';
 
 /**
@@ -30,22 +29,22 @@ export class FakeMediaPlayer implements MediaPlayer {
   play(): void {
     this.calls.push('play');
     if (this.autoReport) {
-      queueMicrotask(() => this.emit(Constants.MEDIA_STARTING));
-      queueMicrotask(() => this.emit(Constants.MEDIA_RUNNING));
+      queueMicrotask(() => this.emit(MediaState.Starting));
+      queueMicrotask(() => this.emit(MediaState.Running));
     }
   }
 
   pause(): void {
     this.calls.push('pause');
     if (this.autoReport) {
-      queueMicrotask(() => this.emit(Constants.MEDIA_PAUSED));
+      queueMicrotask(() => this.emit(MediaState.Paused));
     }
   }
 
   stop(): void {
     this.calls.push('stop');
     if (this.autoReport) {
-      queueMicrotask(() => this.emit(Constants.MEDIA_STOPPED));
+      queueMicrotask(() => this.emit(MediaState.Stopped));
     }
   }
 
@@ -61,7 +60,7 @@ export class FakeMediaPlayer implements MediaPlayer {
 
   /** The recording reached its end: stopped, then the end notice. */
   finish(): void {
-    this.events.status(Constants.MEDIA_STOPPED);
+    this.events.status(MediaState.Stopped);
     this.events.ended?.();
   }
 

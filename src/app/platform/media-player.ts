@@ -1,8 +1,7 @@
 import { InjectionToken } from '@angular/core';
-import { Constants } from '../shell/constants';
+import { MediaState } from '../core/media-state';
 
-/** One of the media states `Constants.MEDIA_NONE` .. `Constants.MEDIA_STOPPED` (0 to 4). */
-export type MediaState = number;
+export { MediaState };
 
 /** What a player tells its owner. Every call arrives after the call that caused it has returned. */
 export interface MediaPlayerEvents {
@@ -88,7 +87,7 @@ const ELEMENT_EVENTS = ['playing', 'pause', 'ended', 'error'] as const;
 
 /** A `MediaPlayer` over an `HTMLAudioElement`. */
 export class HtmlMediaPlayer implements MediaPlayer {
-  private state: MediaState = Constants.MEDIA_NONE;
+  private state: MediaState = MediaState.None;
   private isReleased = false;
   /** Set between `stop` and the next `play`: the `pause` event a stop causes is no pause. */
   private stopping = false;
@@ -119,33 +118,25 @@ export class HtmlMediaPlayer implements MediaPlayer {
       this.audio.preload = 'auto';
       this.audio.src = this.url;
     }
-    this.report(Constants.MEDIA_STARTING);
+    this.report(MediaState.Starting);
     this.audio.play().catch((error: unknown) => this.onPlayRefused(error));
   }
 
   pause(): void {
-    if (
-      this.isReleased ||
-      this.state === Constants.MEDIA_NONE ||
-      this.state === Constants.MEDIA_STOPPED
-    ) {
+    if (this.isReleased || this.state === MediaState.None || this.state === MediaState.Stopped) {
       return;
     }
     this.audio.pause();
   }
 
   stop(): void {
-    if (
-      this.isReleased ||
-      this.state === Constants.MEDIA_NONE ||
-      this.state === Constants.MEDIA_STOPPED
-    ) {
+    if (this.isReleased || this.state === MediaState.None || this.state === MediaState.Stopped) {
       return;
     }
     this.stopping = true;
     this.audio.pause();
     this.rewind();
-    this.report(Constants.MEDIA_STOPPED);
+    this.report(MediaState.Stopped);
   }
 
   release(): void {
@@ -167,18 +158,18 @@ export class HtmlMediaPlayer implements MediaPlayer {
       case 'playing':
         // A late `playing` of a play that a stop or a pause has already overtaken.
         if (!this.stopping && !this.audio.paused) {
-          this.report(Constants.MEDIA_RUNNING);
+          this.report(MediaState.Running);
         }
         break;
       case 'pause':
         // At the natural end `pause` comes just before `ended`, which reports the stop; a `pause`
         // whose element plays again was overtaken by a later `play`.
         if (!this.stopping && this.audio.paused && !this.audio.ended) {
-          this.report(Constants.MEDIA_PAUSED);
+          this.report(MediaState.Paused);
         }
         break;
       case 'ended':
-        this.report(Constants.MEDIA_STOPPED);
+        this.report(MediaState.Stopped);
         this.deliver(() => this.events.ended?.());
         break;
       case 'error': {
@@ -212,8 +203,8 @@ export class HtmlMediaPlayer implements MediaPlayer {
       return;
     }
     this.deliver(() => this.events.error(error));
-    if (this.state !== Constants.MEDIA_NONE) {
-      this.report(Constants.MEDIA_STOPPED);
+    if (this.state !== MediaState.None) {
+      this.report(MediaState.Stopped);
     }
   }
 

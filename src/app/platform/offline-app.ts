@@ -9,9 +9,9 @@ import {
 import { SwUpdate, provideServiceWorker } from '@angular/service-worker';
 import { Capacitor } from '@capacitor/core';
 import { from } from 'rxjs';
-import { whenIdle } from '../shell/idle';
-import { Log } from '../shell/log';
-import { MainScreen } from '../shell/main-screen';
+import { whenIdle } from '../core/timers';
+import { Log } from '../core/log';
+import { MainScreen } from '../core/main-screen';
 import { copyCourse, pageCourseCopyBrowser } from './course-copy';
 
 export const NEW_VERSION_READY = 'A new version is ready: it is taken at the next start';

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { describe, expect, it } from 'vitest';
-import { Log } from '../shell/log';
+import { Log } from '../core/log';
 import { DeviceSignals } from './device';
 import {
   ERROR_OPENING_ADDRESS,

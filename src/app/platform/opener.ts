@@ -1,7 +1,7 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
 import { AppLauncher, type AppLauncherPlugin } from '@capacitor/app-launcher';
 import { Browser, type BrowserPlugin } from '@capacitor/browser';
-import { Log } from '../shell/log';
+import { Log } from '../core/log';
 import { DeviceSignals } from './device';
 
 /** Logged with the address and the error when the phone could not open an address. */

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { describe, expect, it, vi } from 'vitest';
-import { Log } from '../shell/log';
+import { Log } from '../core/log';
 import { DeviceSignals } from './device';
 import {
   ERROR_STORAGE_PERSISTENCE,
@@ -51,7 +51,17 @@ function start(browser: Browser, native = false): StoragePersistence {
   return TestBed.inject(StoragePersistence);
 }
 
-const logged = () => Log.all().map((entry) => String(entry.args[0]));
+// Only this service's lines: a screen of another test may still be finishing its own work.
+const OWN_LINES: readonly string[] = [
+  STORAGE_PERSISTENCE_GRANTED,
+  STORAGE_PERSISTENCE_REFUSED,
+  STORAGE_PERSISTENCE_UNAVAILABLE,
+  ERROR_STORAGE_PERSISTENCE,
+];
+const logged = () =>
+  Log.all()
+    .map((entry) => String(entry.args[0]))
+    .filter((line) => OWN_LINES.includes(line));
 
 describe('StoragePersistence at the first start in a browser', () => {
   it.each([

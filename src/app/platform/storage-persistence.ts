@@ -1,5 +1,5 @@
 import { Injectable, InjectionToken, inject, signal } from '@angular/core';
-import { Log } from '../shell/log';
+import { Log } from '../core/log';
 import { DeviceSignals } from './device';
 
 export const STORAGE_PERSISTENCE_GRANTED = 'Persistent storage granted';

@@ -10,7 +10,7 @@ import { WriteFailures } from '../store/write-failures';
 import { AppComponent } from './app.component';
 import { NavService } from './nav.service';
 import { Notices } from './notices';
-import { Log, LogLine } from './log';
+import { Log, LogLine } from '../core/log';
 import { TEXT_TABLE_LOADER } from './text.service';
 import { shippedTextTables } from './testing/text-tables';
 

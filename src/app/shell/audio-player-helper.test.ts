@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AudioPlayerHelper } from './audio-player-helper';
-import { Log, LogLine } from './log';
+import { Log, LogLine } from '../core/log';
 
 describe('AudioPlayerHelper', () => {
   it.each([

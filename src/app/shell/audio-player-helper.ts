@@ -1,5 +1,5 @@
 import { ANDROID_ASSET_PREFIX } from '../platform/media-player';
-import { Log, LogLine } from './log';
+import { Log, LogLine } from '../core/log';
 
 /** The one thing of the platform a recording path depends on. */
 export interface AudioPlatform {

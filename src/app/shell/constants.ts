@@ -1,3 +1,4 @@
+import { MediaState } from '../core/media-state';
 /**
  * The application's named constants. Screens open one another through the screen-name constants,
  * so a name typed wrong fails at compile time instead of at the tap.
@@ -83,11 +84,11 @@ export class Constants {
   static readonly EXTRA_AUDIO_DURATION = 500;
 
   // Media states reported by the media player.
-  static readonly MEDIA_NONE = 0;
-  static readonly MEDIA_STARTING = 1;
-  static readonly MEDIA_RUNNING = 2;
-  static readonly MEDIA_PAUSED = 3;
-  static readonly MEDIA_STOPPED = 4;
+  static readonly MEDIA_NONE = MediaState.None;
+  static readonly MEDIA_STARTING = MediaState.Starting;
+  static readonly MEDIA_RUNNING = MediaState.Running;
+  static readonly MEDIA_PAUSED = MediaState.Paused;
+  static readonly MEDIA_STOPPED = MediaState.Stopped;
 
   // Language codes: the two display languages, and the courses listed on the more-languages screen.
   /** The Memorize tab, the only one whose badge is ever set, on both bars. */

@@ -1,7 +1,7 @@
 import { Injector } from '@angular/core';
 import { SqlValue, rowsOf } from '../platform/sql-database';
 import { LearnerDatabase } from '../store/learner-database';
-import { Log } from './log';
+import { Log } from '../core/log';
 import { NavService } from './nav.service';
 
 /** What the page offers a developer's console and the browser journeys, as `window.kevoro`. */

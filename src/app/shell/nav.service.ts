@@ -5,7 +5,8 @@ import {
   createEnvironmentInjector,
   inject,
 } from '@angular/core';
-import { SCREEN_REGISTRY, ScreenName } from './screen-registry';
+import { SCREEN_SEGMENTS, ScreenName } from '../core/screens';
+import { SCREEN_LOADERS } from './screen-loaders';
 import { Notices } from './notices';
 import { TextService } from './text.service';
 
@@ -47,6 +48,7 @@ export class NavService {
   private readonly environment = inject(EnvironmentInjector);
   private readonly texts = inject(TextService);
   private readonly notices = inject(Notices);
+  private readonly screens = inject(SCREEN_LOADERS);
   // The toolkit's modal and popover code loads with the first one opened: no start needs it.
   private readonly modals = loadedOnce(this.environment, () =>
     import('@ionic/angular/modal-controller').then((m) => m.ModalController),
@@ -68,7 +70,7 @@ export class NavService {
   load(name: ScreenName): Promise<Type<unknown>> {
     let loading = this.loaded.get(name);
     if (loading === undefined) {
-      loading = SCREEN_REGISTRY[name].load();
+      loading = this.screens[name]();
       // A failed load (a lost chunk, a network fault) is told to the learner, and may be tried
       // again later.
       loading.then(
@@ -202,7 +204,7 @@ export class NavService {
 
   /** A dialog is announced by name: "a11y_dialog_<segment>" of the text tables. */
   private dialogName(name: ScreenName): Record<string, string> {
-    const key = `a11y_dialog_${SCREEN_REGISTRY[name].segment.replaceAll('-', '_')}`;
+    const key = `a11y_dialog_${SCREEN_SEGMENTS[name].replaceAll('-', '_')}`;
     return { 'aria-label': this.texts.lookup(key) };
   }
 

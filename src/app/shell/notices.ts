@@ -1,7 +1,7 @@
 import { DOCUMENT } from '@angular/common';
 import { Injectable, computed, inject, signal } from '@angular/core';
 import { StoragePersistence } from '../platform/storage-persistence';
-import { Log } from './log';
+import { Log } from '../core/log';
 
 export const ERROR_LOADING_SCREEN = 'Error loading screen';
 

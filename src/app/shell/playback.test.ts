@@ -14,7 +14,7 @@ import {
 } from '../platform/media-player.testing';
 import { ParamService } from '../store/param.service';
 import { Constants } from './constants';
-import { Log, LogLine } from './log';
+import { Log, LogLine } from '../core/log';
 import { Playback } from './playback';
 import { SoundEffects } from './playback-effects';
 import { injectScreenSound } from './playback-screen';

@@ -6,7 +6,7 @@ import type {
   MediaState,
 } from '../platform/media-player';
 import { Constants } from './constants';
-import { Log, LogLine } from './log';
+import { Log, LogLine } from '../core/log';
 
 /**
  * The playback state of one screen: at most one recording at a time, the flag that the view

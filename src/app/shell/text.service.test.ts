@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { describe, expect, it } from 'vitest';
-import { Log, LogLine } from './log';
+import { Log, LogLine } from '../core/log';
 import { TEXT_TABLE_LOADER, TextParams, TextService, TextTableLoader } from './text.service';
 import { fixtureTextTables, shippedTextTables } from './testing/text-tables';
 

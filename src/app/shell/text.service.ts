@@ -1,6 +1,6 @@
 import { Injectable, InjectionToken, Pipe, PipeTransform, inject, signal } from '@angular/core';
 import { Constants } from './constants';
-import { Log, LogLine } from './log';
+import { Log, LogLine } from '../core/log';
 
 export type TextTable = Readonly<Record<string, string>>;
 export type TextParams = Readonly<Record<string, string | number>>;

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { rowsOf, type ResultSet } from '../platform/sql-database';
 import { MemorySqlDatabase } from '../platform/testing/memory-sql-database';
-import { Log, LogLine } from '../shell/log';
+import { Log, LogLine } from '../core/log';
 import { CardService, CardSql } from './card.service';
 import { CardStatus, type DbCard, ReplyCode } from './db-card';
 import { WriteFailures } from './write-failures';

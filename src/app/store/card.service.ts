@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
 import { ResultSet, SqlDatabase, SqlValue, resultSetOf } from '../platform/sql-database';
-import { Log, LogLine } from '../shell/log';
+import { Log, LogLine } from '../core/log';
 import { DateHelper } from './date-helper';
 import { CardStatus, DbCard, ReplyCode } from './db-card';
 import { readCardRow } from './stored-row';

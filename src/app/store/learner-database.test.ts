@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { describe, expect, it } from 'vitest';
 import { SQL_DATABASE_OPENER } from '../platform/sql-database';
 import { MemorySqlDatabase, MemorySqlOpener } from '../platform/testing/memory-sql-database';
-import { LogLine, Log } from '../shell/log';
+import { LogLine, Log } from '../core/log';
 import { CREATE_PARAM_TABLE, ParamService } from './param.service';
 import { LearnerDatabase } from './learner-database';
 

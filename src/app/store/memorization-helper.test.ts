@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemorySqlDatabase } from '../platform/testing/memory-sql-database';
-import { Log, LogLine } from '../shell/log';
+import { Log, LogLine } from '../core/log';
 import { CardService, CardSql } from './card.service';
 import { DateHelper } from './date-helper';
 import { type DbCard, ReplyCode } from './db-card';

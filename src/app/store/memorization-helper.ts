@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { Log, LogLine } from '../shell/log';
+import { Log, LogLine } from '../core/log';
 import { CardService } from './card.service';
 import { DateHelper } from './date-helper';
 import { CardStatus, DbCard, ReplyCode } from './db-card';

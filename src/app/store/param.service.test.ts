@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { rowsOf } from '../platform/sql-database';
 import { MemorySqlDatabase } from '../platform/testing/memory-sql-database';
 import { Constants } from '../shell/constants';
-import { Log, LogLine } from '../shell/log';
+import { Log, LogLine } from '../core/log';
 import { INSERT_PARAM, ParamService, SELECT_PARAM } from './param.service';
 
 const DEFAULT_ROWS = [

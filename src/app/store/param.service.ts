@@ -1,7 +1,7 @@
 import { Injectable } from '@angular/core';
 import { ResultSet, SqlDatabase } from '../platform/sql-database';
 import { Constants, PARAM_DEFAULTS } from '../shell/constants';
-import { Log, LogLine } from '../shell/log';
+import { Log, LogLine } from '../core/log';
 import { WriteFailures, isRowAlreadyStored } from './write-failures';
 
 export const CREATE_PARAM_TABLE =

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BubbleType, Card, Lesson } from '../../content/course-types';
 import { LessonsData } from '../../content/lessons-data';
-import { Log, LogLine } from '../../shell/log';
+import { Log, LogLine } from '../../core/log';
 import { Playback } from '../../shell/playback';
 import { ScreenTimers } from '../../shell/playback-timers';
 import { TEXT_TABLE_LOADER, TextService } from '../../shell/text.service';

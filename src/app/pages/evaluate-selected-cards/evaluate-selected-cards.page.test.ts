@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SlidePagerComponent } from '../../components/slide-pager/slide-pager.component';
 import type { Card } from '../../content/course-types';
 import { Constants } from '../../shell/constants';
-import { Log, LogLine } from '../../shell/log';
+import { Log, LogLine } from '../../core/log';
 import { WriteFailures } from '../../store/write-failures';
 import { LearnerPhone, PhoneOptions, learnerPhone } from '../testing/learner-phone';
 import { EvaluateSelectedCardsPage } from './evaluate-selected-cards.page';

@@ -15,7 +15,7 @@ import { addIcons } from 'ionicons';
 import { albums, chevronForward, volumeHigh } from 'ionicons/icons';
 import { KEY_VALUE_STORE } from '../../platform/key-value-store';
 import { Constants } from '../../shell/constants';
-import { Log, LogLine } from '../../shell/log';
+import { Log, LogLine } from '../../core/log';
 import { NavService } from '../../shell/nav.service';
 import { TextPipe } from '../../shell/text.service';
 import { BackButtonComponent } from '../../shell/back-button';

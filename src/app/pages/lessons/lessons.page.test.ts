@@ -11,7 +11,7 @@ import {
 } from '../../platform/key-value-store';
 import { MemorySqlDatabase } from '../../platform/testing/memory-sql-database';
 import { Constants } from '../../shell/constants';
-import { Log, LogLine } from '../../shell/log';
+import { Log, LogLine } from '../../core/log';
 import { NavService, TabsHost } from '../../shell/nav.service';
 import { TEXT_TABLE_LOADER, TextService } from '../../shell/text.service';
 import { shippedTextTables } from '../../shell/testing/text-tables';

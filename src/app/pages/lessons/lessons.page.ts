@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, Component, OnInit, Signal, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  OnInit,
+  Signal,
+  inject,
+  signal,
+} from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
@@ -13,9 +21,9 @@ import {
 } from '../../content/stored-card-list';
 import { KEY_VALUE_STORE } from '../../platform/key-value-store';
 import { Constants } from '../../shell/constants';
-import { Log, LogLine } from '../../shell/log';
-import { whenIdle } from '../../shell/idle';
-import { MainScreen } from '../../shell/main-screen';
+import { Log, LogLine } from '../../core/log';
+import { whenIdle } from '../../core/timers';
+import { MainScreen } from '../../core/main-screen';
 import { NavService } from '../../shell/nav.service';
 import { TextPipe, TextService } from '../../shell/text.service';
 import { CardService } from '../../store/card.service';
@@ -51,6 +59,7 @@ export class LessonsPage implements OnInit {
   private readonly nav = inject(NavService);
   private readonly knownCards = inject(KnownCards);
   private readonly mainScreen = inject(MainScreen);
+  private gone = false;
 
   /** The catalogue's own list; it notifies when the catalogue fills it. */
   protected lessons: Signal<readonly Lesson[]> = signal<readonly Lesson[]>([]);
@@ -60,6 +69,10 @@ export class LessonsPage implements OnInit {
   protected readonly appVersionNumber = signal<string>(Constants.PARAM_APP_VERSION_NUMBER_VALUE);
   /** The version read of the latest showing: the stored list check waits for its answer. */
   private appVersionRead: Promise<void> = Promise.resolve();
+
+  constructor() {
+    inject(DestroyRef).onDestroy(() => (this.gone = true));
+  }
 
   ngOnInit(): void {
     this.getLessons();
@@ -79,7 +92,14 @@ export class LessonsPage implements OnInit {
 
   ionViewDidEnter(): void {
     // The list is long to write: it waits until the screen is shown and the page has a moment.
-    void this.mainScreen.shown().then(() => whenIdle(() => void this.checkStoredCardList()));
+    // A screen taken down before that moment (the tabs closed) has nothing left to check.
+    void this.mainScreen.shown().then(() =>
+      whenIdle(() => {
+        if (!this.gone) {
+          void this.checkStoredCardList();
+        }
+      }),
+    );
   }
 
   getLessons(): void {

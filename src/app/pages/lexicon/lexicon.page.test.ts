@@ -11,7 +11,7 @@ import {
 } from '../../platform/key-value-store';
 import { MEDIA_PLAYER_FACTORY } from '../../platform/media-player';
 import { FakeMediaPlayerFactory, settleMedia } from '../../platform/media-player.testing';
-import { Log, LogLine } from '../../shell/log';
+import { Log, LogLine } from '../../core/log';
 import { NavService, NavParams } from '../../shell/nav.service';
 import { TEXT_TABLE_LOADER, TextService } from '../../shell/text.service';
 import { shippedTextTables } from '../../shell/testing/text-tables';

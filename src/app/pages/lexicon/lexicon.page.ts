@@ -18,7 +18,7 @@ import { LessonsData } from '../../content/lessons-data';
 import { readStoredCardList, sameCardIds, toStoredCard } from '../../content/stored-card-list';
 import { KEY_VALUE_STORE } from '../../platform/key-value-store';
 import { Constants } from '../../shell/constants';
-import { Log, LogLine } from '../../shell/log';
+import { Log, LogLine } from '../../core/log';
 import { NavService } from '../../shell/nav.service';
 import { injectPlayback } from '../../shell/playback-screen';
 import { TextPipe, TextService } from '../../shell/text.service';

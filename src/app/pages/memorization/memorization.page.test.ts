@@ -8,7 +8,7 @@ import {
   storeCard,
 } from '../../components/testing/review-phone';
 import { Constants } from '../../shell/constants';
-import { Log, LogLine } from '../../shell/log';
+import { Log, LogLine } from '../../core/log';
 import { MemorizationPage } from './memorization.page';
 
 // Pinned: 5 March 2025.

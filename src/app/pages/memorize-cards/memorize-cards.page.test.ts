@@ -11,7 +11,7 @@ import {
 import { audioVocabDialogDuration } from '../../content/audio-durations.generated';
 import type { Card } from '../../content/course-types';
 import { Constants } from '../../shell/constants';
-import { Log, LogLine } from '../../shell/log';
+import { Log, LogLine } from '../../core/log';
 import { DateHelper } from '../../store/date-helper';
 import { WriteFailures } from '../../store/write-failures';
 import { MemorizeCardsPage } from './memorize-cards.page';

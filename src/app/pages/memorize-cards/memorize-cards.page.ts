@@ -17,7 +17,7 @@ import type { Card } from '../../content/course-types';
 import { LessonsData } from '../../content/lessons-data';
 import type { ResultSet } from '../../platform/sql-database';
 import { Constants } from '../../shell/constants';
-import { Log, LogLine } from '../../shell/log';
+import { Log, LogLine } from '../../core/log';
 import { NavService } from '../../shell/nav.service';
 import { injectScreenSound } from '../../shell/playback-screen';
 import { SwiperHelper } from '../../shell/swiper-helper';

@@ -26,7 +26,7 @@ import { Card, Lesson } from '../../content/course-types';
 import { LessonsData } from '../../content/lessons-data';
 import { KEY_VALUE_STORE } from '../../platform/key-value-store';
 import { Constants } from '../../shell/constants';
-import { Log, LogLine } from '../../shell/log';
+import { Log, LogLine } from '../../core/log';
 import { NavService } from '../../shell/nav.service';
 import { TextPipe, TextService } from '../../shell/text.service';
 import { CardService } from '../../store/card.service';

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { afterEach, describe, expect, it } from 'vitest';
-import { Log } from '../../shell/log';
+import { Log } from '../../core/log';
 import { learnerPhone, openScreen, textsOf } from '../testing/learner-phone';
 import { SelectLessonPage } from './select-lesson.page';
 

@@ -4,7 +4,7 @@ import { addIcons } from 'ionicons';
 import { checkmark } from 'ionicons/icons';
 import { Lesson } from '../../content/course-types';
 import { LessonsData } from '../../content/lessons-data';
-import { Log, LogLine } from '../../shell/log';
+import { Log, LogLine } from '../../core/log';
 import { NavService } from '../../shell/nav.service';
 import { TextPipe } from '../../shell/text.service';
 

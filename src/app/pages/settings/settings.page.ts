@@ -14,7 +14,7 @@ import {
 } from '@ionic/angular';
 import type { ToggleCustomEvent } from '@ionic/angular';
 import { Constants } from '../../shell/constants';
-import { Log } from '../../shell/log';
+import { Log } from '../../core/log';
 import { TextPipe } from '../../shell/text.service';
 import { ParamService } from '../../store/param.service';
 import { BackButtonComponent } from '../../shell/back-button';

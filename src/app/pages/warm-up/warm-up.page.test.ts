@@ -10,7 +10,7 @@ import {
 } from '../../components/testing/review-phone';
 import type { Card } from '../../content/course-types';
 import { Constants } from '../../shell/constants';
-import { Log, LogLine } from '../../shell/log';
+import { Log, LogLine } from '../../core/log';
 import { DateHelper } from '../../store/date-helper';
 import { shuffleArray } from './warm-up-exercise';
 import { WarmUpPage } from './warm-up.page';

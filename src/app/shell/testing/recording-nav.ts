@@ -1,5 +1,5 @@
 import type { DismissHandler, NavParams } from '../nav.service';
-import type { ScreenName } from '../screen-registry';
+import type { ScreenName } from '../../core/screens';
 
 /** One move the screens asked of the navigation service. */
 export type NavMove =
