@@ -6,7 +6,7 @@ import { readSystemLanguageTag } from './app/platform/device';
 import { Log } from './app/core/log';
 import { Capacitor } from '@capacitor/core';
 import { webSqlDatabaseOpener } from './app/platform/web-sql-database';
-import { Constants } from './app/shell/constants';
+import { Constants } from './app/core/constants';
 
 // In a browser the learner database starts opening at once (its worker, the engine's code, the
 // files), beside the start of the app, whose start-up then takes this same open.

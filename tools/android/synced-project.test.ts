@@ -11,7 +11,7 @@ import { LessonsData } from '../../src/app/content/lessons-data';
 import { DeviceSignals } from '../../src/app/platform/device';
 import { ANDROID_ASSET_PREFIX, mediaUrlOf } from '../../src/app/platform/media-player';
 import { AudioPlayerHelper } from '../../src/app/shell/audio-player-helper';
-import { Constants } from '../../src/app/shell/constants';
+import { Constants } from '../../src/app/core/constants';
 import { TEXT_TABLE_LOADER, TextService, TextTable } from '../../src/app/shell/text.service';
 
 const APP_ID = 'example.tolvara.kevoro';

@@ -1,5 +1,5 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
-import { Constants } from '../shell/constants';
+import { Constants } from '../core/constants';
 
 /** A stretch of text; Kevoro words are bold, their glosses italic. */
 export interface CultureRun {

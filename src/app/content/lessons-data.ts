@@ -1,7 +1,7 @@
 import { Injectable, InjectionToken, Signal, inject, signal } from '@angular/core';
 import { DeviceSignals } from '../platform/device';
 import { AudioPlayerHelper } from '../shell/audio-player-helper';
-import { Constants } from '../shell/constants';
+import { Constants } from '../core/constants';
 import { afterNextPaint } from '../core/timers';
 import { Log, LogLine } from '../core/log';
 import { TextService } from '../shell/text.service';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Constants } from '../shell/constants';
+import { Constants } from '../core/constants';
 import {
   NativeSqlDatabase,
   NativeSqlDatabaseOpener,

@@ -24,7 +24,7 @@ import { DatabaseOpenError, DatabaseOpenFailure } from '../platform/web-sql-data
 import { LearnerDatabase } from '../store/learner-database';
 import { WriteFailures } from '../store/write-failures';
 import { ApplicationHelper } from './application-helper';
-import { Constants } from './constants';
+import { Constants } from '../core/constants';
 import { whenIdle } from '../core/timers';
 import { Log, LogLine } from '../core/log';
 import { MainScreen } from '../core/main-screen';

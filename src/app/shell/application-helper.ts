@@ -1,5 +1,5 @@
 import { preferredLanguageTag } from '../platform/device';
-import { Constants } from './constants';
+import { Constants } from '../core/constants';
 
 /** Class-level helpers of the shell. */
 export class ApplicationHelper {

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { ModalController, PopoverController } from '@ionic/angular';
 import { describe, expect, it, vi } from 'vitest';
-import { Constants } from './constants';
+import { Constants } from '../core/constants';
 import { NavService } from './nav.service';
 
 /** A stack whose pushes finish only when the test says so, like a page transition. */

@@ -1,6 +1,6 @@
 import { signal } from '@angular/core';
 import { AudioPlatform, AudioPlayerHelper } from './audio-player-helper';
-import { Constants } from './constants';
+import { Constants } from '../core/constants';
 import type { Playback } from './playback';
 import type { ScreenTimers, TimerHandle } from './playback-timers';
 

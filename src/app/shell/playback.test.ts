@@ -13,7 +13,7 @@ import {
   settleMedia,
 } from '../platform/media-player.testing';
 import { ParamService } from '../store/param.service';
-import { Constants } from './constants';
+import { Constants } from '../core/constants';
 import { Log, LogLine } from '../core/log';
 import { Playback } from './playback';
 import { SoundEffects } from './playback-effects';

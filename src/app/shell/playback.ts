@@ -5,7 +5,7 @@ import type {
   MediaPlayerFactory,
   MediaState,
 } from '../platform/media-player';
-import { Constants } from './constants';
+import { Constants } from '../core/constants';
 import { Log, LogLine } from '../core/log';
 
 /**

@@ -1,5 +1,5 @@
 import { Injectable, InjectionToken, Pipe, PipeTransform, inject, signal } from '@angular/core';
-import { Constants } from './constants';
+import { Constants } from '../core/constants';
 import { Log, LogLine } from '../core/log';
 
 export type TextTable = Readonly<Record<string, string>>;

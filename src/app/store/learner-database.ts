@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { SQL_DATABASE_OPENER, SqlDatabase } from '../platform/sql-database';
-import { Constants } from '../shell/constants';
+import { Constants } from '../core/constants';
 import { CardService } from './card.service';
 import { ParamService } from './param.service';
 

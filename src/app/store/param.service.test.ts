@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { describe, expect, it } from 'vitest';
 import { rowsOf } from '../platform/sql-database';
 import { MemorySqlDatabase } from '../platform/testing/memory-sql-database';
-import { Constants } from '../shell/constants';
+import { Constants } from '../core/constants';
 import { Log, LogLine } from '../core/log';
 import { INSERT_PARAM, ParamService, SELECT_PARAM } from './param.service';
 

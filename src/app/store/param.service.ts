@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
 import { ResultSet, SqlDatabase } from '../platform/sql-database';
-import { Constants, PARAM_DEFAULTS } from '../shell/constants';
+import { Constants, PARAM_DEFAULTS } from '../core/constants';
 import { Log, LogLine } from '../core/log';
 import { WriteFailures, isRowAlreadyStored } from './write-failures';
 

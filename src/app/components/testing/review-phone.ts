@@ -8,7 +8,7 @@ import { MEDIA_PLAYER_FACTORY } from '../../platform/media-player';
 import { FakeMediaPlayerFactory } from '../../platform/media-player.testing';
 import type { SqlValue } from '../../platform/sql-database';
 import { MemorySqlDatabase } from '../../platform/testing/memory-sql-database';
-import { Constants } from '../../shell/constants';
+import { Constants } from '../../core/constants';
 import { NavService } from '../../shell/nav.service';
 import { TEXT_TABLE_LOADER, TextService } from '../../shell/text.service';
 import { shippedTextTables } from '../../shell/testing/text-tables';

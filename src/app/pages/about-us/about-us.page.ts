@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
 import credits from '../../../assets/credits.json';
 import { ApplicationHelper } from '../../shell/application-helper';
-import { Constants } from '../../shell/constants';
+import { Constants } from '../../core/constants';
 import { TextPipe } from '../../shell/text.service';
 import { BackButtonComponent } from '../../shell/back-button';
 

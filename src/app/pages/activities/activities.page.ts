@@ -13,7 +13,7 @@ import {
 import { addIcons } from 'ionicons';
 import { book, chatbubbles, people, walk } from 'ionicons/icons';
 import { Card, Lesson } from '../../content/course-types';
-import { Constants } from '../../shell/constants';
+import { Constants } from '../../core/constants';
 import { NavService } from '../../shell/nav.service';
 import { TextPipe } from '../../shell/text.service';
 import { BackButtonComponent } from '../../shell/back-button';

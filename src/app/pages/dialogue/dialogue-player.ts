@@ -1,6 +1,6 @@
 import { Signal, signal } from '@angular/core';
 import { Card, Lesson } from '../../content/course-types';
-import { Constants } from '../../shell/constants';
+import { Constants } from '../../core/constants';
 import { Log, LogLine } from '../../core/log';
 import type { Playback } from '../../shell/playback';
 import type { ScreenTimers, TimerHandle } from '../../shell/playback-timers';

@@ -3,7 +3,7 @@ import { By } from '@angular/platform-browser';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SlidePagerComponent } from '../../components/slide-pager/slide-pager.component';
 import type { Card } from '../../content/course-types';
-import { Constants } from '../../shell/constants';
+import { Constants } from '../../core/constants';
 import { Log, LogLine } from '../../core/log';
 import { WriteFailures } from '../../store/write-failures';
 import { LearnerPhone, PhoneOptions, learnerPhone } from '../testing/learner-phone';

@@ -16,7 +16,7 @@ import { FlipCardComponent } from '../../components/flip-card/flip-card.componen
 import { SlidePagerComponent } from '../../components/slide-pager/slide-pager.component';
 import type { Card } from '../../content/course-types';
 import { LessonsData } from '../../content/lessons-data';
-import { Constants } from '../../shell/constants';
+import { Constants } from '../../core/constants';
 import { Log, LogLine } from '../../core/log';
 import { NavService } from '../../shell/nav.service';
 import { injectScreenSound } from '../../shell/playback-screen';

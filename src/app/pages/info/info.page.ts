@@ -13,7 +13,7 @@ import { addIcons } from 'ionicons';
 import { globe, mail, people, shareSocial, star } from 'ionicons/icons';
 import { DeviceSignals } from '../../platform/device';
 import { Opener } from '../../platform/opener';
-import { Constants } from '../../shell/constants';
+import { Constants } from '../../core/constants';
 import { NavService } from '../../shell/nav.service';
 import { OUTSIDE_ADDRESSES, storePageOf } from '../../shell/outside-addresses';
 import { TextPipe, TextService } from '../../shell/text.service';

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { afterEach, describe, expect, it } from 'vitest';
 import { KeyValueStore, MemoryKeyValueStore } from '../../platform/key-value-store';
-import { Constants } from '../../shell/constants';
+import { Constants } from '../../core/constants';
 import { Log, LogLine } from '../../core/log';
 import { learnerPhone, openScreen, textsOf } from '../testing/learner-phone';
 import { LearnSelectedCardsPage } from './learn-selected-cards.page';

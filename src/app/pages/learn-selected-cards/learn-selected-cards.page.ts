@@ -14,7 +14,7 @@ import {
 import { addIcons } from 'ionicons';
 import { albums, chevronForward, volumeHigh } from 'ionicons/icons';
 import { KEY_VALUE_STORE } from '../../platform/key-value-store';
-import { Constants } from '../../shell/constants';
+import { Constants } from '../../core/constants';
 import { Log, LogLine } from '../../core/log';
 import { NavService } from '../../shell/nav.service';
 import { TextPipe } from '../../shell/text.service';

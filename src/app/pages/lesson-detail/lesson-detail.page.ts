@@ -11,7 +11,7 @@ import {
 import { IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
 import Swiper from 'swiper';
 import { Lesson } from '../../content/course-types';
-import { Constants } from '../../shell/constants';
+import { Constants } from '../../core/constants';
 import { NavService } from '../../shell/nav.service';
 import { SwiperHelper } from '../../shell/swiper-helper';
 import { TextService } from '../../shell/text.service';

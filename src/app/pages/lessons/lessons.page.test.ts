@@ -10,7 +10,7 @@ import {
   MemoryKeyValueStore,
 } from '../../platform/key-value-store';
 import { MemorySqlDatabase } from '../../platform/testing/memory-sql-database';
-import { Constants } from '../../shell/constants';
+import { Constants } from '../../core/constants';
 import { Log, LogLine } from '../../core/log';
 import { NavService, TabsHost } from '../../shell/nav.service';
 import { TEXT_TABLE_LOADER, TextService } from '../../shell/text.service';

@@ -20,7 +20,7 @@ import {
   storedCardListText,
 } from '../../content/stored-card-list';
 import { KEY_VALUE_STORE } from '../../platform/key-value-store';
-import { Constants } from '../../shell/constants';
+import { Constants } from '../../core/constants';
 import { Log, LogLine } from '../../core/log';
 import { whenIdle } from '../../core/timers';
 import { MainScreen } from '../../core/main-screen';

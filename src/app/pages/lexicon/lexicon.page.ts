@@ -17,7 +17,7 @@ import { StoredCard } from '../../content/course-types';
 import { LessonsData } from '../../content/lessons-data';
 import { readStoredCardList, sameCardIds, toStoredCard } from '../../content/stored-card-list';
 import { KEY_VALUE_STORE } from '../../platform/key-value-store';
-import { Constants } from '../../shell/constants';
+import { Constants } from '../../core/constants';
 import { Log, LogLine } from '../../core/log';
 import { NavService } from '../../shell/nav.service';
 import { injectPlayback } from '../../shell/playback-screen';

@@ -26,7 +26,7 @@ import { SlidePagerComponent } from '../../components/slide-pager/slide-pager.co
 import type { Card } from '../../content/course-types';
 import { LessonsData } from '../../content/lessons-data';
 import { KEY_VALUE_STORE } from '../../platform/key-value-store';
-import { Constants } from '../../shell/constants';
+import { Constants } from '../../core/constants';
 import { NavService } from '../../shell/nav.service';
 import { injectPlayback, injectScreenTimers } from '../../shell/playback-screen';
 import type { TimerHandle } from '../../shell/playback-timers';

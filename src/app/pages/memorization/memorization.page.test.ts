@@ -7,7 +7,7 @@ import {
   settle,
   storeCard,
 } from '../../components/testing/review-phone';
-import { Constants } from '../../shell/constants';
+import { Constants } from '../../core/constants';
 import { Log, LogLine } from '../../core/log';
 import { MemorizationPage } from './memorization.page';
 

@@ -10,7 +10,7 @@ import {
 } from '@ionic/angular';
 import { KnownCards } from '../../content/known-cards';
 import type { ResultSet } from '../../platform/sql-database';
-import { Constants } from '../../shell/constants';
+import { Constants } from '../../core/constants';
 import { NavService } from '../../shell/nav.service';
 import { TextPipe, TextService } from '../../shell/text.service';
 import { CardService } from '../../store/card.service';

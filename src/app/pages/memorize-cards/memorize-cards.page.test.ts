@@ -10,7 +10,7 @@ import {
 } from '../../components/testing/review-phone';
 import { audioVocabDialogDuration } from '../../content/audio-durations.generated';
 import type { Card } from '../../content/course-types';
-import { Constants } from '../../shell/constants';
+import { Constants } from '../../core/constants';
 import { Log, LogLine } from '../../core/log';
 import { DateHelper } from '../../store/date-helper';
 import { WriteFailures } from '../../store/write-failures';

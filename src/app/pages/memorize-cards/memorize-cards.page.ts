@@ -16,7 +16,7 @@ import { SlidePagerComponent } from '../../components/slide-pager/slide-pager.co
 import type { Card } from '../../content/course-types';
 import { LessonsData } from '../../content/lessons-data';
 import type { ResultSet } from '../../platform/sql-database';
-import { Constants } from '../../shell/constants';
+import { Constants } from '../../core/constants';
 import { Log, LogLine } from '../../core/log';
 import { NavService } from '../../shell/nav.service';
 import { injectScreenSound } from '../../shell/playback-screen';

@@ -1,7 +1,7 @@
 import { inject } from '@angular/core';
 import type { Card } from '../../content/course-types';
 import { LessonsData } from '../../content/lessons-data';
-import { Constants } from '../../shell/constants';
+import { Constants } from '../../core/constants';
 import { NavService } from '../../shell/nav.service';
 import { injectPlayback } from '../../shell/playback-screen';
 import { CardService } from '../../store/card.service';

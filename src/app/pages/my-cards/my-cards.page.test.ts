@@ -1,7 +1,7 @@
 import { Type } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Constants } from '../../shell/constants';
+import { Constants } from '../../core/constants';
 import { Log, LogLine } from '../../core/log';
 import { CardSql } from '../../store/card.service';
 import { ReplyCode } from '../../store/db-card';

@@ -11,7 +11,7 @@ import {
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { alert, checkmark, time } from 'ionicons/icons';
-import { Constants } from '../../shell/constants';
+import { Constants } from '../../core/constants';
 import { NavService } from '../../shell/nav.service';
 import { TextPipe } from '../../shell/text.service';
 

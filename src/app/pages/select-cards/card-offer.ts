@@ -1,6 +1,6 @@
 import type { Card } from '../../content/course-types';
 import type { ResultSet } from '../../platform/sql-database';
-import { Constants } from '../../shell/constants';
+import { Constants } from '../../core/constants';
 
 /** The one store question the offer asks: the progress row of a card, if it has one. */
 export interface CardLookup {

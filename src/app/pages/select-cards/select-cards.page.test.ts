@@ -1,7 +1,7 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Card } from '../../content/course-types';
-import { Constants } from '../../shell/constants';
+import { Constants } from '../../core/constants';
 import { Log, LogLine } from '../../core/log';
 import { ReplyCode } from '../../store/db-card';
 import {

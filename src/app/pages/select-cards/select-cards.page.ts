@@ -25,7 +25,7 @@ import { list } from 'ionicons/icons';
 import { Card, Lesson } from '../../content/course-types';
 import { LessonsData } from '../../content/lessons-data';
 import { KEY_VALUE_STORE } from '../../platform/key-value-store';
-import { Constants } from '../../shell/constants';
+import { Constants } from '../../core/constants';
 import { Log, LogLine } from '../../core/log';
 import { NavService } from '../../shell/nav.service';
 import { TextPipe, TextService } from '../../shell/text.service';

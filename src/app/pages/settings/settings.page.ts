@@ -13,7 +13,7 @@ import {
   IonToolbar,
 } from '@ionic/angular';
 import type { ToggleCustomEvent } from '@ionic/angular';
-import { Constants } from '../../shell/constants';
+import { Constants } from '../../core/constants';
 import { Log } from '../../core/log';
 import { TextPipe } from '../../shell/text.service';
 import { ParamService } from '../../store/param.service';

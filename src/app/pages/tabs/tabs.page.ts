@@ -19,7 +19,7 @@ import { IonTab } from '@ionic/angular/ion-tab';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { DeviceSignals } from '../../platform/device';
-import { Constants } from '../../shell/constants';
+import { Constants } from '../../core/constants';
 import { TAB_ICONS, registerTabIcons } from '../../shell/icons';
 import { NavService, TabsHost } from '../../shell/nav.service';
 import { ScreenName } from '../../core/screens';

@@ -10,7 +10,7 @@ import {
 import { MEDIA_PLAYER_FACTORY } from '../../platform/media-player';
 import { FakeMediaPlayerFactory } from '../../platform/media-player.testing';
 import { MemorySqlDatabase } from '../../platform/testing/memory-sql-database';
-import { Constants } from '../../shell/constants';
+import { Constants } from '../../core/constants';
 import { NavService } from '../../shell/nav.service';
 import { TEXT_TABLE_LOADER, TextService } from '../../shell/text.service';
 import { shippedTextTables } from '../../shell/testing/text-tables';

@@ -5,7 +5,7 @@ import { Lesson } from '../../content/course-types';
 import { LessonsData } from '../../content/lessons-data';
 import { MEDIA_PLAYER_FACTORY } from '../../platform/media-player';
 import { FakeMediaPlayerFactory, settleMedia } from '../../platform/media-player.testing';
-import { Constants } from '../../shell/constants';
+import { Constants } from '../../core/constants';
 import { NavService } from '../../shell/nav.service';
 import { TEXT_TABLE_LOADER, TextService } from '../../shell/text.service';
 import { shippedTextTables } from '../../shell/testing/text-tables';

@@ -15,7 +15,7 @@ import {
 import { addIcons } from 'ionicons';
 import { volumeHigh } from 'ionicons/icons';
 import { Card, Lesson } from '../../content/course-types';
-import { Constants } from '../../shell/constants';
+import { Constants } from '../../core/constants';
 import { NavService } from '../../shell/nav.service';
 import { injectPlayback } from '../../shell/playback-screen';
 import { TextPipe } from '../../shell/text.service';

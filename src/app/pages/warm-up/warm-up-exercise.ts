@@ -1,6 +1,6 @@
 import { signal } from '@angular/core';
 import type { Card } from '../../content/course-types';
-import { Constants } from '../../shell/constants';
+import { Constants } from '../../core/constants';
 import type { ScreenSound } from '../../shell/playback-screen';
 import type { TimerHandle } from '../../shell/playback-timers';
 import type { CardService } from '../../store/card.service';

@@ -9,7 +9,7 @@ import {
   storeCard,
 } from '../../components/testing/review-phone';
 import type { Card } from '../../content/course-types';
-import { Constants } from '../../shell/constants';
+import { Constants } from '../../core/constants';
 import { Log, LogLine } from '../../core/log';
 import { DateHelper } from '../../store/date-helper';
 import { shuffleArray } from './warm-up-exercise';

@@ -22,7 +22,7 @@ import { addIcons } from 'ionicons';
 import { volumeHigh } from 'ionicons/icons';
 import { SlidePagerComponent } from '../../components/slide-pager/slide-pager.component';
 import type { Card } from '../../content/course-types';
-import { Constants } from '../../shell/constants';
+import { Constants } from '../../core/constants';
 import { NavService } from '../../shell/nav.service';
 import { injectScreenSound } from '../../shell/playback-screen';
 import { TextPipe, TextService } from '../../shell/text.service';

@@ -4,7 +4,7 @@ import type {
   MediaPlayerFactory,
 } from '../../../platform/media-player';
 import { MediaPlayerError } from '../../../platform/media-player';
-import { Constants } from '../../../shell/constants';
+import { Constants } from '../../../core/constants';
 import type { DialogueView } from '../dialogue-player';
 
 /** "/assets/audio/dialogue/lesson_1_text_3.mp3" -> "lesson_1_text_3". */

@@ -1,4 +1,4 @@
-import { MediaState } from '../core/media-state';
+import { MediaState } from './media-state';
 /**
  * The application's named constants. Screens open one another through the screen-name constants,
  * so a name typed wrong fails at compile time instead of at the tap.
