@@ -138,8 +138,14 @@ export async function settle(page: Page, bar: Bar): Promise<void> {
       !pages.at(-1)!.classList.contains('ion-page-invisible')
     );
   }, bar);
-  // Screens fill in from the database a moment after they are shown; a tap's ripple fades.
-  await page.waitForTimeout(250);
+  // Screens fill in from the database a moment after they are shown: statements run in the order
+  // issued, so once a probe comes back every query the screen asked for has been answered, and two
+  // frames later its answers are drawn.
+  await page.evaluate(async () => {
+    await window.kevoro!.sql('SELECT 1', []);
+    await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+  });
+  // A tap's ripple fades.
   // Ripples live in the shadow roots of the controls: every root is searched, no helper function
   // (the benchmarks hand this code over from a runner that would wrap one).
   await page.waitForFunction(() => {
@@ -218,5 +224,35 @@ export async function visit(page: Page, target: ScreenVisit): Promise<void> {
   for (const step of target.steps) {
     await runStep(page, bar, step);
   }
-  await page.locator(topScreenSelector(bar, target.screen)).first().waitFor();
+  await entered(page, bar, target.screen);
+}
+
+/**
+ * Waits until `screen` is the one on top and has come in: an overlay presented, or a stack's top
+ * page made visible with every page below it hidden. Its entrance animation starts as it is made
+ * visible, so a wait for running animations after this one covers the entrance; before it, there
+ * is none to see even though the screen is on its way (its code loading, its first drawing).
+ */
+async function entered(page: Page, bar: Bar, screen: string): Promise<void> {
+  await page.waitForFunction(
+    ([barName, name]) => {
+      const content = document.querySelector(
+        `ion-modal [data-screen="${name}"], ion-popover [data-screen="${name}"]`,
+      );
+      if (content !== null) {
+        const overlay = content.closest('ion-modal, ion-popover')!;
+        return !overlay.classList.contains('overlay-hidden');
+      }
+      const tab = document.querySelector(`[data-bar="${barName}"] ion-tab:not(.tab-hidden)`);
+      const pages = [...(tab?.querySelectorAll(':scope > ion-nav > .ion-page') ?? [])];
+      const top = pages.at(-1);
+      return (
+        top !== undefined &&
+        top.querySelector(`[data-screen="${name}"]`) !== null &&
+        !top.classList.contains('ion-page-invisible') &&
+        pages.slice(0, -1).every((below) => below.classList.contains('ion-page-hidden'))
+      );
+    },
+    [bar, screen] as const,
+  );
 }
