@@ -109,7 +109,14 @@ async function swipe(page: Page, towards: 'left' | 'right'): Promise<void> {
   await page.mouse.move((from + to) / 2, y, { steps: 5 });
   await page.mouse.move(to, y, { steps: 5 });
   await page.mouse.up();
-  await page.waitForTimeout(500);
+  // The pager glides to the slide the swipe chose (or back) and then stands still.
+  await page.waitForFunction((selector) => {
+    const pager = document.querySelector(`${selector} .swiper`) as
+      | (Element & { swiper?: { animating: boolean; touchEventsData?: { isTouched?: boolean } } })
+      | null;
+    const swiper = pager?.swiper;
+    return swiper !== undefined && !swiper.animating && swiper.touchEventsData?.isTouched !== true;
+  }, PAGER);
 }
 
 async function goBack(page: Page, screen: string): Promise<void> {
@@ -245,7 +252,19 @@ describe('the lessons list', () => {
         `[data-bar="${bar}"] [data-screen="LessonDetailPage"] .swiper-slide`,
       );
       await slides.nth(14).waitFor({ state: 'attached' });
-      await page.waitForTimeout(600);
+      // Measured once the page is made visible and its fonts are in: the sizes are the CSS's own.
+      await page.waitForFunction((barName) => {
+        const screen = document.querySelector(
+          `[data-bar="${barName}"] [data-screen="LessonDetailPage"]`,
+        );
+        const holder = screen?.closest('.ion-page');
+        return (
+          holder !== null &&
+          holder !== undefined &&
+          !holder.classList.contains('ion-page-invisible') &&
+          document.fonts.status === 'loaded'
+        );
+      }, bar);
       const faults = await slides.evaluateAll((all) =>
         all.flatMap((slide) => {
           const title = slide.querySelector('h2')!;
