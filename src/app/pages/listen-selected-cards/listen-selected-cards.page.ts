@@ -25,6 +25,7 @@ import { volumeHigh } from 'ionicons/icons';
 import { SlidePagerComponent } from '../../components/slide-pager/slide-pager.component';
 import type { Card } from '../../content/course-types';
 import { LessonsData } from '../../content/lessons-data';
+import { selectedCardsOf } from '../../content/selected-cards';
 import { KEY_VALUE_STORE } from '../../platform/key-value-store';
 import { Constants } from '../../core/constants';
 import { NavService } from '../../shell/nav.service';
@@ -32,7 +33,6 @@ import { injectPlayback, injectScreenTimers } from '../../shell/playback-screen'
 import type { TimerHandle } from '../../shell/playback-timers';
 import { SwiperHelper } from '../../shell/swiper-helper';
 import { TextPipe } from '../../shell/text.service';
-import { selectedCardsOf } from './selected-cards';
 import { BackButtonComponent } from '../../shell/back-button';
 
 /** The value of "learnCardStep" once every card has been listened to: evaluate next. */

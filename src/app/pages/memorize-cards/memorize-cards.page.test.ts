@@ -1,5 +1,7 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { By } from '@angular/platform-browser';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { SlidePagerComponent } from '../../components/slide-pager/slide-pager.component';
 import {
   ReviewPhone,
   cardRows,
@@ -56,7 +58,8 @@ function slideIds(run: Run): string[] {
 }
 
 function activeSlide(run: Run): number {
-  return run.fixture.componentInstance['pager']()!.activeIndex();
+  const pager = run.fixture.debugElement.query(By.directive(SlidePagerComponent));
+  return (pager.componentInstance as SlidePagerComponent).activeIndex();
 }
 
 function slide(run: Run, index = activeSlide(run)): HTMLElement {

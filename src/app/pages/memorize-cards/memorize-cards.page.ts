@@ -1,26 +1,12 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  ElementRef,
-  Injector,
-  OnInit,
-  afterNextRender,
-  inject,
-  signal,
-  viewChild,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
 import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
-import { FlipCardState } from '../../components/flip-card/flip-card-state';
-import { FlipCardComponent } from '../../components/flip-card/flip-card.component';
-import { SlidePagerComponent } from '../../components/slide-pager/slide-pager.component';
+import { ReviewDeckComponent } from '../../components/review-deck/review-deck.component';
 import type { Card } from '../../content/course-types';
 import { LessonsData } from '../../content/lessons-data';
 import type { ResultSet } from '../../platform/sql-database';
 import { Constants } from '../../core/constants';
 import { Log, LogLine } from '../../core/log';
 import { NavService } from '../../shell/nav.service';
-import { injectScreenSound } from '../../shell/playback-screen';
-import { SwiperHelper } from '../../shell/swiper-helper';
 import { TextPipe, TextService } from '../../shell/text.service';
 import { CardService } from '../../store/card.service';
 import type { DbCard, ReplyCode } from '../../store/db-card';
@@ -40,12 +26,10 @@ import { BackButtonComponent } from '../../shell/back-button';
     BackButtonComponent,
     IonTitle,
     IonContent,
-    SlidePagerComponent,
-    FlipCardComponent,
+    ReviewDeckComponent,
     TextPipe,
   ],
   templateUrl: './memorize-cards.page.html',
-  styleUrl: './memorize-cards.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'ion-page' },
 })
@@ -55,22 +39,13 @@ export class MemorizeCardsPage implements OnInit {
   private readonly memorizationHelper = inject(MemorizationHelper);
   private readonly texts = inject(TextService);
   private readonly nav = inject(NavService);
-  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
-  private readonly injector = inject(Injector);
-  private readonly sound = injectScreenSound();
-  private readonly pager = viewChild(SlidePagerComponent);
 
   /** The due cards as they were stored when the review opened; a grade reads the row afresh. */
   private dbCards: DbCard[] = [];
   /** The catalogue's cards of the slides, in the same order; ids it does not know are left out. */
   protected readonly cards = signal<readonly Card[]>([]);
-  protected readonly flip = new FlipCardState(this.sound);
-  private isCompleted = false;
-  /** The grades of this review as they are written: the notice waits for all of them. */
-  private readonly writes: Promise<boolean>[] = [];
 
   ngOnInit(): void {
-    this.sound.effects.readSetting();
     this.loadCards();
   }
 
@@ -87,36 +62,15 @@ export class MemorizeCardsPage implements OnInit {
     });
   }
 
-  flipCard(card: Card): void {
-    this.flip.flipCard(card);
-  }
-
-  playAudioFile(card: Card): void {
-    this.flip.playRecording(card);
-  }
-
-  onSlideWillChange(): void {
-    this.flip.resetForNextSlide();
-  }
-
-  /** A grade button: once per card, then the notice (last card) or the next card. */
-  updateCardWithReplyCode(replyCode: ReplyCode, cardId: string): void {
-    if (!this.flip.takeGrade()) {
-      return;
-    }
-    Log.info(LogLine.CARD_REPLY_CODE + replyCode + LogLine.REPLY_CARD_ID + cardId);
-    const pager = this.pager();
-    const isLast = pager === undefined || pager.isLastSlide();
+  /** A grade reschedules its card from the interval it was stored with. */
+  protected readonly storeGrade = (replyCode: ReplyCode, cardId: string): Promise<boolean> => {
     const dbCard = this.dbCards.find((stored) => stored.cardId === cardId);
     Log.info(LogLine.UPDATING_CARD_IN_MEMO, dbCard);
-    if (dbCard !== undefined) {
-      this.writes.push(this.memorizationHelper.regradeCard(replyCode, dbCard));
-    }
-    if (isLast) {
-      this.openCompletedNoticeOnceStored();
-    }
-    pager?.slideNext();
-  }
+    // A slide is only made for a stored card: there is always one to regrade.
+    return dbCard === undefined
+      ? Promise.resolve(true)
+      : this.memorizationHelper.regradeCard(replyCode, dbCard);
+  };
 
   private showCards(result: ResultSet): void {
     const dbCards: DbCard[] = [];
@@ -133,29 +87,9 @@ export class MemorizeCardsPage implements OnInit {
     }
     this.dbCards = dbCards;
     this.cards.set(cards);
-    if (cards.length === 1) {
-      afterNextRender({ write: () => this.hideDots() }, { injector: this.injector });
-    }
   }
 
-  private hideDots(): void {
-    SwiperHelper.hideSwiperPagination(this.host);
-  }
-
-  /** A review whose grades were not all stored is not done: the learner was told so instead. */
-  private openCompletedNoticeOnceStored(): void {
-    void Promise.all(this.writes).then((stored) => {
-      if (stored.every(Boolean)) {
-        this.openCompletedNotice();
-      }
-    });
-  }
-
-  private openCompletedNotice(): void {
-    if (this.isCompleted) {
-      return;
-    }
-    this.isCompleted = true;
+  protected openCompletedNotice(): void {
     void this.nav.modal(
       Constants.TaskCompletedPage,
       { message: this.texts.lookup('memorization_ended_today') },

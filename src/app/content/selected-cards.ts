@@ -1,5 +1,5 @@
-import type { Card } from '../../content/course-types';
-import type { LessonsData } from '../../content/lessons-data';
+import type { Card } from './course-types';
+import type { LessonsData } from './lessons-data';
 
 /**
  * The catalogue's cards of a selection, in the order of the ids. An id that the catalogue cannot
