@@ -1,7 +1,100 @@
 // @ts-check
+import { readdirSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import eslint from '@eslint/js';
 import angular from 'angular-eslint';
+import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
+import importX from 'eslint-plugin-import-x';
 import tseslint from 'typescript-eslint';
+
+// The layers of src/app, top first: a file imports only from the layers below its own (skipping
+// some is fine), never from one above. The top is the start-up and the route table (the files
+// directly in src/app, and src/main.ts); core/ is the floor and imports nothing of the app.
+// Paths are taken from this file's folder, whatever folder the linter runs in.
+const ROOT = fileURLToPath(new URL('.', import.meta.url));
+const LAYERS = ['pages', 'components', 'content', 'shell', 'store', 'platform', 'core'];
+const APP_ROOT = [
+  'src/main.ts',
+  ...readdirSync(`${ROOT}src/app`, { withFileTypes: true })
+    .filter((entry) => entry.isFile())
+    .map((entry) => `src/app/${entry.name}`),
+];
+const SCREENS = readdirSync(`${ROOT}src/app/pages`, { withFileTypes: true })
+  .filter((entry) => entry.isDirectory() && entry.name !== 'testing')
+  .map((entry) => entry.name);
+
+const layerZones = LAYERS.map((layer, index) => ({
+  target: `src/app/${layer}`,
+  from: [...APP_ROOT, ...LAYERS.slice(0, index).map((above) => `src/app/${above}`)],
+  message: `${layer}/ imports only from the layers below it (${LAYERS.slice(index + 1).join(', ') || 'none: it is the floor'}).`,
+}));
+const screenZones = SCREENS.map((screen) => ({
+  target: `src/app/pages/${screen}`,
+  from: 'src/app/pages',
+  except: [`./${screen}`],
+  message:
+    'A screen never imports another screen: what screens share lives in components/, content/, store/ or shell/.',
+}));
+
+// Test code and test helpers may reach anywhere to set up what they check.
+const TEST_FILES = ['**/*.test.ts', '**/*.testing.ts', '**/testing/**'];
+
+const TIMERS = ['setTimeout', 'setInterval', 'clearTimeout', 'clearInterval'];
+
+/**
+ * The architecture's rules, on their own as well so that tools/quality/layers.mjs can run just
+ * these, with no disable comment honoured.
+ */
+export const architecture = [
+  {
+    files: ['src/**/*.ts'],
+    ignores: TEST_FILES,
+    languageOptions: { parser: tseslint.parser },
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/extensions': ['.ts'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts'] },
+      'import-x/resolver-next': [createTypeScriptImportResolver({ project: 'tsconfig.app.json' })],
+    },
+    rules: {
+      'import-x/no-restricted-paths': [
+        'error',
+        { basePath: ROOT, zones: [...layerZones, ...screenZones] },
+      ],
+      // Only the app's own files are followed: the packages are never part of a cycle of ours.
+      'import-x/no-cycle': ['error', { ignoreExternal: true }],
+      // Dates and timers go through the floor, so that one place decides how the app reads the
+      // time and every timer can be found (and faked) there.
+      'no-restricted-globals': [
+        'error',
+        { name: 'Date', message: 'Read the date and make dates through Clock (core/clock.ts).' },
+        ...TIMERS.map((name) => ({
+          name,
+          message:
+            "Start timers through core/timers.ts, or a screen's ScreenTimers (shell/playback-timers.ts).",
+        })),
+      ],
+      'no-restricted-properties': [
+        'error',
+        ...['globalThis', 'window', 'self'].flatMap((object) =>
+          ['Date', ...TIMERS].map((property) => ({
+            object,
+            property,
+            message: 'Dates go through core/clock.ts, timers through core/timers.ts.',
+          })),
+        ),
+      ],
+    },
+  },
+  {
+    // The clock and the timers themselves.
+    files: ['src/app/core/clock.ts', 'src/app/core/timers.ts', 'src/app/shell/playback-timers.ts'],
+    rules: {
+      'no-restricted-globals': 'off',
+      'no-restricted-properties': 'off',
+    },
+  },
+];
 
 export default tseslint.config(
   {
@@ -51,6 +144,7 @@ export default tseslint.config(
       curly: ['error', 'all'],
     },
   },
+  ...architecture,
   {
     // Components that exist only inside a test need no screen-style names.
     files: ['**/*.test.ts'],

@@ -1,5 +1,6 @@
 import { InjectionToken } from '@angular/core';
 import { Preferences, type PreferencesPlugin } from '@capacitor/preferences';
+import { after } from '../core/timers';
 
 /** A persistent store of text values by key; answers arrive later. */
 export interface KeyValueStore {
@@ -76,9 +77,8 @@ export function probeKeyValueStore(
   timeoutMs = KEY_VALUE_STORE_START_TIMEOUT_MS,
 ): Promise<void> {
   return new Promise<void>((resolve, reject) => {
-    const timer = setTimeout(
-      () => reject(new KeyValueStoreError(`No answer from the key-value store in ${timeoutMs} ms`)),
-      timeoutMs,
+    const cancelTimeout = after(timeoutMs, () =>
+      reject(new KeyValueStoreError(`No answer from the key-value store in ${timeoutMs} ms`)),
     );
     let reading: Promise<unknown>;
     try {
@@ -88,11 +88,11 @@ export function probeKeyValueStore(
     }
     reading.then(
       () => {
-        clearTimeout(timer);
+        cancelTimeout();
         resolve();
       },
       (error: unknown) => {
-        clearTimeout(timer);
+        cancelTimeout();
         reject(
           new KeyValueStoreError(`The key-value store cannot be read: ${String(error)}`, {
             cause: error,

@@ -1,3 +1,5 @@
+import { delay } from '../core/timers';
+
 /** The tab-wide lock, as far as the database needs it. */
 export interface TabLock {
   /** Resolves true once held (kept until its holder goes away), false if another tab holds it. */
@@ -30,8 +32,6 @@ export function webLocks(): TabLock | null {
       }
     : null;
 }
-
-const delay = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
 
 /**
  * Takes the lock, trying again a few times: right after a reload the old page may hold it for a

@@ -1,3 +1,4 @@
+import { delay } from '../core/timers';
 import { ResultSet, SqlDatabase, SqlDatabaseOpener, SqlValue, resultSetOf } from './sql-database';
 import { WorkerRequest, WorkerResponse } from './sqlite-worker-protocol';
 import { OTHER_TAB_ERROR, TabLockRequest, webLocks } from './tab-lock';
@@ -47,8 +48,6 @@ export const defaultWebSqlOptions: WebSqlOptions = {
     new Worker(new URL('./sqlite.worker', import.meta.url), { type: 'module', name: 'kevoro-db' }),
   lockName: webLocks() === null ? null : LOCK_NAME,
 };
-
-const delay = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
 
 /**
  * Opens the learner database in the browser: SQLite WASM in a module worker over the OPFS SAH pool.

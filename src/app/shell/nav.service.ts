@@ -6,6 +6,7 @@ import {
   inject,
 } from '@angular/core';
 import { SCREEN_SEGMENTS, ScreenName } from '../core/screens';
+import { after } from '../core/timers';
 import { SCREEN_LOADERS } from './screen-loaders';
 import { Notices } from './notices';
 import { TextService } from './text.service';
@@ -21,12 +22,12 @@ function nextFrame(): Promise<void> {
       return;
     }
     // A page that is not drawn (hidden, or without a renderer) gets no frame: wait no longer than this.
-    const fallback = setTimeout(resolve, 100);
+    const cancelFallback = after(100, resolve);
     requestAnimationFrame(() =>
-      setTimeout(() => {
-        clearTimeout(fallback);
+      after(0, () => {
+        cancelFallback();
         resolve();
-      }, 0),
+      }),
     );
   });
 }

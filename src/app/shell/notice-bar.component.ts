@@ -6,6 +6,7 @@ import {
   inject,
   signal,
 } from '@angular/core';
+import { CancelTimer, after } from '../core/timers';
 import { Notices } from './notices';
 import { TextPipe } from './text.service';
 
@@ -95,10 +96,10 @@ export class NoticeBarComponent {
 
   constructor() {
     const destroyRef = inject(DestroyRef);
-    let timer: ReturnType<typeof setTimeout> | undefined;
+    let cancelDismiss: CancelTimer | undefined;
     let frame = 0;
     effect(() => {
-      clearTimeout(timer);
+      cancelDismiss?.();
       cancelAnimationFrame(frame);
       this.revealed.set(false);
       if (!this.notices.storageRefused()) {
@@ -108,10 +109,10 @@ export class NoticeBarComponent {
       frame = requestAnimationFrame(() => {
         frame = requestAnimationFrame(() => this.revealed.set(true));
       });
-      timer = setTimeout(() => this.notices.dismissStorageNotice(), STORAGE_NOTICE_DURATION_MS);
+      cancelDismiss = after(STORAGE_NOTICE_DURATION_MS, () => this.notices.dismissStorageNotice());
     });
     destroyRef.onDestroy(() => {
-      clearTimeout(timer);
+      cancelDismiss?.();
       cancelAnimationFrame(frame);
     });
   }

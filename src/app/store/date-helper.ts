@@ -1,5 +1,7 @@
+import { Clock } from '../core/clock';
+
 /**
- * Day strings ("YYYY-MM-DD" in local time) and the only read of the clock in the application.
+ * Day strings ("YYYY-MM-DD" in local time); the store reads the clock only through `now()`.
  * Due dates are compared inside SQLite as text, which orders like dates only while the year has
  * four digits: every day string made here is therefore kept at or before `LAST_DAY`.
  */
@@ -8,11 +10,11 @@ export class DateHelper {
   static readonly LAST_DAY = '9999-12-31';
 
   private static readonly MS_PER_DAY = 86_400_000;
-  private static readonly LAST_DAY_UTC = Date.UTC(9999, 11, 31);
+  private static readonly LAST_DAY_UTC = Clock.utcDayMs(9999, 11, 31);
 
-  /** The current moment; the one place that reads the clock. */
+  /** The current moment. */
   static now(): Date {
-    return new Date();
+    return Clock.now();
   }
 
   /** Capped like every other day string, so a clock set past the year 9999 still sees every card as due. */
@@ -36,14 +38,14 @@ export class DateHelper {
    */
   static addDays(from: Date, nbDays: number): Date {
     if (nbDays > DateHelper.getNbDaysToLastDay(from)) {
-      return new Date(9999, 11, 31, 12);
+      return Clock.localDate(9999, 11, 31, 12);
     }
-    return new Date(from.getFullYear(), from.getMonth(), from.getDate() + nbDays, 12);
+    return Clock.localDate(from.getFullYear(), from.getMonth(), from.getDate() + nbDays, 12);
   }
 
   /** Whole calendar days from the local day of `from` to `LAST_DAY` (negative once past it). */
   static getNbDaysToLastDay(from: Date): number {
-    const fromUtc = Date.UTC(from.getFullYear(), from.getMonth(), from.getDate());
+    const fromUtc = Clock.utcDayMs(from.getFullYear(), from.getMonth(), from.getDate());
     return Math.round((DateHelper.LAST_DAY_UTC - fromUtc) / DateHelper.MS_PER_DAY);
   }
 

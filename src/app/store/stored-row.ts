@@ -1,3 +1,4 @@
+import { Clock } from '../core/clock';
 import { SqlValue } from '../platform/sql-database';
 import { DateHelper } from './date-helper';
 import { CardStatus, DbCard, ReplyCode } from './db-card';
@@ -77,7 +78,7 @@ function isDayString(value: SqlValue | undefined): value is string {
     return false;
   }
   const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
-  const date = new Date(year, month - 1, day, 12);
+  const date = Clock.localDate(year, month - 1, day, 12);
   return (
     year >= 1000 &&
     date.getFullYear() === year &&

@@ -19,6 +19,7 @@ import { readStoredCardList, sameCardIds, toStoredCard } from '../../content/sto
 import { KEY_VALUE_STORE } from '../../platform/key-value-store';
 import { Constants } from '../../core/constants';
 import { Log, LogLine } from '../../core/log';
+import { CancelTimer, after } from '../../core/timers';
 import { NavService } from '../../shell/nav.service';
 import { injectPlayback } from '../../shell/playback-screen';
 import { TextPipe, TextService } from '../../shell/text.service';
@@ -125,7 +126,7 @@ export class LexiconPage implements OnInit {
    */
   private focusedRow: number | undefined;
   private focusedControl: 'open' | 'play' = 'open';
-  private announceTimer: ReturnType<typeof setTimeout> | undefined;
+  private cancelAnnounce: CancelTimer | undefined;
 
   constructor() {
     afterNextRender(() => {
@@ -139,7 +140,7 @@ export class LexiconPage implements OnInit {
         this.drawRows();
       },
     });
-    this.destroyRef.onDestroy(() => clearTimeout(this.announceTimer));
+    this.destroyRef.onDestroy(() => this.cancelAnnounce?.());
   }
 
   ngOnInit(): void {
@@ -532,8 +533,8 @@ export class LexiconPage implements OnInit {
    * keystroke would have it read out counts that are already stale.
    */
   private announceLater(): void {
-    clearTimeout(this.announceTimer);
-    this.announceTimer = setTimeout(() => {
+    this.cancelAnnounce?.();
+    this.cancelAnnounce = after(ANNOUNCE_DELAY_MS, () => {
       const status = this.status()?.nativeElement;
       if (status === undefined || !this.loaded) {
         return;
@@ -546,7 +547,7 @@ export class LexiconPage implements OnInit {
               count === 1 ? 'a11y_lexicon_results_singular' : 'a11y_lexicon_results_plural',
               { nbCards: count },
             );
-    }, ANNOUNCE_DELAY_MS);
+    });
   }
 
   private scrollTo(top: number): void {

@@ -23,7 +23,7 @@ import { Constants } from '../../core/constants';
 import { TAB_ICONS, registerTabIcons } from '../../shell/icons';
 import { NavService, TabsHost } from '../../shell/nav.service';
 import { ScreenName } from '../../core/screens';
-import { whenIdle } from '../../core/timers';
+import { after, whenIdle } from '../../core/timers';
 import { MainScreen } from '../../core/main-screen';
 import { NoticeBarComponent } from '../../shell/notice-bar.component';
 import { Notices } from '../../shell/notices';
@@ -199,8 +199,8 @@ export class TabsPage implements OnInit, TabsHost {
     this.titles.set(Object.fromEntries(keys.map((key) => [key, ' '])));
     this.followOrientation();
     this.draw(this.bar(this.visibleBar()));
-    const latest = setTimeout(() => this.drawAllBars(), HIDDEN_BAR_LATEST_MS);
-    this.destroyRef.onDestroy(() => clearTimeout(latest));
+    const cancelLatest = after(HIDDEN_BAR_LATEST_MS, () => this.drawAllBars());
+    this.destroyRef.onDestroy(cancelLatest);
     this.nav.attachTabs(this);
   }
 
