@@ -299,7 +299,7 @@ describe('the vocabulary of lesson 1', () => {
     const page = await phone('fr-FR');
     await openActivities(page);
     await tap(page.locator(`${HUB} [data-activity="vocabulary"]`));
-    await page.locator(`${VOCABULARY} .vocabulary__row`).first().waitFor();
+    await page.locator(`${VOCABULARY} .card-row`).first().waitFor();
     await settled(page);
     expect(await page.locator(`${VOCABULARY} ion-item-divider`).allTextContents()).toEqual([
       fr['vocab_section_main'],
@@ -310,7 +310,7 @@ describe('the vocabulary of lesson 1', () => {
 
     // The speaker of the first word: it sounds, and the list stays on top.
     await tap(
-      page.locator(`${VOCABULARY} [data-card="lesson_1_vocab_dialog_word_1"] .vocabulary__play`),
+      page.locator(`${VOCABULARY} [data-card="lesson_1_vocab_dialog_word_1"] .card-row__play`),
     );
     await expect.poll(() => plays(page)).toEqual(['lesson_1_vocab_dialog_word_1.mp3']);
     expect(await stackOf(page, 'portrait', 'lessons')).toEqual([
@@ -322,7 +322,7 @@ describe('the vocabulary of lesson 1', () => {
 
     // The second word's row opens its card, large, in the same language.
     await tap(
-      page.locator(`${VOCABULARY} [data-card="lesson_1_vocab_dialog_word_2"] .vocabulary__open`),
+      page.locator(`${VOCABULARY} [data-card="lesson_1_vocab_dialog_word_2"] .card-row__open`),
     );
     await page.locator(`${CARD} .card-view__src`).waitFor();
     await settled(page);

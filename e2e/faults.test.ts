@@ -202,7 +202,7 @@ describe('bad stored data and bad input', () => {
     await openApp(page);
     await visit(page, screen('VocabularyPage'));
     const rows = page.locator(
-      '[data-bar="portrait"] [data-screen="VocabularyPage"] .vocabulary__play',
+      '[data-bar="portrait"] [data-screen="VocabularyPage"] .card-row__play',
     );
     await tap(rows.nth(0));
     await expect.poll(() => logLines(page)).toContain('Action is on error : ');
@@ -216,7 +216,7 @@ describe('bad stored data and bad input', () => {
       .toBeGreaterThan(errors);
     // Still a working screen: a row opens the card view.
     await tap(
-      page.locator('[data-bar="portrait"] [data-screen="VocabularyPage"] .vocabulary__row').first(),
+      page.locator('[data-bar="portrait"] [data-screen="VocabularyPage"] .card-row').first(),
     );
     await page.locator('[data-bar="portrait"] [data-screen="VocabularyDetailPage"]').waitFor();
     await page.context().close();

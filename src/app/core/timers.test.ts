@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { after, delay } from './timers';
+import { after, afterNextPaint, delay } from './timers';
 
 describe('timers', () => {
   beforeEach(() => vi.useFakeTimers());
@@ -38,4 +38,66 @@ describe('timers', () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(settled).toBe(true);
   });
+});
+
+describe('afterNextPaint', () => {
+  let frames: FrameRequestCallback[];
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    frames = [];
+    // Frames come only when the test draws one.
+    vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) =>
+      frames.push(callback),
+    );
+  });
+
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.useRealTimers();
+  });
+
+  function watch(promise: Promise<void>): { readonly settled: boolean } {
+    const state = { settled: false };
+    void promise.then(() => (state.settled = true));
+    return state;
+  }
+
+  it.each([
+    ['a push (a tenth of a second)', 100],
+    ['the catalogue (the default second)', undefined],
+  ])(
+    'for %s: settles in the task after the frame, not in the frame itself',
+    async (_name, latest) => {
+      const paint = watch(afterNextPaint(latest));
+      await vi.advanceTimersByTimeAsync(50);
+      expect(paint.settled).toBe(false);
+      expect(frames).toHaveLength(1);
+      frames[0]!(0);
+      await Promise.resolve();
+      expect(paint.settled).toBe(false);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(paint.settled).toBe(true);
+      // the fallback went with it
+      expect(vi.getTimerCount()).toBe(0);
+    },
+  );
+
+  it.each([
+    ['a push', 100, 100],
+    ['the catalogue', undefined, 1000],
+  ])(
+    'for %s, where no frame comes (a page in the background), settles after %s ms anyway',
+    async (_name, latest, wait) => {
+      const paint = watch(afterNextPaint(latest));
+      await vi.advanceTimersByTimeAsync(wait - 1);
+      expect(paint.settled).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(paint.settled).toBe(true);
+      // the frame that comes late does no harm
+      frames[0]!(0);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(paint.settled).toBe(true);
+    },
+  );
 });

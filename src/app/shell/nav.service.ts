@@ -6,31 +6,13 @@ import {
   inject,
 } from '@angular/core';
 import { SCREEN_SEGMENTS, ScreenName } from '../core/screens';
-import { after } from '../core/timers';
+import { afterNextPaint } from '../core/timers';
 import { SCREEN_LOADERS } from './screen-loaders';
 import { Notices } from './notices';
 import { TextService } from './text.service';
 
 export type NavParams = Readonly<Record<string, unknown>>;
 export type DismissHandler = (data: unknown) => void;
-
-/** Settles once the browser has drawn the next frame. */
-function nextFrame(): Promise<void> {
-  return new Promise((resolve) => {
-    if (typeof requestAnimationFrame !== 'function') {
-      resolve();
-      return;
-    }
-    // A page that is not drawn (hidden, or without a renderer) gets no frame: wait no longer than this.
-    const cancelFallback = after(100, resolve);
-    requestAnimationFrame(() =>
-      after(0, () => {
-        cancelFallback();
-        resolve();
-      }),
-    );
-  });
-}
 
 /** What the tabs screen offers the navigation service. */
 export interface TabsHost {
@@ -106,8 +88,9 @@ export class NavService {
         return;
       }
       // Drawing the new screen can take a slow phone a tenth of a second: the tap's own
-      // feedback (the row pressed, its ripple) is shown first.
-      await nextFrame();
+      // feedback (the row pressed, its ripple) is shown first. A page that is not drawn (hidden,
+      // or without a renderer) gets no frame: the push waits no longer than a tenth of a second.
+      await afterNextPaint(100);
       // Known before the stack changes, so that the change's handler finds it.
       const openers = this.openers.get(nav)!;
       openers[await nav.getLength()] = opener;

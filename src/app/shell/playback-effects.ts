@@ -39,16 +39,19 @@ export class SoundEffects {
     return this.effectThen(
       Constants.SOUND_EFFECTS_FLIP_FILE_NAME,
       Constants.SOUND_EFFECTS_FLIP_DURATION,
-      path,
+      () => this.playback.playAudioFile(path),
     );
   }
 
-  /** A right reply: the chime, then, after the chime and a margin, the card's recording. */
-  playCorrectThen(path: string): TimerHandle | undefined {
+  /**
+   * A right reply: the chime, then, after the chime and a margin, what follows it (the card's
+   * recording, and whatever waits on it). With the effects off it follows at once.
+   */
+  playCorrectThen(then: () => void): TimerHandle | undefined {
     return this.effectThen(
       Constants.SOUND_EFFECTS_CORRECT_FILE_NAME,
       Constants.SOUND_EFFECTS_CORRECT_DURATION + Constants.EXTRA_AUDIO_DURATION,
-      path,
+      then,
     );
   }
 
@@ -68,12 +71,12 @@ export class SoundEffects {
     );
   }
 
-  private effectThen(fileName: string, delay: number, path: string): TimerHandle | undefined {
+  private effectThen(fileName: string, delay: number, then: () => void): TimerHandle | undefined {
     if (!this.active()) {
-      this.playback.playAudioFile(path);
+      then();
       return undefined;
     }
     this.playback.playAudioFile(this.effectPath(fileName));
-    return this.timers.after(delay, () => this.playback.playAudioFile(path));
+    return this.timers.after(delay, then);
   }
 }

@@ -286,14 +286,14 @@ describe('sound effects', () => {
     expect(sound.isSoundEffectsActive()).toBe(false);
     expect(sound.playFlipThen(WORD_1)).toBeUndefined();
     expect(players.paths).toEqual([WORD_1]);
-    sound.playCorrectThen(WORD_2);
+    sound.playCorrectThen(() => playback.playAudioFile(WORD_2));
     expect(players.paths).toEqual([WORD_1, WORD_2]);
   });
 
   it('a right reply plays the chime, then the recording 1776 + 500 ms later', async () => {
     const sound = effects(async () => true);
     await vi.advanceTimersByTimeAsync(0);
-    sound.playCorrectThen(WORD_1);
+    sound.playCorrectThen(() => playback.playAudioFile(WORD_1));
     expect(players.paths).toEqual([CORRECT]);
     vi.advanceTimersByTime(2275);
     expect(players.paths).toEqual([CORRECT]);

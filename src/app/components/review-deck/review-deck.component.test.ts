@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Card } from '../../content/course-types';
 import { ReplyCode } from '../../store/db-card';
 import { SlidePagerComponent } from '../slide-pager/slide-pager.component';
-import { reviewPhone, settle } from '../testing/review-phone';
+import { learnerPhone, settle } from '../testing/learner-phone';
 import { ReviewDeckComponent, type StoreGrade } from './review-deck.component';
 
 const IDS = ['lesson_1_text_1', 'lesson_1_text_2', 'lesson_1_text_3'];
@@ -35,7 +35,7 @@ class DeckScreen {
 }
 
 async function deck(ids: readonly string[]): Promise<ComponentFixture<DeckScreen>> {
-  const phone = await reviewPhone({ soundEffects: false });
+  const phone = await learnerPhone({ soundEffects: false });
   vi.useFakeTimers();
   const fixture = TestBed.createComponent(DeckScreen);
   fixture.componentInstance.cards.set(ids.map((id) => phone.lessonsData.getCardById(id)!));

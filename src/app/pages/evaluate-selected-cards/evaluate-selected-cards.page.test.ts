@@ -6,7 +6,7 @@ import type { Card } from '../../content/course-types';
 import { Constants } from '../../core/constants';
 import { Log, LogLine } from '../../core/log';
 import { WriteFailures } from '../../store/write-failures';
-import { LearnerPhone, PhoneOptions, learnerPhone } from '../testing/learner-phone';
+import { LearnerPhone, PhoneOptions, learnerPhone } from '../../components/testing/learner-phone';
 import { EvaluateSelectedCardsPage } from './evaluate-selected-cards.page';
 
 type Grade = 'difficult' | 'correct' | 'easy';
@@ -215,7 +215,7 @@ describe('EvaluateSelectedCardsPage on the SQLite engine', () => {
   });
 
   it('with sound effects on, Show response plays the flip, then the card 601 ms later', async () => {
-    const screen = await evaluation(FIVE.slice(0, 2), { soundEffects: '1' });
+    const screen = await evaluation(FIVE.slice(0, 2), { soundEffects: true });
     currentSlide(screen).querySelector<HTMLElement>('[data-action="show-response"]')!.click();
     expect(screen.phone.players.paths).toEqual(['/assets/audio/soundEffect/flip_card.mp3']);
     await vi.advanceTimersByTimeAsync(600);

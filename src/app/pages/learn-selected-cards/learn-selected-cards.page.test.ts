@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { KeyValueStore, MemoryKeyValueStore } from '../../platform/key-value-store';
 import { Constants } from '../../core/constants';
 import { Log, LogLine } from '../../core/log';
-import { learnerPhone, openScreen, textsOf } from '../testing/learner-phone';
+import { learnerPhone, openScreen, textsOf } from '../../components/testing/learner-phone';
 import { LearnSelectedCardsPage } from './learn-selected-cards.page';
 
 const KEY = Constants.LOCAL_STORAGE_KEY_LEARN_CARD_STEP;

@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SlidePagerComponent } from '../../components/slide-pager/slide-pager.component';
 import type { Card } from '../../content/course-types';
 import { Constants } from '../../core/constants';
-import { LearnerPhone, learnerPhone, textsOf } from '../testing/learner-phone';
+import { LearnerPhone, learnerPhone, textsOf } from '../../components/testing/learner-phone';
 import { ListenSelectedCardsPage } from './listen-selected-cards.page';
 
 const KEY = Constants.LOCAL_STORAGE_KEY_LEARN_CARD_STEP;

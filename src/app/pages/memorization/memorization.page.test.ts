@@ -1,12 +1,12 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
-  ReviewPhone,
+  LearnerPhone,
   openScreen,
-  reviewPhone,
+  learnerPhone,
   settle,
   storeCard,
-} from '../../components/testing/review-phone';
+} from '../../components/testing/learner-phone';
 import { Constants } from '../../core/constants';
 import { Log, LogLine } from '../../core/log';
 import { MemorizationPage } from './memorization.page';
@@ -19,7 +19,7 @@ const TOMORROW = '2025-03-06';
 const LATER = '2025-03-09';
 
 interface Run {
-  readonly phone: ReviewPhone;
+  readonly phone: LearnerPhone;
   readonly fixture: ComponentFixture<MemorizationPage>;
   readonly element: HTMLElement;
 }
@@ -29,7 +29,7 @@ async function home(
   rows: readonly [string, number | null][],
   language: 'en' | 'fr' = 'en',
 ): Promise<Run> {
-  const phone = await reviewPhone({ language });
+  const phone = await learnerPhone({ language });
   rows.forEach(([memDate, replyCode], i) =>
     storeCard(phone.db, `lesson_1_text_${i + 1}`, memDate, 4, replyCode),
   );
@@ -76,7 +76,7 @@ afterEach(() => {
 
 describe('MemorizationPage', () => {
   it('before the first answers: an empty message with "Select cards"', async () => {
-    const phone = await reviewPhone();
+    const phone = await learnerPhone();
     vi.useFakeTimers({ now: NOW });
     const fixture = TestBed.createComponent(MemorizationPage);
     fixture.detectChanges();

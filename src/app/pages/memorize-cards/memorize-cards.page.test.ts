@@ -3,13 +3,13 @@ import { By } from '@angular/platform-browser';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SlidePagerComponent } from '../../components/slide-pager/slide-pager.component';
 import {
-  ReviewPhone,
+  LearnerPhone,
   cardRows,
   openScreen,
-  reviewPhone,
+  learnerPhone,
   settle,
   storeCard,
-} from '../../components/testing/review-phone';
+} from '../../components/testing/learner-phone';
 import { audioVocabDialogDuration } from '../../content/audio-durations.generated';
 import type { Card } from '../../content/course-types';
 import { Constants } from '../../core/constants';
@@ -26,7 +26,7 @@ const NOW = new Date(2025, 2, 5, 10, 0);
 const TODAY = '2025-03-05';
 
 interface Run {
-  readonly phone: ReviewPhone;
+  readonly phone: LearnerPhone;
   readonly fixture: ComponentFixture<MemorizeCardsPage>;
   readonly element: HTMLElement;
 }
@@ -39,7 +39,7 @@ interface Stored {
 }
 
 async function review(stored: readonly Stored[], soundEffects = true): Promise<Run> {
-  const phone = await reviewPhone({ soundEffects });
+  const phone = await learnerPhone({ soundEffects });
   for (const card of stored) {
     storeCard(phone.db, card.id, card.memDate ?? TODAY, card.nbDays ?? 1, card.replyCode ?? null);
   }

@@ -11,8 +11,8 @@ import {
 } from '@ionic/angular';
 import type { Card } from '../../content/course-types';
 import { TextPipe, TextService } from '../../shell/text.service';
-import { CardListScreen } from '../my-cards/card-list-screen';
-import { CardRowsComponent } from '../my-cards/card-rows.component';
+import { CardListScreen } from '../../components/card-rows/card-list-screen';
+import { CardRowsComponent } from '../../components/card-rows/card-rows.component';
 import { memorizedCardsOfRows } from '../my-cards/my-cards-lists';
 import { BackButtonComponent } from '../../shell/back-button';
 

@@ -2,8 +2,8 @@ import { ChangeDetectionStrategy, Component, OnInit, signal } from '@angular/cor
 import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
 import type { Card } from '../../content/course-types';
 import { TextPipe } from '../../shell/text.service';
-import { CardListScreen } from '../my-cards/card-list-screen';
-import { CardRowsComponent } from '../my-cards/card-rows.component';
+import { CardListScreen } from '../../components/card-rows/card-list-screen';
+import { CardRowsComponent } from '../../components/card-rows/card-rows.component';
 import { cardsOfRows } from '../my-cards/my-cards-lists';
 import { BackButtonComponent } from '../../shell/back-button';
 

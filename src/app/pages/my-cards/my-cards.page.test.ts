@@ -14,7 +14,7 @@ import {
   openScreen,
   storeCards,
   textsOf,
-} from '../testing/learner-phone';
+} from '../../components/testing/learner-phone';
 import { MyCardsPage } from './my-cards.page';
 
 const TODAY = '2025-03-10';

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { Card } from '../../content/course-types';
 import { CardSql } from '../../store/card.service';
 import { ReplyCode } from '../../store/db-card';
-import { learnerPhone, storeCards } from '../testing/learner-phone';
+import { learnerPhone, storeCards } from '../../components/testing/learner-phone';
 import { CardLookup, CardOffer, MAX_LOOKUPS_AT_ONCE } from './card-offer';
 
 const ids = (cards: readonly Card[]) => cards.map((card) => card.cardId);

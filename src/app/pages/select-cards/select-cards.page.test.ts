@@ -10,7 +10,7 @@ import {
   openScreen,
   storeCards,
   textsOf,
-} from '../testing/learner-phone';
+} from '../../components/testing/learner-phone';
 import { SelectCardsPage } from './select-cards.page';
 
 interface Chooser {

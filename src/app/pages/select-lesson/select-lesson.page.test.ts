@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Log } from '../../core/log';
-import { learnerPhone, openScreen, textsOf } from '../testing/learner-phone';
+import { learnerPhone, openScreen, textsOf } from '../../components/testing/learner-phone';
 import { SelectLessonPage } from './select-lesson.page';
 
 const chosen = (element: HTMLElement) =>

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { afterEach, describe, expect, it } from 'vitest';
-import { openScreen, reviewPhone } from '../../components/testing/review-phone';
+import { openScreen, learnerPhone } from '../../components/testing/learner-phone';
 import { TaskCompletedPage } from './task-completed.page';
 
 afterEach(() => {
@@ -14,7 +14,7 @@ describe('TaskCompletedPage', () => {
   ] as const)(
     '%s: shows the message as rich text under a bare title bar, with its one button',
     async (language, key, button) => {
-      const phone = await reviewPhone({ language });
+      const phone = await learnerPhone({ language });
       const message = phone.texts.lookup(key, { nbCards: '<span>3</span>' });
       const fixture = await openScreen(TaskCompletedPage, { message });
       const element = fixture.nativeElement as HTMLElement;
@@ -29,7 +29,7 @@ describe('TaskCompletedPage', () => {
   );
 
   it('drops markup the sanitizer does not allow', async () => {
-    await reviewPhone();
+    await learnerPhone();
     const fixture = await openScreen(TaskCompletedPage, {
       message: 'Done<img src="x" onerror="alert(1)"><script>alert(2)</script>',
     });
@@ -39,7 +39,7 @@ describe('TaskCompletedPage', () => {
   });
 
   it('"Continue" dismisses the notice once, however often it is tapped', async () => {
-    const phone = await reviewPhone();
+    const phone = await learnerPhone();
     const fixture = await openScreen(TaskCompletedPage, { message: 'Done' });
     const button = (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>(
       '[data-action="continue"]',

@@ -81,11 +81,11 @@ describe('VocabularyPage', () => {
       ] as const) {
         const rows = [...section(screen, name).querySelectorAll<HTMLElement>('ion-item')];
         expect(rows.map((row) => row.dataset['card'])).toEqual(cards.map((card) => card.cardId));
+        expect(rows.map((row) => row.querySelector('.card-row__src')!.textContent!.trim())).toEqual(
+          cards.map((card) => card.cardTextSrc),
+        );
         expect(
-          rows.map((row) => row.querySelector('.vocabulary__src')!.textContent!.trim()),
-        ).toEqual(cards.map((card) => card.cardTextSrc));
-        expect(
-          rows.map((row) => row.querySelector('.vocabulary__text')!.textContent!.trim()),
+          rows.map((row) => row.querySelector('.card-row__text')!.textContent!.trim()),
         ).toEqual(cards.map((card) => card.cardText));
       }
       // lesson 2: 7 dialogue words and 17 thematic words
@@ -107,7 +107,7 @@ describe('VocabularyPage', () => {
     expect(screen.players.paths).toEqual([first!.audioFileName]);
     expect(screen.pushes).toEqual([]);
 
-    rowOf(screen, second!.cardId).querySelector<HTMLElement>('.vocabulary__open')!.click();
+    rowOf(screen, second!.cardId).querySelector<HTMLElement>('.card-row__open')!.click();
     expect(screen.pushes).toEqual([[Constants.VocabularyDetailPage, { card: second }]]);
     // the catalogue's own record is handed on, not a copy
     expect((screen.pushes[0]![1] as { card: unknown }).card).toBe(second);

@@ -1,19 +1,14 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import {
-  IonButton,
   IonButtons,
   IonContent,
   IonHeader,
-  IonIcon,
-  IonItem,
   IonItemDivider,
   IonLabel,
-  IonList,
   IonTitle,
   IonToolbar,
 } from '@ionic/angular';
-import { addIcons } from 'ionicons';
-import { volumeHigh } from 'ionicons/icons';
+import { CardRowsComponent } from '../../components/card-rows/card-rows.component';
 import { Card, Lesson } from '../../content/course-types';
 import { Constants } from '../../core/constants';
 import { NavService } from '../../shell/nav.service';
@@ -38,16 +33,12 @@ export interface VocabularySection {
     BackButtonComponent,
     IonTitle,
     IonContent,
-    IonList,
     IonItemDivider,
-    IonItem,
     IonLabel,
-    IonButton,
-    IonIcon,
+    CardRowsComponent,
     TextPipe,
   ],
   templateUrl: './vocabulary.page.html',
-  styleUrl: './vocabulary.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'ion-page' },
 })
@@ -64,10 +55,6 @@ export class VocabularyPage {
     { name: 'thematic', headerKey: 'vocab_section_theme', cards: this.lesson().vocabThematic },
   ]);
   protected readonly isAudioPlaying = this.playback.isAudioPlaying;
-
-  constructor() {
-    addIcons({ volumeHigh });
-  }
 
   /** The speaker button of a row: the tap must not reach the row, which opens the card. */
   playAudio(event: Event, path: string): void {

@@ -1,6 +1,5 @@
 import { signal } from '@angular/core';
 import type { Card } from '../../content/course-types';
-import { Constants } from '../../core/constants';
 import type { ScreenSound } from '../../shell/playback-screen';
 import type { TimerHandle } from '../../shell/playback-timers';
 import type { CardService } from '../../store/card.service';
@@ -122,18 +121,14 @@ export class WarmUpExercise {
     this.isAnswered = true;
     this.resets.get(card.cardId)?.cancel();
     this.setState(card.cardId, 'correct');
-    if (!this.sound.effects.isSoundEffectsActive()) {
-      this.playAudio(card);
-      return;
-    }
-    this.sound.playback.playAudioFile(
-      this.sound.effects.effectPath(Constants.SOUND_EFFECTS_CORRECT_FILE_NAME),
-    );
     this.pendingMoveOn?.cancel();
-    this.pendingMoveOn = this.sound.timers.after(
-      Constants.SOUND_EFFECTS_CORRECT_DURATION + Constants.EXTRA_AUDIO_DURATION,
-      () => this.playAudio(card),
-    );
+    this.pendingMoveOn = undefined;
+    // With the effects off the card plays at once and arms its own move-on, which the chime's
+    // handle (undefined then) must not overwrite; with them on, the chime's wait is the move-on.
+    const chime = this.sound.effects.playCorrectThen(() => this.playAudio(card));
+    if (chime !== undefined) {
+      this.pendingMoveOn = chime;
+    }
   }
 
   private answerWrong(question: Card, reply: Card): void {

@@ -1,13 +1,13 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
-  ReviewPhone,
+  LearnerPhone,
   cardRows,
   openScreen,
-  reviewPhone,
+  learnerPhone,
   settle,
   storeCard,
-} from '../../components/testing/review-phone';
+} from '../../components/testing/learner-phone';
 import type { Card } from '../../content/course-types';
 import { Constants } from '../../core/constants';
 import { Log, LogLine } from '../../core/log';
@@ -38,13 +38,13 @@ describe('shuffleArray', () => {
 });
 
 interface Run {
-  readonly phone: ReviewPhone;
+  readonly phone: LearnerPhone;
   readonly fixture: ComponentFixture<WarmUpPage>;
   readonly cards: readonly Card[];
   readonly element: HTMLElement;
 }
 
-let phone: ReviewPhone;
+let phone: LearnerPhone;
 
 /** The first `count` warm-up words of lesson 1, as the hub passes them. */
 function warmUpWords(count: number): Card[] {
@@ -55,7 +55,7 @@ function warmUpWords(count: number): Card[] {
 }
 
 async function warmUp(count: number, soundEffects: boolean): Promise<Run> {
-  phone = await reviewPhone({ soundEffects });
+  phone = await learnerPhone({ soundEffects });
   vi.useFakeTimers({ now: new Date(2025, 2, 5, 10, 0) });
   const cards = warmUpWords(count);
   const fixture = await openScreen(WarmUpPage, { warmUps: cards });

@@ -12,8 +12,8 @@ export interface CardPlayRequest {
 }
 
 /**
- * The card rows of the three my-cards lists: Kevoro text, translation below it, a speaker button
- * at the right. A tap on the speaker plays; a tap anywhere else on the row opens the card. The
+ * The card rows of the my-cards lists and of a lesson's vocabulary: Kevoro text, translation
+ * below it, a speaker button at the right. A tap on the speaker plays; a tap anywhere else on the row opens the card. The
  * two are side by side, not one inside the other, so each is a control of its own.
  */
 @Component({
@@ -36,6 +36,8 @@ export interface CardPlayRequest {
             slot="end"
             fill="clear"
             class="card-row__play"
+            [class.card-row__play--large]="largeSpeaker()"
+            [size]="largeSpeaker() ? 'large' : undefined"
             [attr.aria-label]="'a11y_play_recording' | text"
             (click)="playCard.emit({ event: $event, card })"
           >
@@ -71,12 +73,16 @@ export interface CardPlayRequest {
       cursor: pointer;
     }
     /* An icon-only control: a thumb's size. */
-    .card-row__play {
+    .card-row__play:not(.card-row__play--large) {
       width: 44px;
       height: 44px;
       margin: 0;
       --padding-start: 0;
       --padding-end: 0;
+    }
+    /* Ionic's large icon button, set a little apart from the text. */
+    .card-row__play--large {
+      margin-inline-start: 8px;
     }
     .card-row__src {
       font-size: 1rem;
@@ -91,6 +97,8 @@ export interface CardPlayRequest {
 })
 export class CardRowsComponent {
   readonly cards = input<readonly Card[]>([]);
+  /** The vocabulary's speakers are Ionic's large buttons; the my-cards lists' a thumb's size. */
+  readonly largeSpeaker = input(false);
   readonly playCard = output<CardPlayRequest>();
   readonly openCard = output<Card>();
 

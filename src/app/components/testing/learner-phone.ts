@@ -1,7 +1,9 @@
 import { Type } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular';
+import { vi } from 'vitest';
 import { LessonsData } from '../../content/lessons-data';
+import { DeviceSignals } from '../../platform/device';
 import {
   KEY_VALUE_STORE,
   KeyValueStore,
@@ -9,6 +11,7 @@ import {
 } from '../../platform/key-value-store';
 import { MEDIA_PLAYER_FACTORY } from '../../platform/media-player';
 import { FakeMediaPlayerFactory } from '../../platform/media-player.testing';
+import type { SqlValue } from '../../platform/sql-database';
 import { MemorySqlDatabase } from '../../platform/testing/memory-sql-database';
 import { Constants } from '../../core/constants';
 import { NavService } from '../../shell/nav.service';
@@ -34,13 +37,14 @@ export interface LearnerPhone {
 export interface PhoneOptions {
   readonly language?: string;
   readonly keyValues?: KeyValueStore;
-  /** The SOUND_EFFECTS setting; none leaves the row out (the effects then count as off). */
-  readonly soundEffects?: '0' | '1';
+  /** The stored sound-effects setting; none leaves the row out (the effects then count as off). */
+  readonly soundEffects?: boolean;
 }
 
 /**
  * A phone with the shipped text tables, the catalogue built from them, the learner database on the
- * real SQLite engine in memory, an in-memory key-value store and players the test drives.
+ * real SQLite engine in memory, an in-memory key-value store and players the test drives. Build it
+ * before `vi.useFakeTimers()`: the engine loads on real timers.
  */
 export async function learnerPhone(options: PhoneOptions = {}): Promise<LearnerPhone> {
   const db = await MemorySqlDatabase.create();
@@ -54,6 +58,10 @@ export async function learnerPhone(options: PhoneOptions = {}): Promise<LearnerP
       { provide: KEY_VALUE_STORE, useValue: keyValues },
       { provide: MEDIA_PLAYER_FACTORY, useValue: players },
       { provide: NavService, useValue: nav },
+      {
+        provide: DeviceSignals,
+        useValue: { ready: async () => undefined, isAndroid: () => false, isNative: () => false },
+      },
     ],
   });
   const texts = TestBed.inject(TextService);
@@ -70,7 +78,7 @@ export async function learnerPhone(options: PhoneOptions = {}): Promise<LearnerP
   if (options.soundEffects !== undefined) {
     db.query('INSERT INTO PARAM (PARAM_NAME, PARAM_VALUE) VALUES (?,?)', [
       Constants.PARAM_SOUND_EFFECTS_KEY,
-      options.soundEffects,
+      options.soundEffects ? '1' : '0',
     ]);
   }
   const lessonsData = TestBed.inject(LessonsData);
@@ -78,30 +86,63 @@ export async function learnerPhone(options: PhoneOptions = {}): Promise<LearnerP
   return { db, cards, lessonsData, keyValues, nav, players, texts };
 }
 
-/** Stores progress rows directly, in the order given (the table's row order). */
+/** A CARD row as the store keeps it. */
+export function storeCard(
+  db: MemorySqlDatabase,
+  cardId: string,
+  memDate: string,
+  nbDays = 1,
+  replyCode: number | null = null,
+): void {
+  db.query(
+    'INSERT INTO CARD (CARD_ID, REPLY_CODE, MEM_DATE, NB_DAYS, STATUS, PRIORITY) VALUES (?,?,?,?,?,?)',
+    [cardId, replyCode, memDate, nbDays, 2, 1],
+  );
+}
+
+/** Stores progress rows directly, in the order given (the table's row order), each 4 days apart. */
 export function storeCards(
   db: MemorySqlDatabase,
   rows: readonly (readonly [cardId: string, replyCode: ReplyCode | null, memDate: string])[],
 ): void {
   for (const [cardId, replyCode, memDate] of rows) {
-    db.query(
-      'INSERT INTO CARD (CARD_ID, REPLY_CODE, MEM_DATE, NB_DAYS, STATUS, PRIORITY) VALUES (?,?,?,?,?,?)',
-      [cardId, replyCode, memDate, 4, 2, 1],
-    );
+    storeCard(db, cardId, memDate, 4, replyCode);
   }
 }
 
-/** Creates the screen with its navigation parameters, first loaded and drawn. */
+export function cardRows(db: MemorySqlDatabase): Record<string, SqlValue>[] {
+  return db.query('SELECT * FROM CARD ORDER BY rowid').map((row) => ({ ...row }));
+}
+
+/** Lets every answer that is due arrive (database, setting, catalogue), moving no timer on. */
+export async function settle(): Promise<void> {
+  for (let i = 0; i < 6; i++) {
+    if (vi.isFakeTimers()) {
+      await vi.advanceTimersByTimeAsync(0);
+    } else {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    }
+  }
+}
+
+/**
+ * Creates the screen with its navigation parameters, draws it and lets its first answers in. On
+ * fake timers it waits for no stable state: the test moves the clock.
+ */
 export async function openScreen<T>(
-  component: Type<T>,
+  type: Type<T>,
   inputs: Readonly<Record<string, unknown>> = {},
 ): Promise<ComponentFixture<T>> {
-  const fixture = TestBed.createComponent(component);
+  const fixture = TestBed.createComponent(type);
   for (const [name, value] of Object.entries(inputs)) {
     fixture.componentRef.setInput(name, value);
   }
   fixture.detectChanges();
-  await fixture.whenStable();
+  await settle();
+  fixture.detectChanges();
+  if (!vi.isFakeTimers()) {
+    await fixture.whenStable();
+  }
   return fixture;
 }
 
