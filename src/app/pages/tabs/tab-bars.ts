@@ -20,8 +20,7 @@ import {
   TabDefinition,
 } from './tab-definitions';
 
-export type Lifecycle =
-  'ionViewWillEnter' | 'ionViewDidEnter' | 'ionViewWillLeave' | 'ionViewDidLeave';
+type Lifecycle = 'ionViewWillEnter' | 'ionViewDidEnter' | 'ionViewWillLeave' | 'ionViewDidLeave';
 
 /** One tab bar and its tabs' stacks. Its state is changed by `TabBars` only. */
 export class Bar {
