@@ -35,8 +35,6 @@ export class CardService {
   private database: SqlDatabase | undefined;
   /** Cards whose stored row was read with values put right, logged once each. */
   private readonly correctedIds = new Set<string>();
-  private databaseSet!: () => void;
-  private readonly whenSet = new Promise<void>((resolve) => (this.databaseSet = resolve));
 
   setDatabase(database: SqlDatabase): void {
     if (this.database !== undefined) {
@@ -44,12 +42,6 @@ export class CardService {
     }
     this.database = database;
     Log.info(LogLine.DATABASE_SET_CARD);
-    this.databaseSet();
-  }
-
-  /** Settles once the store has its database (a screen drawn before may wait for it). */
-  whenDatabaseSet(): Promise<void> {
-    return this.whenSet;
   }
 
   createTable(): Promise<ResultSet> {

@@ -205,6 +205,15 @@ describe('ParamService on the SQLite engine', () => {
     ]);
   });
 
+  it('without a database every statement rejects rather than throws, the table creation too', async () => {
+    const params = TestBed.inject(ParamService);
+    let creating: Promise<unknown> | undefined;
+    expect(() => (creating = params.createTable())).not.toThrow();
+    await expect(creating).rejects.toThrow('ParamService has no database yet');
+    await expect(params.getParam('SOUND_EFFECTS')).rejects.toThrow('no database');
+    await expect(params.getAppVersionNumber()).rejects.toThrow('no database');
+  });
+
   it('a second setDatabase keeps the first handle and logs nothing', async () => {
     const first = await MemorySqlDatabase.create();
     const second = await MemorySqlDatabase.create();

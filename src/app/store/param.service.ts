@@ -29,8 +29,9 @@ export class ParamService {
     return this.database !== undefined;
   }
 
+  /** Rejects (never throws) without a database, as every statement of the store does. */
   createTable(): Promise<ResultSet> {
-    return this.db().execute(CREATE_PARAM_TABLE);
+    return this.run(CREATE_PARAM_TABLE, []);
   }
 
   /**
@@ -92,8 +93,13 @@ export class ParamService {
     );
   }
 
-  /** The content version the stored card list was written for; "0" without a row. */
+  /**
+   * The content version the stored card list was written for; "0" without a row. At a first start
+   * its row is among the defaults being written: it is read once they are, or the version read
+   * (and later updated) would be lost.
+   */
   async getAppVersionNumber(): Promise<string> {
+    await this.whenParamsSet();
     const result = await this.getParam(Constants.PARAM_APP_VERSION_NUMBER_KEY);
     if (result.rows.length === 0) {
       return Constants.PARAM_APP_VERSION_NUMBER_VALUE;
@@ -121,18 +127,14 @@ export class ParamService {
   }
 
   private run(statement: string, params: readonly string[]): Promise<ResultSet> {
+    if (this.database === undefined) {
+      return Promise.reject(new Error('ParamService has no database yet'));
+    }
     try {
-      return this.db().execute(statement, params);
+      return this.database.execute(statement, params);
     } catch (error) {
       return Promise.reject(error);
     }
-  }
-
-  private db(): SqlDatabase {
-    if (this.database === undefined) {
-      throw new Error('ParamService has no database yet');
-    }
-    return this.database;
   }
 }
 

@@ -27,6 +27,7 @@ import { MainScreen } from '../../core/main-screen';
 import { NavService } from '../../shell/nav.service';
 import { TextPipe, TextService } from '../../shell/text.service';
 import { CardService } from '../../store/card.service';
+import { LearnerDatabase } from '../../store/learner-database';
 import { ParamService } from '../../store/param.service';
 import { isNewerVersion } from './content-version';
 
@@ -54,6 +55,7 @@ export class LessonsPage implements OnInit {
   private readonly lessonsData = inject(LessonsData);
   private readonly cardService = inject(CardService);
   private readonly paramService = inject(ParamService);
+  private readonly learnerDatabase = inject(LearnerDatabase);
   private readonly keyValueStore = inject(KEY_VALUE_STORE);
   private readonly texts = inject(TextService);
   private readonly nav = inject(NavService);
@@ -81,11 +83,8 @@ export class LessonsPage implements OnInit {
   ionViewWillEnter(): void {
     // At start this screen is drawn behind the splash while the database opens: what reads the
     // database waits for it (and so comes after the statements of the start-up).
-    this.appVersionRead = this.cardService.whenDatabaseSet().then(async () => {
+    this.appVersionRead = this.learnerDatabase.ready().then(() => {
       this.refreshBadge();
-      // At a first start the version's row is among the defaults being written: read (and later
-      // updated) before it exists, the version would be lost and the list written again.
-      await this.paramService.whenParamsSet();
       return this.loadAppVersionNumber();
     });
   }
