@@ -1,6 +1,5 @@
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { rowsOf, type ResultSet } from '../platform/sql-database';
 import { MemorySqlDatabase } from '../platform/testing/memory-sql-database';
 import { Log, LogLine } from '../core/log';
 import { CardService, CardSql } from './card.service';
@@ -20,8 +19,8 @@ function card(
   return { cardId, replyCode, memorizationDate, nbDays, status: CardStatus.memorized, priority: 1 };
 }
 
-function ids(result: ResultSet | undefined): string[] | undefined {
-  return result === undefined ? undefined : rowsOf(result).map((row) => String(row['CARD_ID']));
+function ids(cards: readonly DbCard[] | undefined): string[] | undefined {
+  return cards?.map((stored) => stored.cardId);
 }
 
 describe('CardService on the SQLite engine', () => {
@@ -82,15 +81,13 @@ describe('CardService on the SQLite engine', () => {
         'INSERT INTO CARD (CARD_ID, REPLY_CODE, MEM_DATE, NB_DAYS, STATUS, PRIORITY) VALUES (?,?,?,?,?,?)',
       params: ['lesson_3_vocab_dialog_word_7', 3, '2025-03-14', 4, 2, 1],
     });
-    const result = await service.getCardById('lesson_3_vocab_dialog_word_7');
+    const stored = await service.getCardById('lesson_3_vocab_dialog_word_7');
     expect(db.issued.at(-1)).toEqual({
       statement: 'SELECT * FROM CARD WHERE CARD_ID =?',
       params: ['lesson_3_vocab_dialog_word_7'],
     });
-    expect(service.convertToDbCard(result.rows.item(0))).toEqual(
-      card('lesson_3_vocab_dialog_word_7', '2025-03-14', ReplyCode.correct),
-    );
-    expect((await service.getCardById('lesson_3_vocab_dialog_word_8')).rows.length).toBe(0);
+    expect(stored).toEqual(card('lesson_3_vocab_dialog_word_7', '2025-03-14', ReplyCode.correct));
+    expect(await service.getCardById('lesson_3_vocab_dialog_word_8')).toBeUndefined();
   });
 
   describe('over a small fixture table', () => {

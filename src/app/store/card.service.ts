@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { ResultSet, SqlDatabase, SqlValue, resultSetOf } from '../platform/sql-database';
+import { ResultSet, SqlDatabase, SqlValue, rowsOf } from '../platform/sql-database';
 import { Log, LogLine } from '../core/log';
 import { DateHelper } from './date-helper';
 import { CardStatus, DbCard, ReplyCode } from './db-card';
@@ -28,7 +28,8 @@ export const CardSql = {
  * The learner's card progress, one CARD row per card in the memorization tool. Writes are issued
  * and not awaited: statements run in issue order on the one handle, so a later query sees them.
  * A refused write is logged here and reported to `WriteFailures`, and its promise says so to a
- * screen that must not claim the work was kept.
+ * screen that must not claim the work was kept. Reads answer records (`DbCard`), in row order;
+ * no caller sees a row or a column name.
  */
 @Injectable({ providedIn: 'root' })
 export class CardService {
@@ -44,8 +45,8 @@ export class CardService {
     Log.info(LogLine.DATABASE_SET_CARD);
   }
 
-  createTable(): Promise<ResultSet> {
-    return this.run(CardSql.CREATE_TABLE);
+  createTable(): Promise<void> {
+    return this.run(CardSql.CREATE_TABLE).then(() => undefined);
   }
 
   /**
@@ -122,9 +123,9 @@ export class CardService {
     );
   }
 
-  /** No row or one row; a failure reaches the caller unlogged. */
-  getCardById(cardId: string): Promise<ResultSet> {
-    return this.run(CardSql.SELECT_BY_ID, [cardId]);
+  /** The card's progress, undefined when it has none; a failure reaches the caller unlogged. */
+  getCardById(cardId: string): Promise<DbCard | undefined> {
+    return this.run(CardSql.SELECT_BY_ID, [cardId]).then((result) => this.cardsOf(result)[0]);
   }
 
   deleteCard(cardId: string): void {
@@ -135,7 +136,7 @@ export class CardService {
   }
 
   /** Cards due today or overdue, in row order; undefined (logged) when the query fails. */
-  getCardsToMemorizeToday(): Promise<ResultSet | undefined> {
+  getCardsToMemorizeToday(): Promise<DbCard[] | undefined> {
     return this.query(
       CardSql.SELECT_DUE_BY,
       [DateHelper.getToday(), CardStatus.memorized],
@@ -144,12 +145,12 @@ export class CardService {
   }
 
   /** Cards due exactly tomorrow; undefined (logged) when the query fails. */
-  getCardsToMemorizeTomorrow(): Promise<ResultSet | undefined> {
+  getCardsToMemorizeTomorrow(): Promise<DbCard[] | undefined> {
     const tomorrow = DateHelper.getTomorrow();
     // On the last day there is no tomorrow: the capped day string is today's, and its cards are
     // counted today.
     if (tomorrow === DateHelper.getToday()) {
-      return Promise.resolve(resultSetOf([], 0));
+      return Promise.resolve([]);
     }
     return this.query(
       CardSql.SELECT_DUE_ON,
@@ -159,7 +160,7 @@ export class CardService {
   }
 
   /** Cards last graded Good or Easy; undefined (logged) when the query fails. */
-  getCardsMemorized(): Promise<ResultSet | undefined> {
+  getCardsMemorized(): Promise<DbCard[] | undefined> {
     return this.query(
       CardSql.SELECT_MEMORIZED,
       [CardStatus.memorized, ReplyCode.correct, ReplyCode.easy],
@@ -168,7 +169,7 @@ export class CardService {
   }
 
   /** Cards last graded Difficult; undefined (logged) when the query fails. */
-  getCardsDifficult(): Promise<ResultSet | undefined> {
+  getCardsDifficult(): Promise<DbCard[] | undefined> {
     return this.query(
       CardSql.SELECT_DIFFICULT,
       [CardStatus.memorized, ReplyCode.difficult],
@@ -180,7 +181,7 @@ export class CardService {
    * The stored row as a record. Values out of their domain are read as the nearest sound ones
    * (logged once per card in a run); the row itself is left as it is until the card is graded.
    */
-  convertToDbCard(row: Record<string, SqlValue>): DbCard {
+  private toDbCard(row: Record<string, SqlValue>): DbCard {
     const { card, corrected } = readCardRow(row, DateHelper.now());
     if (corrected.length > 0 && !this.correctedIds.has(card.cardId)) {
       this.correctedIds.add(card.cardId);
@@ -189,15 +190,22 @@ export class CardService {
     return card;
   }
 
+  private cardsOf(result: ResultSet): DbCard[] {
+    return rowsOf(result).map((row) => this.toDbCard(row));
+  }
+
   private query(
     statement: string,
     params: readonly SqlValue[],
     errorLine: string,
-  ): Promise<ResultSet | undefined> {
-    return this.run(statement, params).catch((error: unknown) => {
-      Log.error(errorLine, error);
-      return undefined;
-    });
+  ): Promise<DbCard[] | undefined> {
+    return this.run(statement, params).then(
+      (result) => this.cardsOf(result),
+      (error: unknown) => {
+        Log.error(errorLine, error);
+        return undefined;
+      },
+    );
   }
 
   private run(statement: string, params?: readonly SqlValue[]): Promise<ResultSet> {

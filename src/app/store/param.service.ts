@@ -39,9 +39,9 @@ export class ParamService {
    * known to be there: a first start cut short leaves no marker, and the next start completes it.
    */
   initParams(): void {
-    const writing = this.getParam(Constants.PARAM_ALL_PARAM_SET_KEY).then(async (result) => {
+    const writing = this.getParam(Constants.PARAM_ALL_PARAM_SET_KEY).then(async (marker) => {
       Log.info(LogLine.INIT_PARAMS);
-      if (result.rows.length > 0) {
+      if (marker !== undefined) {
         Log.info(LogLine.PARAMS_ALREADY_SET);
         return;
       }
@@ -75,9 +75,11 @@ export class ParamService {
     });
   }
 
-  /** No row or one row (PARAM_NAME, PARAM_VALUE); a failure reaches the caller. */
-  getParam(paramName: string): Promise<ResultSet> {
-    return this.run(SELECT_PARAM, [paramName]);
+  /** The stored value, undefined without a row; a failure reaches the caller. */
+  getParam(paramName: string): Promise<string | undefined> {
+    return this.run(SELECT_PARAM, [paramName]).then((result) =>
+      result.rows.length === 0 ? undefined : String(result.rows.item(0)['PARAM_VALUE']),
+    );
   }
 
   insertParamIfNotExist(paramName: string, paramValue: string): void {
@@ -86,11 +88,8 @@ export class ParamService {
 
   /** True exactly when the SOUND_EFFECTS row holds "1". */
   async isSoundEffectsActive(): Promise<boolean> {
-    const result = await this.getParam(Constants.PARAM_SOUND_EFFECTS_KEY);
-    return (
-      result.rows.length > 0 &&
-      result.rows.item(0)['PARAM_VALUE'] === Constants.PARAM_SOUND_EFFECTS_VALUE
-    );
+    const value = await this.getParam(Constants.PARAM_SOUND_EFFECTS_KEY);
+    return value === Constants.PARAM_SOUND_EFFECTS_VALUE;
   }
 
   /**
@@ -100,17 +99,13 @@ export class ParamService {
    */
   async getAppVersionNumber(): Promise<string> {
     await this.whenParamsSet();
-    const result = await this.getParam(Constants.PARAM_APP_VERSION_NUMBER_KEY);
-    if (result.rows.length === 0) {
-      return Constants.PARAM_APP_VERSION_NUMBER_VALUE;
-    }
-    return String(result.rows.item(0)['PARAM_VALUE']);
+    const value = await this.getParam(Constants.PARAM_APP_VERSION_NUMBER_KEY);
+    return value ?? Constants.PARAM_APP_VERSION_NUMBER_VALUE;
   }
 
   /** Resolves once the row is known to exist; rejects if the lookup or the insert failed. */
   private async ensureParam(paramName: string, paramValue: string): Promise<void> {
-    const result = await this.getParam(paramName);
-    if (result.rows.length === 0) {
+    if ((await this.getParam(paramName)) === undefined) {
       await this.insert(paramName, paramValue);
     }
   }
