@@ -14,12 +14,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Lesson } from '../../content/course-types';
 import { LessonRow, LessonsData } from '../../content/lessons-data';
 import { KnownCards } from '../../content/known-cards';
-import {
-  readStoredCardList,
-  sameCardIds,
-  storedCardListText,
-} from '../../content/stored-card-list';
-import { KEY_VALUE_STORE } from '../../platform/key-value-store';
+import { StoredCardList, StoredCardListRead, sameCardIds } from '../../content/stored-card-list';
 import { Constants } from '../../core/constants';
 import { Log, LogLine } from '../../core/log';
 import { whenIdle } from '../../core/timers';
@@ -56,7 +51,7 @@ export class LessonsPage implements OnInit {
   private readonly cardService = inject(CardService);
   private readonly paramService = inject(ParamService);
   private readonly learnerDatabase = inject(LearnerDatabase);
-  private readonly keyValueStore = inject(KEY_VALUE_STORE);
+  private readonly storedCardList = inject(StoredCardList);
   private readonly texts = inject(TextService);
   private readonly nav = inject(NavService);
   private readonly knownCards = inject(KnownCards);
@@ -165,17 +160,17 @@ export class LessonsPage implements OnInit {
   }
 
   private async checkOnce(): Promise<void> {
-    let storedText: string | null;
+    let read: StoredCardListRead;
     try {
-      storedText = await this.keyValueStore.get(Constants.STORAGE_KEY_ALL_LESSONS_CARDS);
+      read = await this.storedCardList.read();
     } catch {
       return;
     }
+    const stored = read.cards;
     // Comparing before the version has arrived would rewrite the whole list at every showing.
     await this.appVersionRead;
     // A list written before the catalogue is built would be empty, and kept as if complete.
     await this.lessonsData.whenBuilt();
-    const stored = storedText === null ? null : readStoredCardList(storedText);
     const cards = this.lessonsData.getAllLessonsCards();
     const otherTexts =
       stored !== null && cards.length > 0 && stored[0]?.cardText !== cards[0]!.cardText;
@@ -195,8 +190,8 @@ export class LessonsPage implements OnInit {
       Log.info(LogLine.DATA_LENGTH, stored.length);
     }
     Log.info(LogLine.SAVING_ALL_CARDS);
-    void this.keyValueStore
-      .set(Constants.STORAGE_KEY_ALL_LESSONS_CARDS, storedCardListText(cards))
+    void this.storedCardList
+      .write(cards)
       .catch((error: unknown) => Log.error(LogLine.ERROR_SAVING_ALL_CARDS, error));
     this.saveNewAppVersionNumber();
   }
