@@ -197,6 +197,22 @@ describe('CardService on the SQLite engine', () => {
       expect(Log.all().filter((entry) => entry.level === 'error')).toEqual([]);
     });
 
+    it("each read of today's cards sets dueToday anew; a failed read leaves it", async () => {
+      expect(service.dueToday()).toBeUndefined();
+      const due = ids(await service.getCardsToMemorizeToday());
+      expect(service.dueToday()).toEqual(due);
+      service.deleteCard('today');
+      service.refreshDueToday();
+      await db.settle();
+      expect(service.dueToday()).toEqual(due!.filter((id) => id !== 'today'));
+      const before = service.dueToday();
+      db.failFromStatement(db.issued.length);
+      service.refreshDueToday();
+      await db.settle();
+      expect(service.dueToday()).toBe(before);
+      expect(Log.has(LogLine.ERROR_GET_CARDS_TO_MEMORIZE_TODAY)).toBe(true);
+    });
+
     it('deletes by id', async () => {
       service.deleteCard('today');
       await db.settle();

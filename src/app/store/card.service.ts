@@ -1,4 +1,4 @@
-import { Injectable } from '@angular/core';
+import { Injectable, Signal, signal } from '@angular/core';
 import { ResultSet, SqlDatabase, SqlValue, rowsOf } from '../platform/sql-database';
 import { Log, LogLine } from '../core/log';
 import { DateHelper } from './date-helper';
@@ -36,6 +36,12 @@ export class CardService {
   private database: SqlDatabase | undefined;
   /** Cards whose stored row was read with values put right, logged once each. */
   private readonly correctedIds = new Set<string>();
+  private readonly dueTodayIds = signal<readonly string[] | undefined>(undefined);
+  /**
+   * The ids of the cards due today, as the store last read them (undefined until it has): each
+   * read that answers sets it anew, a failed one leaves it. The Memorize badge shows from it.
+   */
+  readonly dueToday: Signal<readonly string[] | undefined> = this.dueTodayIds.asReadonly();
 
   setDatabase(database: SqlDatabase): void {
     if (this.database !== undefined) {
@@ -141,7 +147,17 @@ export class CardService {
       CardSql.SELECT_DUE_BY,
       [DateHelper.getToday(), CardStatus.memorized],
       LogLine.ERROR_GET_CARDS_TO_MEMORIZE_TODAY,
-    );
+    ).then((cards) => {
+      if (cards !== undefined) {
+        this.dueTodayIds.set(cards.map((card) => card.cardId));
+      }
+      return cards;
+    });
+  }
+
+  /** Reads today's cards again for `dueToday`; a failure is logged and changes nothing. */
+  refreshDueToday(): void {
+    void this.getCardsToMemorizeToday();
   }
 
   /** Cards due exactly tomorrow; undefined (logged) when the query fails. */

@@ -3,6 +3,7 @@ import { provideIonicAngular } from '@ionic/angular';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Card, Lesson } from '../../content/course-types';
 import { LessonsData } from '../../content/lessons-data';
+import { followMemorizeBadge } from '../../content/memorize-badge';
 import { storedCardListText } from '../../content/stored-card-list';
 import {
   KEY_VALUE_STORE,
@@ -120,10 +121,13 @@ async function phone(options: Options = {}): Promise<Phone> {
   }
   const badges: [number, string][] = [];
   TestBed.inject(NavService).attachTabs({
-    // No stack: this screen only sets badges.
+    // No stack, and badges only as the tabs screen shows them: from the store's due cards.
     activeNav: (() => undefined) as unknown as TabsHost['activeNav'],
     setBadge: (position, text) => badges.push([position, text]),
   });
+  TestBed.runInInjectionContext(() =>
+    followMemorizeBadge((text) => badges.push([Constants.MEMORIZE_TAB_POSITION, text])),
+  );
   const fixture = TestBed.createComponent(LessonsPage);
   await fixture.whenStable();
   const data = TestBed.inject(LessonsData);

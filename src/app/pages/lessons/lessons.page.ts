@@ -13,7 +13,6 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Lesson } from '../../content/course-types';
 import { LessonRow, LessonsData } from '../../content/lessons-data';
-import { KnownCards } from '../../content/known-cards';
 import { StoredCardList, StoredCardListRead, sameCardIds } from '../../content/stored-card-list';
 import { Constants } from '../../core/constants';
 import { Log, LogLine } from '../../core/log';
@@ -54,7 +53,6 @@ export class LessonsPage implements OnInit {
   private readonly storedCardList = inject(StoredCardList);
   private readonly texts = inject(TextService);
   private readonly nav = inject(NavService);
-  private readonly knownCards = inject(KnownCards);
   private readonly mainScreen = inject(MainScreen);
   private gone = false;
 
@@ -110,21 +108,9 @@ export class LessonsPage implements OnInit {
     });
   }
 
-  /**
-   * Cards due today that the catalogue resolves, on the Memorize tab; no badge for none; a failed
-   * query leaves the badge alone.
-   */
+  /** The store reads today's cards again; the Memorize badge follows what it reads. */
   refreshBadge(): void {
-    void this.cardService
-      .getCardsToMemorizeToday()
-      .then(async (result) => {
-        if (result === undefined) {
-          return;
-        }
-        const count = await this.knownCards.count(result);
-        this.nav.setBadge(Constants.MEMORIZE_TAB_POSITION, count > 0 ? String(count) : '');
-      })
-      .catch(() => undefined);
+    this.cardService.refreshDueToday();
   }
 
   /** Settles once the stored version has been read (or could not be). */

@@ -83,8 +83,8 @@ export class MemorizationPage {
     });
     this.countWith(this.cardService.getCardsToMemorizeToday(), (count) => {
       this.nbCardsToMemorizeToday.set(count);
+      // The badge follows the store's read of these cards by itself.
       this.setMessage(this.cardsToMemorizeTodayMessage, TODAY, count);
-      this.nav.setBadge(Constants.MEMORIZE_TAB_POSITION, count > 0 ? String(count) : '');
     });
     this.countWith(this.cardService.getCardsToMemorizeTomorrow(), (count) => {
       this.nbCardsToMemorizeTomorrow.set(count);

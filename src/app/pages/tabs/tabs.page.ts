@@ -18,6 +18,7 @@ import { IonNav } from '@ionic/angular/ion-nav';
 import { IonTab } from '@ionic/angular/ion-tab';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
+import { followMemorizeBadge } from '../../content/memorize-badge';
 import { DeviceSignals } from '../../platform/device';
 import { Constants } from '../../core/constants';
 import { TAB_ICONS, registerTabIcons } from '../../shell/icons';
@@ -202,6 +203,7 @@ export class TabsPage implements OnInit, TabsHost {
     const latest = setTimeout(() => this.drawAllBars(), HIDDEN_BAR_LATEST_MS);
     this.destroyRef.onDestroy(() => clearTimeout(latest));
     this.nav.attachTabs(this);
+    followMemorizeBadge((text) => this.setBadge(Constants.MEMORIZE_TAB_POSITION, text));
   }
 
   async ngOnInit(): Promise<void> {
