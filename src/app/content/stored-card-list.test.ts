@@ -73,5 +73,16 @@ describe('StoredCardList, the owner of "allLessonsCards"', () => {
     const list = owner(new Refusing());
     await expect(list.read()).rejects.toThrow('store unreadable');
     await expect(list.write(CARDS)).rejects.toThrow('store full');
+    TestBed.resetTestingModule();
+    const throwing = new MemoryKeyValueStore();
+    throwing.get = () => {
+      throw new Error('no storage');
+    };
+    throwing.set = () => {
+      throw new Error('no storage');
+    };
+    const atOnce = owner(throwing);
+    await expect(atOnce.read()).rejects.toThrow('no storage');
+    await expect(atOnce.write(CARDS)).rejects.toThrow('no storage');
   });
 });

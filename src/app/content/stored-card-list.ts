@@ -30,8 +30,8 @@ export class StoredCardList {
   }
 
   /** Writes the list of `cards`; rejects when the store refuses it. */
-  write(cards: readonly Card[]): Promise<void> {
-    return this.store.set(Constants.STORAGE_KEY_ALL_LESSONS_CARDS, storedCardListText(cards));
+  async write(cards: readonly Card[]): Promise<void> {
+    await this.store.set(Constants.STORAGE_KEY_ALL_LESSONS_CARDS, storedCardListText(cards));
   }
 }
 

@@ -265,6 +265,25 @@ describe('CardService on the SQLite engine', () => {
     });
   });
 
+  it('an engine that throws at once is met as one that fails: every operation settles', async () => {
+    TestBed.resetTestingModule();
+    const fresh = TestBed.inject(CardService);
+    fresh.setDatabase({
+      execute: () => {
+        throw new Error('engine gone');
+      },
+    });
+    let creating: Promise<void> | undefined;
+    expect(() => (creating = fresh.createTable())).not.toThrow();
+    await expect(creating).rejects.toThrow('engine gone');
+    await expect(fresh.getCardById('today')).rejects.toThrow('engine gone');
+    await expect(fresh.getCardsDifficult()).resolves.toBeUndefined();
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await expect(fresh.saveCard(card('today', '2025-03-10', null, 1))).resolves.toBe(false);
+    expect(() => fresh.deleteCard('today')).not.toThrow();
+    vi.restoreAllMocks();
+  });
+
   it('without a database fails every operation the way a failing database does', async () => {
     TestBed.resetTestingModule();
     const fresh = TestBed.inject(CardService);

@@ -228,7 +228,11 @@ export class CardService {
     if (this.database === undefined) {
       return Promise.reject(new Error('The card store has no database yet'));
     }
-    return this.database.execute(statement, params);
+    try {
+      return this.database.execute(statement, params);
+    } catch (error) {
+      return Promise.reject(error);
+    }
   }
 }
 

@@ -43,6 +43,19 @@ describe('LearnCardSteps, the owner of "learnCardStep"', () => {
     expect(Log.find(LogLine.LEARN_CARD_STEP).map((entry) => entry.args[1])).toEqual([stored]);
   });
 
+  it('a store that throws at once: the write is dropped and the read rejects, nothing throws', async () => {
+    const throwing = new MemoryKeyValueStore();
+    throwing.get = () => {
+      throw new Error('no storage');
+    };
+    throwing.set = () => {
+      throw new Error('no storage');
+    };
+    const { steps: owner } = steps(throwing);
+    expect(() => owner.recommend(LearnCardStep.listen)).not.toThrow();
+    await expect(owner.read()).rejects.toThrow('no storage');
+  });
+
   it('a store that cannot be read rejects; one that refuses the write leaves the step as it was', async () => {
     class Failing extends MemoryKeyValueStore {
       failing: 'get' | 'set' | null = null;

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { KEY_VALUE_STORE } from '../platform/key-value-store';
+import { KEY_VALUE_STORE, probeKeyValueStore } from '../platform/key-value-store';
 import { Constants } from '../core/constants';
 import { Log, LogLine } from '../core/log';
 
@@ -31,8 +31,19 @@ export class LearnCardSteps {
 
   /** Issues the write and does not wait: a failed one leaves the step recommended before. */
   recommend(step: LearnCardStepValue): void {
-    void this.store
-      .set(Constants.LOCAL_STORAGE_KEY_LEARN_CARD_STEP, String(step))
-      .catch(() => undefined);
+    void this.write(String(step)).catch(() => undefined);
+  }
+
+  /**
+   * Settles once the store has answered a read of the entry, rejecting with a
+   * `KeyValueStoreError` when it refuses or does not answer in time: the start-up's check that
+   * the store can be used at all.
+   */
+  probe(): Promise<void> {
+    return probeKeyValueStore(this.store, Constants.LOCAL_STORAGE_KEY_LEARN_CARD_STEP);
+  }
+
+  private async write(value: string): Promise<void> {
+    await this.store.set(Constants.LOCAL_STORAGE_KEY_LEARN_CARD_STEP, value);
   }
 }
