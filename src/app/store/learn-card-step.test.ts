@@ -77,7 +77,8 @@ describe('LearnCardSteps, the owner of "learnCardStep"', () => {
     owner.recommend(LearnCardStep.listen);
     store.failing = 'set';
     owner.recommend(LearnCardStep.evaluate);
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    // The refusal is met within the call's own promise: let it settle.
+    await Promise.resolve();
     store.failing = null;
     expect(await owner.read()).toBe(LearnCardStep.listen);
     store.failing = 'get';
