@@ -49,7 +49,7 @@ async function askingAll({ candidates, cards }: OfferContext): Promise<Card[]> {
   const answers = candidates.map((card) => cards.getCardById(card.cardId));
   const offered: Card[] = [];
   for (const [i, answer] of answers.entries()) {
-    if ((await answer).rows.length === 0 && offered.length < 5) {
+    if ((await answer) === undefined && offered.length < 5) {
       offered.push(candidates[i]!);
     }
   }
@@ -60,7 +60,7 @@ async function askingAll({ candidates, cards }: OfferContext): Promise<Card[]> {
 async function askingOneByOne({ candidates, cards }: OfferContext): Promise<Card[]> {
   const offered: Card[] = [];
   for (const card of candidates) {
-    if ((await cards.getCardById(card.cardId)).rows.length === 0) {
+    if ((await cards.getCardById(card.cardId)) === undefined) {
       offered.push(card);
       if (offered.length === 5) {
         break;

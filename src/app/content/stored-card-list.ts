@@ -1,4 +1,39 @@
+import { Injectable, inject } from '@angular/core';
+import { KEY_VALUE_STORE } from '../platform/key-value-store';
+import { Constants } from '../core/constants';
 import { BubbleType, Card, StoredCard } from './course-types';
+
+/** The stored card list as read. */
+export interface StoredCardListRead {
+  /** The list; null when none is stored or the stored text is no whole list. */
+  readonly cards: StoredCard[] | null;
+  /** The length of a stored text that is not a list; null when there is none or it reads. */
+  readonly unreadableLength: number | null;
+}
+
+/**
+ * The one owner of the key-value entry "allLessonsCards", the catalogue's cards as the lexicon
+ * searches them: reads and parses it, and writes it in the form below.
+ */
+@Injectable({ providedIn: 'root' })
+export class StoredCardList {
+  private readonly store = inject(KEY_VALUE_STORE);
+
+  /** Rejects when the store cannot be read. An empty text counts as none stored. */
+  async read(): Promise<StoredCardListRead> {
+    const text = await this.store.get(Constants.STORAGE_KEY_ALL_LESSONS_CARDS);
+    if (text === null || text === '') {
+      return { cards: null, unreadableLength: null };
+    }
+    const cards = readStoredCardList(text);
+    return { cards, unreadableLength: cards === null ? text.length : null };
+  }
+
+  /** Writes the list of `cards`; rejects when the store refuses it. */
+  async write(cards: readonly Card[]): Promise<void> {
+    await this.store.set(Constants.STORAGE_KEY_ALL_LESSONS_CARDS, storedCardListText(cards));
+  }
+}
 
 /**
  * The text form of the stored card list "allLessonsCards": a JSON array with one object per card,

@@ -13,14 +13,11 @@ import {
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonButton } from '@ionic/angular/ion-button';
 import { DeviceSignals } from '../platform/device';
-import {
-  KEY_VALUE_STORE,
-  KeyValueStoreError,
-  probeKeyValueStore,
-} from '../platform/key-value-store';
+import { KeyValueStoreError } from '../platform/key-value-store';
 import { StoragePersistence } from '../platform/storage-persistence';
 import { SystemUi } from '../platform/system-ui';
 import { DatabaseOpenError, DatabaseOpenFailure } from '../platform/web-sql-database';
+import { LearnCardSteps } from '../store/learn-card-step';
 import { LearnerDatabase } from '../store/learner-database';
 import { WriteFailures } from '../store/write-failures';
 import { ApplicationHelper } from './application-helper';
@@ -83,7 +80,7 @@ export class AppComponent implements OnInit {
   private readonly device = inject(DeviceSignals);
   private readonly systemUi = inject(SystemUi);
   private readonly learnerDatabase = inject(LearnerDatabase);
-  private readonly keyValueStore = inject(KEY_VALUE_STORE);
+  private readonly learnCardSteps = inject(LearnCardSteps);
   private readonly nav = inject(NavService);
   private readonly document = inject(DOCUMENT);
   private readonly storagePersistence = inject(StoragePersistence);
@@ -150,10 +147,7 @@ export class AppComponent implements OnInit {
     opening.catch(() => undefined);
     // The lessons list and the lexicon need the key-value store: one that refuses (site data
     // blocked) or never answers stops the start with the message, as a database would.
-    const keyValues = probeKeyValueStore(
-      this.keyValueStore,
-      Constants.LOCAL_STORAGE_KEY_LEARN_CARD_STEP,
-    );
+    const keyValues = this.learnCardSteps.probe();
     keyValues.catch(() => undefined);
     try {
       // Both tables must be in memory before the main screen reads its titles.

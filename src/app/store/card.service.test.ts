@@ -1,6 +1,5 @@
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { rowsOf, type ResultSet } from '../platform/sql-database';
 import { MemorySqlDatabase } from '../platform/testing/memory-sql-database';
 import { Log, LogLine } from '../core/log';
 import { CardService, CardSql } from './card.service';
@@ -20,8 +19,8 @@ function card(
   return { cardId, replyCode, memorizationDate, nbDays, status: CardStatus.memorized, priority: 1 };
 }
 
-function ids(result: ResultSet | undefined): string[] | undefined {
-  return result === undefined ? undefined : rowsOf(result).map((row) => String(row['CARD_ID']));
+function ids(cards: readonly DbCard[] | undefined): string[] | undefined {
+  return cards?.map((stored) => stored.cardId);
 }
 
 describe('CardService on the SQLite engine', () => {
@@ -82,15 +81,13 @@ describe('CardService on the SQLite engine', () => {
         'INSERT INTO CARD (CARD_ID, REPLY_CODE, MEM_DATE, NB_DAYS, STATUS, PRIORITY) VALUES (?,?,?,?,?,?)',
       params: ['lesson_3_vocab_dialog_word_7', 3, '2025-03-14', 4, 2, 1],
     });
-    const result = await service.getCardById('lesson_3_vocab_dialog_word_7');
+    const stored = await service.getCardById('lesson_3_vocab_dialog_word_7');
     expect(db.issued.at(-1)).toEqual({
       statement: 'SELECT * FROM CARD WHERE CARD_ID =?',
       params: ['lesson_3_vocab_dialog_word_7'],
     });
-    expect(service.convertToDbCard(result.rows.item(0))).toEqual(
-      card('lesson_3_vocab_dialog_word_7', '2025-03-14', ReplyCode.correct),
-    );
-    expect((await service.getCardById('lesson_3_vocab_dialog_word_8')).rows.length).toBe(0);
+    expect(stored).toEqual(card('lesson_3_vocab_dialog_word_7', '2025-03-14', ReplyCode.correct));
+    expect(await service.getCardById('lesson_3_vocab_dialog_word_8')).toBeUndefined();
   });
 
   describe('over a small fixture table', () => {
@@ -200,6 +197,22 @@ describe('CardService on the SQLite engine', () => {
       expect(Log.all().filter((entry) => entry.level === 'error')).toEqual([]);
     });
 
+    it("each read of today's cards sets dueToday anew; a failed read leaves it", async () => {
+      expect(service.dueToday()).toBeUndefined();
+      const due = ids(await service.getCardsToMemorizeToday());
+      expect(service.dueToday()).toEqual(due);
+      service.deleteCard('today');
+      service.refreshDueToday();
+      await db.settle();
+      expect(service.dueToday()).toEqual(due!.filter((id) => id !== 'today'));
+      const before = service.dueToday();
+      db.failFromStatement(db.issued.length);
+      service.refreshDueToday();
+      await db.settle();
+      expect(service.dueToday()).toBe(before);
+      expect(Log.has(LogLine.ERROR_GET_CARDS_TO_MEMORIZE_TODAY)).toBe(true);
+    });
+
     it('deletes by id', async () => {
       service.deleteCard('today');
       await db.settle();
@@ -250,6 +263,25 @@ describe('CardService on the SQLite engine', () => {
       ]);
       expect(errors[0].args[1]).toBeInstanceOf(Error);
     });
+  });
+
+  it('an engine that throws at once is met as one that fails: every operation settles', async () => {
+    TestBed.resetTestingModule();
+    const fresh = TestBed.inject(CardService);
+    fresh.setDatabase({
+      execute: () => {
+        throw new Error('engine gone');
+      },
+    });
+    let creating: Promise<void> | undefined;
+    expect(() => (creating = fresh.createTable())).not.toThrow();
+    await expect(creating).rejects.toThrow('engine gone');
+    await expect(fresh.getCardById('today')).rejects.toThrow('engine gone');
+    await expect(fresh.getCardsDifficult()).resolves.toBeUndefined();
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await expect(fresh.saveCard(card('today', '2025-03-10', null, 1))).resolves.toBe(false);
+    expect(() => fresh.deleteCard('today')).not.toThrow();
+    vi.restoreAllMocks();
   });
 
   it('without a database fails every operation the way a failing database does', async () => {

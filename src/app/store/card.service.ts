@@ -1,5 +1,5 @@
-import { Injectable } from '@angular/core';
-import { ResultSet, SqlDatabase, SqlValue, resultSetOf } from '../platform/sql-database';
+import { Injectable, Signal, signal } from '@angular/core';
+import { ResultSet, SqlDatabase, SqlValue, rowsOf } from '../platform/sql-database';
 import { Log, LogLine } from '../core/log';
 import { DateHelper } from './date-helper';
 import { CardStatus, DbCard, ReplyCode } from './db-card';
@@ -28,15 +28,20 @@ export const CardSql = {
  * The learner's card progress, one CARD row per card in the memorization tool. Writes are issued
  * and not awaited: statements run in issue order on the one handle, so a later query sees them.
  * A refused write is logged here and reported to `WriteFailures`, and its promise says so to a
- * screen that must not claim the work was kept.
+ * screen that must not claim the work was kept. Reads answer records (`DbCard`), in row order;
+ * no caller sees a row or a column name.
  */
 @Injectable({ providedIn: 'root' })
 export class CardService {
   private database: SqlDatabase | undefined;
   /** Cards whose stored row was read with values put right, logged once each. */
   private readonly correctedIds = new Set<string>();
-  private databaseSet!: () => void;
-  private readonly whenSet = new Promise<void>((resolve) => (this.databaseSet = resolve));
+  private readonly dueTodayIds = signal<readonly string[] | undefined>(undefined);
+  /**
+   * The ids of the cards due today, as the store last read them (undefined until it has): each
+   * read that answers sets it anew, a failed one leaves it. The Memorize badge shows from it.
+   */
+  readonly dueToday: Signal<readonly string[] | undefined> = this.dueTodayIds.asReadonly();
 
   setDatabase(database: SqlDatabase): void {
     if (this.database !== undefined) {
@@ -44,16 +49,10 @@ export class CardService {
     }
     this.database = database;
     Log.info(LogLine.DATABASE_SET_CARD);
-    this.databaseSet();
   }
 
-  /** Settles once the store has its database (a screen drawn before may wait for it). */
-  whenDatabaseSet(): Promise<void> {
-    return this.whenSet;
-  }
-
-  createTable(): Promise<ResultSet> {
-    return this.run(CardSql.CREATE_TABLE);
+  createTable(): Promise<void> {
+    return this.run(CardSql.CREATE_TABLE).then(() => undefined);
   }
 
   /**
@@ -130,9 +129,9 @@ export class CardService {
     );
   }
 
-  /** No row or one row; a failure reaches the caller unlogged. */
-  getCardById(cardId: string): Promise<ResultSet> {
-    return this.run(CardSql.SELECT_BY_ID, [cardId]);
+  /** The card's progress, undefined when it has none; a failure reaches the caller unlogged. */
+  getCardById(cardId: string): Promise<DbCard | undefined> {
+    return this.run(CardSql.SELECT_BY_ID, [cardId]).then((result) => this.cardsOf(result)[0]);
   }
 
   deleteCard(cardId: string): void {
@@ -143,21 +142,31 @@ export class CardService {
   }
 
   /** Cards due today or overdue, in row order; undefined (logged) when the query fails. */
-  getCardsToMemorizeToday(): Promise<ResultSet | undefined> {
+  getCardsToMemorizeToday(): Promise<DbCard[] | undefined> {
     return this.query(
       CardSql.SELECT_DUE_BY,
       [DateHelper.getToday(), CardStatus.memorized],
       LogLine.ERROR_GET_CARDS_TO_MEMORIZE_TODAY,
-    );
+    ).then((cards) => {
+      if (cards !== undefined) {
+        this.dueTodayIds.set(cards.map((card) => card.cardId));
+      }
+      return cards;
+    });
+  }
+
+  /** Reads today's cards again for `dueToday`; a failure is logged and changes nothing. */
+  refreshDueToday(): void {
+    void this.getCardsToMemorizeToday();
   }
 
   /** Cards due exactly tomorrow; undefined (logged) when the query fails. */
-  getCardsToMemorizeTomorrow(): Promise<ResultSet | undefined> {
+  getCardsToMemorizeTomorrow(): Promise<DbCard[] | undefined> {
     const tomorrow = DateHelper.getTomorrow();
     // On the last day there is no tomorrow: the capped day string is today's, and its cards are
     // counted today.
     if (tomorrow === DateHelper.getToday()) {
-      return Promise.resolve(resultSetOf([], 0));
+      return Promise.resolve([]);
     }
     return this.query(
       CardSql.SELECT_DUE_ON,
@@ -167,7 +176,7 @@ export class CardService {
   }
 
   /** Cards last graded Good or Easy; undefined (logged) when the query fails. */
-  getCardsMemorized(): Promise<ResultSet | undefined> {
+  getCardsMemorized(): Promise<DbCard[] | undefined> {
     return this.query(
       CardSql.SELECT_MEMORIZED,
       [CardStatus.memorized, ReplyCode.correct, ReplyCode.easy],
@@ -176,7 +185,7 @@ export class CardService {
   }
 
   /** Cards last graded Difficult; undefined (logged) when the query fails. */
-  getCardsDifficult(): Promise<ResultSet | undefined> {
+  getCardsDifficult(): Promise<DbCard[] | undefined> {
     return this.query(
       CardSql.SELECT_DIFFICULT,
       [CardStatus.memorized, ReplyCode.difficult],
@@ -188,7 +197,7 @@ export class CardService {
    * The stored row as a record. Values out of their domain are read as the nearest sound ones
    * (logged once per card in a run); the row itself is left as it is until the card is graded.
    */
-  convertToDbCard(row: Record<string, SqlValue>): DbCard {
+  private toDbCard(row: Record<string, SqlValue>): DbCard {
     const { card, corrected } = readCardRow(row, DateHelper.now());
     if (corrected.length > 0 && !this.correctedIds.has(card.cardId)) {
       this.correctedIds.add(card.cardId);
@@ -197,22 +206,33 @@ export class CardService {
     return card;
   }
 
+  private cardsOf(result: ResultSet): DbCard[] {
+    return rowsOf(result).map((row) => this.toDbCard(row));
+  }
+
   private query(
     statement: string,
     params: readonly SqlValue[],
     errorLine: string,
-  ): Promise<ResultSet | undefined> {
-    return this.run(statement, params).catch((error: unknown) => {
-      Log.error(errorLine, error);
-      return undefined;
-    });
+  ): Promise<DbCard[] | undefined> {
+    return this.run(statement, params).then(
+      (result) => this.cardsOf(result),
+      (error: unknown) => {
+        Log.error(errorLine, error);
+        return undefined;
+      },
+    );
   }
 
   private run(statement: string, params?: readonly SqlValue[]): Promise<ResultSet> {
     if (this.database === undefined) {
       return Promise.reject(new Error('The card store has no database yet'));
     }
-    return this.database.execute(statement, params);
+    try {
+      return this.database.execute(statement, params);
+    } catch (error) {
+      return Promise.reject(error);
+    }
   }
 }
 

@@ -67,3 +67,61 @@ describe('LearnerDatabase.createDatabase', () => {
     expect(Log.find(LogLine.PARAMS_ALREADY_SET)).toHaveLength(1);
   });
 });
+
+describe('LearnerDatabase.ready', () => {
+  const settled = async (promise: Promise<void>): Promise<boolean> => {
+    let done = false;
+    void promise.then(() => (done = true));
+    for (let i = 0; i < 10; i++) {
+      await Promise.resolve();
+    }
+    return done;
+  };
+
+  it('settles once the database is open, after the statements of the start are issued', async () => {
+    const db = await MemorySqlDatabase.create();
+    const database = withOpener(new MemorySqlOpener(db));
+    const ready = database.ready();
+    expect(await settled(ready)).toBe(false);
+    const opening = database.createDatabase();
+    await ready;
+    // The two tables and the lookup of the defaults' marker are issued already.
+    expect(db.issued.map((s) => s.statement).slice(0, 3)).toEqual([
+      CREATE_PARAM_TABLE,
+      'CREATE TABLE IF NOT EXISTS CARD (CARD_ID TEXT PRIMARY KEY NOT NULL, REPLY_CODE INTEGER, MEM_DATE TEXT , NB_DAYS INTEGER, STATUS INTEGER NOT NULL, PRIORITY INTEGER NOT NULL)',
+      'SELECT * FROM PARAM WHERE PARAM_NAME =?',
+    ]);
+    await opening;
+  });
+
+  it('a failed open leaves it pending, and the retry that opens settles it', async () => {
+    const db = await MemorySqlDatabase.create();
+    let fail = true;
+    TestBed.configureTestingModule({
+      providers: [
+        {
+          provide: SQL_DATABASE_OPENER,
+          useValue: {
+            open: async () => {
+              if (fail) {
+                throw new Error('no storage');
+              }
+              return db;
+            },
+          },
+        },
+      ],
+    });
+    const database = TestBed.inject(LearnerDatabase);
+    await expect(database.createDatabase()).rejects.toThrow('no storage');
+    expect(await settled(database.ready())).toBe(false);
+    fail = false;
+    await database.createDatabase();
+    expect(await settled(database.ready())).toBe(true);
+  });
+
+  it('waiting on it needs no opener: only the opening asks for one', () => {
+    TestBed.configureTestingModule({});
+    expect(() => TestBed.inject(LearnerDatabase).ready()).not.toThrow();
+  });
+});

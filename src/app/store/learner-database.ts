@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
 import { SQL_DATABASE_OPENER, SqlDatabase } from '../platform/sql-database';
 import { Constants } from '../core/constants';
 import { CardService } from './card.service';
@@ -6,13 +6,18 @@ import { ParamService } from './param.service';
 
 /**
  * Opens the learner database once and hands the one handle to the services that own its tables.
+ * `ready()` is the one signal that it is open: whatever may run before the start-up has opened it
+ * (the screens drawn behind the splash) waits on it.
  */
 @Injectable({ providedIn: 'root' })
 export class LearnerDatabase {
-  private readonly opener = inject(SQL_DATABASE_OPENER);
+  /** The opener is asked for only when opening: what merely waits for the database needs none. */
+  private readonly injector = inject(Injector);
   private readonly params = inject(ParamService);
   private readonly cards = inject(CardService);
   private handle: SqlDatabase | undefined;
+  private opened!: () => void;
+  private readonly whenOpen = new Promise<void>((resolve) => (this.opened = resolve));
 
   /**
    * Opens the database, issues the table creations and the one-time defaults, and resolves without
@@ -21,7 +26,8 @@ export class LearnerDatabase {
    */
   async createDatabase(): Promise<void> {
     const database =
-      this.handle ?? (await this.opener.open(Constants.DB_NAME, Constants.DB_LOCATION));
+      this.handle ??
+      (await this.injector.get(SQL_DATABASE_OPENER).open(Constants.DB_NAME, Constants.DB_LOCATION));
     this.handle = database;
     this.params.setDatabase(database);
     // A failed CREATE is not reported here; statements on the missing table log their own failure.
@@ -29,6 +35,16 @@ export class LearnerDatabase {
     this.cards.setDatabase(database);
     this.cards.createTable().catch(() => undefined);
     this.params.initParams();
+    this.opened();
+  }
+
+  /**
+   * Settles once the database is open and the start's statements (tables, defaults) are issued,
+   * so that any statement issued after comes after them. Never rejects: a failed open leaves it
+   * pending until a retry opens the database.
+   */
+  ready(): Promise<void> {
+    return this.whenOpen;
   }
 
   /** The open handle, once there is one. */

@@ -46,8 +46,9 @@ describe('MemorizationHelper on the SQLite engine', () => {
   }
 
   async function storedCard(cardId: string): Promise<DbCard> {
-    const result = await cards.getCardById(cardId);
-    return cards.convertToDbCard(result.rows.item(0));
+    const stored = await cards.getCardById(cardId);
+    expect(stored).toBeDefined();
+    return stored!;
   }
 
   it('stores a first Good grade four days ahead and logs the interval and day', async () => {
@@ -77,7 +78,7 @@ describe('MemorizationHelper on the SQLite engine', () => {
       PRIORITY: 1,
     });
     expect(Log.all()).toEqual([]);
-    expect((await cards.getCardsToMemorizeToday())?.rows.length).toBe(1);
+    expect((await cards.getCardsToMemorizeToday())?.length).toBe(1);
   });
 
   it.each([
@@ -124,7 +125,7 @@ describe('MemorizationHelper on the SQLite engine', () => {
         // the learner comes back on the due day and finds the card due
         today = daysAfter(today, Number(row['NB_DAYS']));
         pinClock(today);
-        expect((await cards.getCardsToMemorizeToday())?.rows.length).toBe(1);
+        expect((await cards.getCardsToMemorizeToday())?.length).toBe(1);
       }
       expect(stored).toEqual(expected);
     },
@@ -218,9 +219,9 @@ describe('MemorizationHelper on the SQLite engine', () => {
       }
       expect(storedRow('e')).toMatchObject({ NB_DAYS: daysToLastDay, MEM_DATE: '9999-12-31' });
       // text order still works: the card is not due now, and due on the last day
-      expect((await cards.getCardsToMemorizeToday())?.rows.length).toBe(0);
+      expect((await cards.getCardsToMemorizeToday())?.length).toBe(0);
       pinClock(new Date(9999, 11, 31, 9));
-      expect((await cards.getCardsToMemorizeToday())?.rows.length).toBe(1);
+      expect((await cards.getCardsToMemorizeToday())?.length).toBe(1);
     });
 
     it('below the ceiling leaves the rule unchanged', async () => {
@@ -243,7 +244,7 @@ describe('MemorizationHelper on the SQLite engine', () => {
       await db.settle();
       expect(storedRow('after')).toMatchObject({ MEM_DATE: '9999-12-31', NB_DAYS: 1 });
       expect(storedRow('missed')).toMatchObject({ MEM_DATE: '9999-12-31' });
-      expect((await cards.getCardsToMemorizeToday())?.rows.length).toBe(3);
+      expect((await cards.getCardsToMemorizeToday())?.length).toBe(3);
     });
   });
 

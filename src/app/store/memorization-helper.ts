@@ -82,11 +82,10 @@ export class MemorizationHelper {
         return true;
       }
       return this.cardService.getCardById(copy.cardId).then(
-        (result) => {
-          if (result.rows.length === 0) {
+        (stored) => {
+          if (stored === undefined) {
             return true;
           }
-          const stored = this.cardService.convertToDbCard(result.rows.item(0));
           return this.updateCard(grade, stored).then((ok) => {
             Object.assign(copy, stored);
             return ok;

@@ -1,6 +1,5 @@
 import { TestBed } from '@angular/core/testing';
 import { describe, expect, it } from 'vitest';
-import { rowsOf } from '../platform/sql-database';
 import { MemorySqlDatabase } from '../platform/testing/memory-sql-database';
 import { Constants } from '../core/constants';
 import { Log, LogLine } from '../core/log';
@@ -205,6 +204,15 @@ describe('ParamService on the SQLite engine', () => {
     ]);
   });
 
+  it('without a database every statement rejects rather than throws, the table creation too', async () => {
+    const params = TestBed.inject(ParamService);
+    let creating: Promise<unknown> | undefined;
+    expect(() => (creating = params.createTable())).not.toThrow();
+    await expect(creating).rejects.toThrow('ParamService has no database yet');
+    await expect(params.getParam('SOUND_EFFECTS')).rejects.toThrow('no database');
+    await expect(params.getAppVersionNumber()).rejects.toThrow('no database');
+  });
+
   it('a second setDatabase keeps the first handle and logs nothing', async () => {
     const first = await MemorySqlDatabase.create();
     const second = await MemorySqlDatabase.create();
@@ -223,12 +231,9 @@ describe('ParamService on the SQLite engine', () => {
     params.insertParamIfNotExist('EXTRA_3', 'other');
     params.insertParamIfNotExist('NEW_KEY', 'new');
     await db.settle();
-    expect(rowsOf(await params.getParam('EXTRA_3'))).toEqual([
-      { PARAM_NAME: 'EXTRA_3', PARAM_VALUE: 'default' },
-    ]);
-    expect(rowsOf(await params.getParam('NEW_KEY'))).toEqual([
-      { PARAM_NAME: 'NEW_KEY', PARAM_VALUE: 'new' },
-    ]);
+    expect(await params.getParam('EXTRA_3')).toBe('default');
+    expect(await params.getParam('NEW_KEY')).toBe('new');
+    expect(await params.getParam('NO_SUCH_KEY')).toBeUndefined();
   });
 
   it('a value with quotes is bound, not spliced into the statement', async () => {
@@ -237,9 +242,7 @@ describe('ParamService on the SQLite engine', () => {
     const hostile = "x'); DROP TABLE PARAM; --";
     params.updateParam('EXTRA_1', hostile);
     await db.settle();
-    expect(rowsOf(await params.getParam('EXTRA_1'))).toEqual([
-      { PARAM_NAME: 'EXTRA_1', PARAM_VALUE: hostile },
-    ]);
+    expect(await params.getParam('EXTRA_1')).toBe(hostile);
     expect(stored(db)).toHaveLength(10);
   });
 });

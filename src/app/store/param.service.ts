@@ -29,8 +29,9 @@ export class ParamService {
     return this.database !== undefined;
   }
 
+  /** Rejects (never throws) without a database, as every statement of the store does. */
   createTable(): Promise<ResultSet> {
-    return this.db().execute(CREATE_PARAM_TABLE);
+    return this.run(CREATE_PARAM_TABLE, []);
   }
 
   /**
@@ -38,9 +39,9 @@ export class ParamService {
    * known to be there: a first start cut short leaves no marker, and the next start completes it.
    */
   initParams(): void {
-    const writing = this.getParam(Constants.PARAM_ALL_PARAM_SET_KEY).then(async (result) => {
+    const writing = this.getParam(Constants.PARAM_ALL_PARAM_SET_KEY).then(async (marker) => {
       Log.info(LogLine.INIT_PARAMS);
-      if (result.rows.length > 0) {
+      if (marker !== undefined) {
         Log.info(LogLine.PARAMS_ALREADY_SET);
         return;
       }
@@ -74,9 +75,11 @@ export class ParamService {
     });
   }
 
-  /** No row or one row (PARAM_NAME, PARAM_VALUE); a failure reaches the caller. */
-  getParam(paramName: string): Promise<ResultSet> {
-    return this.run(SELECT_PARAM, [paramName]);
+  /** The stored value, undefined without a row; a failure reaches the caller. */
+  getParam(paramName: string): Promise<string | undefined> {
+    return this.run(SELECT_PARAM, [paramName]).then((result) =>
+      result.rows.length === 0 ? undefined : String(result.rows.item(0)['PARAM_VALUE']),
+    );
   }
 
   insertParamIfNotExist(paramName: string, paramValue: string): void {
@@ -85,26 +88,24 @@ export class ParamService {
 
   /** True exactly when the SOUND_EFFECTS row holds "1". */
   async isSoundEffectsActive(): Promise<boolean> {
-    const result = await this.getParam(Constants.PARAM_SOUND_EFFECTS_KEY);
-    return (
-      result.rows.length > 0 &&
-      result.rows.item(0)['PARAM_VALUE'] === Constants.PARAM_SOUND_EFFECTS_VALUE
-    );
+    const value = await this.getParam(Constants.PARAM_SOUND_EFFECTS_KEY);
+    return value === Constants.PARAM_SOUND_EFFECTS_VALUE;
   }
 
-  /** The content version the stored card list was written for; "0" without a row. */
+  /**
+   * The content version the stored card list was written for; "0" without a row. At a first start
+   * its row is among the defaults being written: it is read once they are, or the version read
+   * (and later updated) would be lost.
+   */
   async getAppVersionNumber(): Promise<string> {
-    const result = await this.getParam(Constants.PARAM_APP_VERSION_NUMBER_KEY);
-    if (result.rows.length === 0) {
-      return Constants.PARAM_APP_VERSION_NUMBER_VALUE;
-    }
-    return String(result.rows.item(0)['PARAM_VALUE']);
+    await this.whenParamsSet();
+    const value = await this.getParam(Constants.PARAM_APP_VERSION_NUMBER_KEY);
+    return value ?? Constants.PARAM_APP_VERSION_NUMBER_VALUE;
   }
 
   /** Resolves once the row is known to exist; rejects if the lookup or the insert failed. */
   private async ensureParam(paramName: string, paramValue: string): Promise<void> {
-    const result = await this.getParam(paramName);
-    if (result.rows.length === 0) {
+    if ((await this.getParam(paramName)) === undefined) {
       await this.insert(paramName, paramValue);
     }
   }
@@ -121,18 +122,14 @@ export class ParamService {
   }
 
   private run(statement: string, params: readonly string[]): Promise<ResultSet> {
+    if (this.database === undefined) {
+      return Promise.reject(new Error('ParamService has no database yet'));
+    }
     try {
-      return this.db().execute(statement, params);
+      return this.database.execute(statement, params);
     } catch (error) {
       return Promise.reject(error);
     }
-  }
-
-  private db(): SqlDatabase {
-    if (this.database === undefined) {
-      throw new Error('ParamService has no database yet');
-    }
-    return this.database;
   }
 }
 

@@ -74,9 +74,8 @@ describe('stored CARD rows out of their domain, on the SQLite engine', () => {
     async (_what, stored, [nbDays, memDate, status], corrected) => {
       store(stored);
       const before = storedRow();
-      const row = (await cards.getCardById('lesson_1_text_1')).rows.item(0);
-      const card = cards.convertToDbCard(row);
-      cards.convertToDbCard(row);
+      const card = (await cards.getCardById('lesson_1_text_1'))!;
+      await cards.getCardById('lesson_1_text_1');
       expect([card.nbDays, card.memorizationDate, card.status]).toEqual([nbDays, memDate, status]);
       const logged = Log.find(LogLine.CARD_ROW_OUT_OF_DOMAIN);
       if (corrected.length === 0) {
@@ -94,6 +93,7 @@ describe('stored CARD rows out of their domain, on the SQLite engine', () => {
       expect(db.issued.map((issued) => issued.statement)).toEqual([
         CardSql.CREATE_TABLE,
         CardSql.SELECT_BY_ID,
+        CardSql.SELECT_BY_ID,
       ]);
     },
   );
@@ -102,8 +102,7 @@ describe('stored CARD rows out of their domain, on the SQLite engine', () => {
     '%s: the next grade stores sound values',
     async (_what, stored, [nbDays]) => {
       store(stored);
-      const row = (await cards.getCardById('lesson_1_text_1')).rows.item(0);
-      const card = cards.convertToDbCard(row);
+      const card = (await cards.getCardById('lesson_1_text_1'))!;
       await TestBed.inject(MemorizationHelper).updateCard(ReplyCode.difficult, card);
       const next = Math.min(CAP, nbDays * 2);
       expect(storedRow()).toEqual({

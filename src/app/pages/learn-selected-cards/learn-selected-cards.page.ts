@@ -13,18 +13,11 @@ import {
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { albums, chevronForward, volumeHigh } from 'ionicons/icons';
-import { KEY_VALUE_STORE } from '../../platform/key-value-store';
+import { LearnCardStep, LearnCardSteps } from '../../store/learn-card-step';
 import { Constants } from '../../core/constants';
-import { Log, LogLine } from '../../core/log';
 import { NavService } from '../../shell/nav.service';
 import { TextPipe } from '../../shell/text.service';
 import { BackButtonComponent } from '../../shell/back-button';
-
-/** The values of "learnCardStep": which step the crossroads recommends. */
-export const LearnCardStep = {
-  listen: 1,
-  evaluate: 2,
-} as const;
 
 /**
  * The crossroads of learning a selection: listen first, then evaluate. The recommended step is
@@ -53,7 +46,7 @@ export const LearnCardStep = {
   host: { class: 'ion-page' },
 })
 export class LearnSelectedCardsPage {
-  private readonly keyValueStore = inject(KEY_VALUE_STORE);
+  private readonly learnCardSteps = inject(LearnCardSteps);
   private readonly nav = inject(NavService);
 
   /** The chosen card ids in ticking order, passed on unchanged. */
@@ -80,17 +73,16 @@ export class LearnSelectedCardsPage {
 
   async readLearnCardStep(): Promise<void> {
     const read = ++this.reads;
-    let value: string | null;
+    let step: number;
     try {
-      value = await this.keyValueStore.get(Constants.LOCAL_STORAGE_KEY_LEARN_CARD_STEP);
+      step = await this.learnCardSteps.read();
     } catch {
       return; // nothing recommended then; both steps stay open
     }
     if (read !== this.reads) {
       return;
     }
-    Log.info(LogLine.LEARN_CARD_STEP, value);
-    this.learnCardStep.set(value === null ? 0 : Number(value));
+    this.learnCardStep.set(step);
   }
 
   goToListenSelectedCards(): void {

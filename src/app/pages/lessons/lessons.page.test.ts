@@ -3,21 +3,22 @@ import { provideIonicAngular } from '@ionic/angular';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Card, Lesson } from '../../content/course-types';
 import { LessonsData } from '../../content/lessons-data';
+import { followMemorizeBadge } from '../../content/memorize-badge';
 import { storedCardListText } from '../../content/stored-card-list';
 import {
   KEY_VALUE_STORE,
   KeyValueStore,
   MemoryKeyValueStore,
 } from '../../platform/key-value-store';
-import { MemorySqlDatabase } from '../../platform/testing/memory-sql-database';
+import { SQL_DATABASE_OPENER } from '../../platform/sql-database';
+import { MemorySqlDatabase, MemorySqlOpener } from '../../platform/testing/memory-sql-database';
 import { Constants } from '../../core/constants';
 import { Log, LogLine } from '../../core/log';
 import { NavService, TabsHost } from '../../shell/nav.service';
 import { TEXT_TABLE_LOADER, TextService } from '../../shell/text.service';
 import { shippedTextTables } from '../../shell/testing/text-tables';
-import { CardService } from '../../store/card.service';
 import { DateHelper } from '../../store/date-helper';
-import { ParamService } from '../../store/param.service';
+import { LearnerDatabase } from '../../store/learner-database';
 import { LessonsPage } from './lessons.page';
 
 const KEY = Constants.STORAGE_KEY_ALL_LESSONS_CARDS;
@@ -64,8 +65,10 @@ interface Options {
   readonly version?: string | null;
   readonly stored?: string;
   readonly dueToday?: number;
-  /** The screen is drawn before the stores get their database (`open` hands it over). */
+  /** The screen is drawn before the database is open (`open` opens it). */
   readonly databaseLater?: boolean;
+  /** No defaults were written yet: the opening writes them. */
+  readonly firstStart?: boolean;
 }
 
 async function phone(options: Options = {}): Promise<Phone> {
@@ -76,24 +79,27 @@ async function phone(options: Options = {}): Promise<Phone> {
       provideIonicAngular({ useSetInputAPI: true }),
       { provide: TEXT_TABLE_LOADER, useValue: shippedTextTables },
       { provide: KEY_VALUE_STORE, useValue: store },
+      { provide: SQL_DATABASE_OPENER, useValue: new MemorySqlOpener(db) },
     ],
   });
   const texts = TestBed.inject(TextService);
   texts.setDefaultLanguage('en');
   texts.setLanguage(options.language ?? 'en');
   await texts.whenLoaded();
-  const params = TestBed.inject(ParamService);
-  const cards = TestBed.inject(CardService);
-  const open = () => {
-    params.setDatabase(db);
-    cards.setDatabase(db);
-  };
+  const open = () => void TestBed.inject(LearnerDatabase).createDatabase();
   db.query(
     'CREATE TABLE IF NOT EXISTS PARAM (PARAM_NAME TEXT PRIMARY KEY NOT NULL, PARAM_VALUE TEXT NOT NULL)',
   );
   db.query(
     'CREATE TABLE IF NOT EXISTS CARD (CARD_ID TEXT PRIMARY KEY NOT NULL, REPLY_CODE INTEGER, MEM_DATE TEXT , NB_DAYS INTEGER, STATUS INTEGER NOT NULL, PRIORITY INTEGER NOT NULL)',
   );
+  if (options.firstStart !== true) {
+    // A later start: the defaults are there, and the opening writes none.
+    db.query('INSERT INTO PARAM (PARAM_NAME, PARAM_VALUE) VALUES (?,?)', [
+      Constants.PARAM_ALL_PARAM_SET_KEY,
+      Constants.PARAM_ALL_PARAM_SET_VALUE,
+    ]);
+  }
   if (options.databaseLater !== true) {
     open();
   }
@@ -115,10 +121,13 @@ async function phone(options: Options = {}): Promise<Phone> {
   }
   const badges: [number, string][] = [];
   TestBed.inject(NavService).attachTabs({
-    // No stack: this screen only sets badges.
+    // No stack, and badges only as the tabs screen shows them: from the store's due cards.
     activeNav: (() => undefined) as unknown as TabsHost['activeNav'],
     setBadge: (position, text) => badges.push([position, text]),
   });
+  TestBed.runInInjectionContext(() =>
+    followMemorizeBadge((text) => badges.push([Constants.MEMORIZE_TAB_POSITION, text])),
+  );
   const fixture = TestBed.createComponent(LessonsPage);
   await fixture.whenStable();
   const data = TestBed.inject(LessonsData);
@@ -329,11 +338,10 @@ describe('LessonsPage stored card list check', () => {
   });
 
   it('at a first start the version waits for the defaults, so it is stored and the next start writes nothing', async () => {
-    const p = await phone({ version: null });
-    const params = TestBed.inject(ParamService);
+    const p = await phone({ version: null, databaseLater: true, firstStart: true });
     // The defaults of the start are on their way: the version row is not there yet.
     p.db.hold();
-    params.initParams();
+    p.open();
     p.page.ionViewWillEnter();
     const check = p.page.checkStoredCardList();
     p.db.release();

@@ -13,13 +13,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Lesson } from '../../content/course-types';
 import { LessonRow, LessonsData } from '../../content/lessons-data';
-import { KnownCards } from '../../content/known-cards';
-import {
-  readStoredCardList,
-  sameCardIds,
-  storedCardListText,
-} from '../../content/stored-card-list';
-import { KEY_VALUE_STORE } from '../../platform/key-value-store';
+import { StoredCardList, StoredCardListRead, sameCardIds } from '../../content/stored-card-list';
 import { Constants } from '../../core/constants';
 import { Log, LogLine } from '../../core/log';
 import { whenIdle } from '../../core/timers';
@@ -27,6 +21,7 @@ import { MainScreen } from '../../core/main-screen';
 import { NavService } from '../../shell/nav.service';
 import { TextPipe, TextService } from '../../shell/text.service';
 import { CardService } from '../../store/card.service';
+import { LearnerDatabase } from '../../store/learner-database';
 import { ParamService } from '../../store/param.service';
 import { isNewerVersion } from './content-version';
 
@@ -54,10 +49,10 @@ export class LessonsPage implements OnInit {
   private readonly lessonsData = inject(LessonsData);
   private readonly cardService = inject(CardService);
   private readonly paramService = inject(ParamService);
-  private readonly keyValueStore = inject(KEY_VALUE_STORE);
+  private readonly learnerDatabase = inject(LearnerDatabase);
+  private readonly storedCardList = inject(StoredCardList);
   private readonly texts = inject(TextService);
   private readonly nav = inject(NavService);
-  private readonly knownCards = inject(KnownCards);
   private readonly mainScreen = inject(MainScreen);
   private gone = false;
 
@@ -81,11 +76,8 @@ export class LessonsPage implements OnInit {
   ionViewWillEnter(): void {
     // At start this screen is drawn behind the splash while the database opens: what reads the
     // database waits for it (and so comes after the statements of the start-up).
-    this.appVersionRead = this.cardService.whenDatabaseSet().then(async () => {
+    this.appVersionRead = this.learnerDatabase.ready().then(() => {
       this.refreshBadge();
-      // At a first start the version's row is among the defaults being written: read (and later
-      // updated) before it exists, the version would be lost and the list written again.
-      await this.paramService.whenParamsSet();
       return this.loadAppVersionNumber();
     });
   }
@@ -116,21 +108,9 @@ export class LessonsPage implements OnInit {
     });
   }
 
-  /**
-   * Cards due today that the catalogue resolves, on the Memorize tab; no badge for none; a failed
-   * query leaves the badge alone.
-   */
+  /** The store reads today's cards again; the Memorize badge follows what it reads. */
   refreshBadge(): void {
-    void this.cardService
-      .getCardsToMemorizeToday()
-      .then(async (result) => {
-        if (result === undefined) {
-          return;
-        }
-        const count = await this.knownCards.count(result);
-        this.nav.setBadge(Constants.MEMORIZE_TAB_POSITION, count > 0 ? String(count) : '');
-      })
-      .catch(() => undefined);
+    this.cardService.refreshDueToday();
   }
 
   /** Settles once the stored version has been read (or could not be). */
@@ -166,17 +146,17 @@ export class LessonsPage implements OnInit {
   }
 
   private async checkOnce(): Promise<void> {
-    let storedText: string | null;
+    let read: StoredCardListRead;
     try {
-      storedText = await this.keyValueStore.get(Constants.STORAGE_KEY_ALL_LESSONS_CARDS);
+      read = await this.storedCardList.read();
     } catch {
       return;
     }
+    const stored = read.cards;
     // Comparing before the version has arrived would rewrite the whole list at every showing.
     await this.appVersionRead;
     // A list written before the catalogue is built would be empty, and kept as if complete.
     await this.lessonsData.whenBuilt();
-    const stored = storedText === null ? null : readStoredCardList(storedText);
     const cards = this.lessonsData.getAllLessonsCards();
     const otherTexts =
       stored !== null && cards.length > 0 && stored[0]?.cardText !== cards[0]!.cardText;
@@ -196,8 +176,8 @@ export class LessonsPage implements OnInit {
       Log.info(LogLine.DATA_LENGTH, stored.length);
     }
     Log.info(LogLine.SAVING_ALL_CARDS);
-    void this.keyValueStore
-      .set(Constants.STORAGE_KEY_ALL_LESSONS_CARDS, storedCardListText(cards))
+    void this.storedCardList
+      .write(cards)
       .catch((error: unknown) => Log.error(LogLine.ERROR_SAVING_ALL_CARDS, error));
     this.saveNewAppVersionNumber();
   }

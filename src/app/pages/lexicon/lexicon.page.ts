@@ -15,8 +15,12 @@ import {
 import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
 import { StoredCard } from '../../content/course-types';
 import { LessonsData } from '../../content/lessons-data';
-import { readStoredCardList, sameCardIds, toStoredCard } from '../../content/stored-card-list';
-import { KEY_VALUE_STORE } from '../../platform/key-value-store';
+import {
+  StoredCardList,
+  StoredCardListRead,
+  sameCardIds,
+  toStoredCard,
+} from '../../content/stored-card-list';
 import { Constants } from '../../core/constants';
 import { Log, LogLine } from '../../core/log';
 import { CancelTimer, after } from '../../core/timers';
@@ -64,7 +68,7 @@ const OVERSCAN_ROWS = 2;
   host: { class: 'ion-page' },
 })
 export class LexiconPage implements OnInit {
-  private readonly store = inject(KEY_VALUE_STORE);
+  private readonly storedCardList = inject(StoredCardList);
   private readonly lessonsData = inject(LessonsData);
   private readonly texts = inject(TextService);
   private readonly nav = inject(NavService);
@@ -157,8 +161,8 @@ export class LexiconPage implements OnInit {
     this.playLabel.set(this.texts.lookup('a11y_play_recording'));
     this.clearLabel.set(this.texts.lookup('a11y_clear_search'));
     this.noResultText.set(this.texts.lookup('lexicon_no_result'));
-    this.store.get(Constants.STORAGE_KEY_ALL_LESSONS_CARDS).then(
-      (text) => void this.takeCards(text),
+    this.storedCardList.read().then(
+      (stored) => void this.takeCards(stored),
       (error: unknown) => {
         Log.error(ERROR_READING_STORED_CARDS, error);
         void this.takeCards(null);
@@ -505,10 +509,10 @@ export class LexiconPage implements OnInit {
     this.destroyRef.onDestroy(() => observer.disconnect());
   }
 
-  private async takeCards(text: string | null): Promise<void> {
-    let cards = text === null || text === '' ? null : readStoredCardList(text);
-    if (cards === null && text !== null && text !== '') {
-      Log.error(ERROR_READING_STORED_CARDS, text.length);
+  private async takeCards(stored: StoredCardListRead | null): Promise<void> {
+    let cards = stored?.cards ?? null;
+    if (stored !== null && stored.unreadableLength !== null) {
+      Log.error(ERROR_READING_STORED_CARDS, stored.unreadableLength);
     }
     await this.lessonsData.whenBuilt();
     const catalogue = this.lessonsData.getAllLessonsCards();

@@ -26,17 +26,13 @@ import { SlidePagerComponent } from '../../components/slide-pager/slide-pager.co
 import type { Card } from '../../content/course-types';
 import { LessonsData } from '../../content/lessons-data';
 import { selectedCardsOf } from '../../content/selected-cards';
-import { KEY_VALUE_STORE } from '../../platform/key-value-store';
-import { Constants } from '../../core/constants';
+import { LearnCardStep, LearnCardSteps } from '../../store/learn-card-step';
 import { NavService } from '../../shell/nav.service';
 import { injectPlayback, injectScreenTimers } from '../../shell/playback-screen';
 import type { TimerHandle } from '../../shell/playback-timers';
 import { SwiperHelper } from '../../shell/swiper-helper';
 import { TextPipe } from '../../shell/text.service';
 import { BackButtonComponent } from '../../shell/back-button';
-
-/** The value of "learnCardStep" once every card has been listened to: evaluate next. */
-export const LEARN_CARD_STEP_EVALUATE = '2';
 
 /**
  * Listening to a selection: one slide per card, each played when the learner taps its speaker.
@@ -66,7 +62,7 @@ export const LEARN_CARD_STEP_EVALUATE = '2';
 })
 export class ListenSelectedCardsPage {
   private readonly lessonsData = inject(LessonsData);
-  private readonly keyValueStore = inject(KEY_VALUE_STORE);
+  private readonly learnCardSteps = inject(LearnCardSteps);
   private readonly nav = inject(NavService);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly injector = inject(Injector);
@@ -136,9 +132,7 @@ export class ListenSelectedCardsPage {
     }
     this.isLeaving = true;
     // A failed write leaves the step at 1: the crossroads keeps recommending Listen.
-    void this.keyValueStore
-      .set(Constants.LOCAL_STORAGE_KEY_LEARN_CARD_STEP, LEARN_CARD_STEP_EVALUATE)
-      .catch(() => undefined);
+    this.learnCardSteps.recommend(LearnCardStep.evaluate);
     this.popBack();
   }
 

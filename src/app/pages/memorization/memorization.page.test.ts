@@ -7,6 +7,7 @@ import {
   settle,
   storeCard,
 } from '../../components/testing/learner-phone';
+import { followMemorizeBadge } from '../../content/memorize-badge';
 import { Constants } from '../../core/constants';
 import { Log, LogLine } from '../../core/log';
 import { MemorizationPage } from './memorization.page';
@@ -24,12 +25,20 @@ interface Run {
   readonly element: HTMLElement;
 }
 
+/** The badge as the tabs screen shows it, from the store's due cards, recorded on the phone's bar. */
+function followBadge(phone: LearnerPhone): void {
+  TestBed.runInInjectionContext(() =>
+    followMemorizeBadge((text) => phone.nav.setBadge(Constants.MEMORIZE_TAB_POSITION, text)),
+  );
+}
+
 /** Rows as [due day, grade]; each gets its own card id. */
 async function home(
   rows: readonly [string, number | null][],
   language: 'en' | 'fr' = 'en',
 ): Promise<Run> {
   const phone = await learnerPhone({ language });
+  followBadge(phone);
   rows.forEach(([memDate, replyCode], i) =>
     storeCard(phone.db, `lesson_1_text_${i + 1}`, memDate, 4, replyCode),
   );
@@ -77,6 +86,7 @@ afterEach(() => {
 describe('MemorizationPage', () => {
   it('before the first answers: an empty message with "Select cards"', async () => {
     const phone = await learnerPhone();
+    followBadge(phone);
     vi.useFakeTimers({ now: NOW });
     const fixture = TestBed.createComponent(MemorizationPage);
     fixture.detectChanges();

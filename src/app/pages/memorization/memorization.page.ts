@@ -9,11 +9,11 @@ import {
   IonToolbar,
 } from '@ionic/angular';
 import { KnownCards } from '../../content/known-cards';
-import type { ResultSet } from '../../platform/sql-database';
 import { Constants } from '../../core/constants';
 import { NavService } from '../../shell/nav.service';
 import { TextPipe, TextService } from '../../shell/text.service';
 import { CardService } from '../../store/card.service';
+import type { DbCard } from '../../store/db-card';
 
 /** The text keys of one count's message: for none (absent: keep the old text), one, several. */
 interface MessageKeys {
@@ -83,8 +83,8 @@ export class MemorizationPage {
     });
     this.countWith(this.cardService.getCardsToMemorizeToday(), (count) => {
       this.nbCardsToMemorizeToday.set(count);
+      // The badge follows the store's read of these cards by itself.
       this.setMessage(this.cardsToMemorizeTodayMessage, TODAY, count);
-      this.nav.setBadge(Constants.MEMORIZE_TAB_POSITION, count > 0 ? String(count) : '');
     });
     this.countWith(this.cardService.getCardsToMemorizeTomorrow(), (count) => {
       this.nbCardsToMemorizeTomorrow.set(count);
@@ -104,11 +104,11 @@ export class MemorizationPage {
    * Only cards the catalogue resolves count. A failed query (logged by the store) leaves its
    * count, message and the badge as they were.
    */
-  private countWith(query: Promise<ResultSet | undefined>, show: (count: number) => void): void {
+  private countWith(query: Promise<DbCard[] | undefined>, show: (count: number) => void): void {
     void query.then(
-      async (result) => {
-        if (result !== undefined) {
-          show(await this.knownCards.count(result));
+      async (cards) => {
+        if (cards !== undefined) {
+          show(await this.knownCards.count(cards));
         }
       },
       () => undefined,

@@ -3,7 +3,6 @@ import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/
 import { ReviewDeckComponent } from '../../components/review-deck/review-deck.component';
 import type { Card } from '../../content/course-types';
 import { LessonsData } from '../../content/lessons-data';
-import type { ResultSet } from '../../platform/sql-database';
 import { Constants } from '../../core/constants';
 import { Log, LogLine } from '../../core/log';
 import { NavService } from '../../shell/nav.service';
@@ -72,12 +71,9 @@ export class MemorizeCardsPage implements OnInit {
       : this.memorizationHelper.regradeCard(replyCode, dbCard);
   };
 
-  private showCards(result: ResultSet): void {
-    const dbCards: DbCard[] = [];
+  private showCards(dbCards: DbCard[]): void {
     const cards: Card[] = [];
-    for (let i = 0; i < result.rows.length; i++) {
-      const dbCard = this.cardService.convertToDbCard(result.rows.item(i));
-      dbCards.push(dbCard);
+    for (const dbCard of dbCards) {
       const card = this.lessonsData.getCardById(dbCard.cardId);
       // A stored id the catalogue cannot resolve (content changed since) would be an empty
       // slide: it is skipped, and its row stays due for a later version that knows it.

@@ -13,7 +13,8 @@ import type { Card } from '../../content/course-types';
 import { TextPipe, TextService } from '../../shell/text.service';
 import { CardListScreen } from '../../components/card-rows/card-list-screen';
 import { CardRowsComponent } from '../../components/card-rows/card-rows.component';
-import { memorizedCardsOfRows } from '../my-cards/my-cards-lists';
+import { catalogueCardsOf } from '../../content/known-cards';
+import { memorizedByGrade } from '../../store/card-lists';
 import { BackButtonComponent } from '../../shell/back-button';
 
 export type MemorizedSegment = 'cardsCorrect' | 'cardsEasy';
@@ -62,7 +63,9 @@ export class MyCardsMemorizedPage extends CardListScreen implements OnInit {
     if (result === undefined) {
       return;
     }
-    const { correct, easy } = memorizedCardsOfRows(result, this.lessonsData);
+    const byGrade = memorizedByGrade(result);
+    const correct = catalogueCardsOf(byGrade.correct, this.lessonsData);
+    const easy = catalogueCardsOf(byGrade.easy, this.lessonsData);
     this.cardsCorrect.set(correct);
     this.cardsEasy.set(easy);
     this.messageCardCorrect.set(this.countLine('nb_cards_memorized_correct', correct.length));

@@ -4,7 +4,7 @@ import type { Card } from '../../content/course-types';
 import { TextPipe } from '../../shell/text.service';
 import { CardListScreen } from '../../components/card-rows/card-list-screen';
 import { CardRowsComponent } from '../../components/card-rows/card-rows.component';
-import { cardsOfRows } from '../my-cards/my-cards-lists';
+import { catalogueCardsOf } from '../../content/known-cards';
 import { BackButtonComponent } from '../../shell/back-button';
 
 /** The cards due today or overdue, in the store's row order. Loaded once, when first loaded. */
@@ -49,7 +49,7 @@ export class MyCardsToMemorizePage extends CardListScreen implements OnInit {
   async getMyCardsToMemorize(): Promise<void> {
     const result = await this.cardService.getCardsToMemorizeToday();
     if (result !== undefined) {
-      this.cards.set(cardsOfRows(result, this.lessonsData));
+      this.cards.set(catalogueCardsOf(result, this.lessonsData));
     }
   }
 }

@@ -1,10 +1,10 @@
 import type { Card } from '../../content/course-types';
-import type { ResultSet } from '../../platform/sql-database';
 import { Constants } from '../../core/constants';
+import type { DbCard } from '../../store/db-card';
 
 /** The one store question the offer asks: the progress row of a card, if it has one. */
 export interface CardLookup {
-  getCardById(cardId: string): Promise<ResultSet>;
+  getCardById(cardId: string): Promise<DbCard | undefined>;
 }
 
 /** How a build of the offer ended. */
@@ -70,7 +70,7 @@ export class CardOffer {
       // Every answer gets its handler now, so a failure further on is never left unhandled.
       const answers = cards.map((card) =>
         this.store.getCardById(card.cardId).then(
-          (result) => result.rows.length === 0,
+          (stored) => stored === undefined,
           () => false,
         ),
       );

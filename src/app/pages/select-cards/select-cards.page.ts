@@ -24,12 +24,12 @@ import { addIcons } from 'ionicons';
 import { list } from 'ionicons/icons';
 import { Card, Lesson } from '../../content/course-types';
 import { LessonsData } from '../../content/lessons-data';
-import { KEY_VALUE_STORE } from '../../platform/key-value-store';
 import { Constants } from '../../core/constants';
 import { Log, LogLine } from '../../core/log';
 import { NavService } from '../../shell/nav.service';
 import { TextPipe, TextService } from '../../shell/text.service';
 import { CardService } from '../../store/card.service';
+import { LearnCardStep, LearnCardSteps } from '../../store/learn-card-step';
 import { CardOffer } from './card-offer';
 import { BackButtonComponent } from '../../shell/back-button';
 
@@ -37,9 +37,6 @@ import { BackButtonComponent } from '../../shell/back-button';
 export interface LessonChoice {
   readonly lessonNumber: number;
 }
-
-/** The value of "learnCardStep" that recommends listening first. */
-export const LEARN_CARD_STEP_LISTEN = '1';
 
 /**
  * The card chooser: the first five cards not yet in the memorization tool, of the whole course or
@@ -71,7 +68,7 @@ export const LEARN_CARD_STEP_LISTEN = '1';
 export class SelectCardsPage implements OnInit, OnDestroy {
   private readonly lessonsData = inject(LessonsData);
   private readonly cardService = inject(CardService);
-  private readonly keyValueStore = inject(KEY_VALUE_STORE);
+  private readonly learnCardSteps = inject(LearnCardSteps);
   private readonly texts = inject(TextService);
   private readonly nav = inject(NavService);
   private readonly offer = new CardOffer(this.cardService);
@@ -183,9 +180,7 @@ export class SelectCardsPage implements OnInit, OnDestroy {
     if (this.isLearnDisabled()) {
       return;
     }
-    void this.keyValueStore
-      .set(Constants.LOCAL_STORAGE_KEY_LEARN_CARD_STEP, LEARN_CARD_STEP_LISTEN)
-      .catch(() => undefined);
+    this.learnCardSteps.recommend(LearnCardStep.listen);
     void this.nav.push(Constants.LearnSelectedCardsPage, {
       cardsIdsSelected: [...this.cardsIdsSelected()],
     });

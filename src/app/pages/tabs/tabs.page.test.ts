@@ -2,6 +2,9 @@ import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DeviceSignals } from '../../platform/device';
+import { MemorySqlDatabase } from '../../platform/testing/memory-sql-database';
+import { CardService, CardSql } from '../../store/card.service';
+import { DateHelper } from '../../store/date-helper';
 import { TEXT_TABLE_LOADER, TextService } from '../../shell/text.service';
 import { shippedTextTables } from '../../shell/testing/text-tables';
 import { TabsPage } from './tabs.page';
@@ -89,5 +92,29 @@ describe('TabsPage', () => {
     await fixture.whenStable();
     const badges = (fixture.nativeElement as HTMLElement).querySelectorAll('ion-badge');
     expect(Array.from(badges).map((badge) => badge.textContent?.trim())).toEqual(['x']);
+  });
+
+  it('shows the Memorize badge from the cards the store read as due today, known to the catalogue', async () => {
+    const { fixture, device } = await tabsPage('en');
+    device.release();
+    const tabs = fixture.componentInstance;
+    const db = await MemorySqlDatabase.create();
+    const cards = TestBed.inject(CardService);
+    cards.setDatabase(db);
+    await cards.createTable();
+    for (const cardId of ['lesson_1_text_1', 'lesson_2_text_1', 'lesson_99_text_1']) {
+      db.query(CardSql.INSERT, [cardId, null, DateHelper.getToday(), 1, 2, 1]);
+    }
+    const shown = async (text: string) => {
+      await vi.waitFor(async () => {
+        await fixture.whenStable();
+        expect([tabs.badge('portrait', 1), tabs.badge('landscape', 1)]).toEqual([text, text]);
+      });
+    };
+    cards.refreshDueToday();
+    await shown('2');
+    db.query('DELETE FROM CARD');
+    cards.refreshDueToday();
+    await shown('');
   });
 });

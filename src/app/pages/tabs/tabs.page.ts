@@ -13,10 +13,12 @@ import { IonNav } from '@ionic/angular/ion-nav';
 import { IonTab } from '@ionic/angular/ion-tab';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
+import { followMemorizeBadge } from '../../content/memorize-badge';
 import { DeviceSignals } from '../../platform/device';
 import { registerTabIcons } from '../../shell/icons';
 import { NavService, TabsHost } from '../../shell/nav.service';
 import { after } from '../../core/timers';
+import { Constants } from '../../core/constants';
 import { NoticeBarComponent } from '../../shell/notice-bar.component';
 import { Notices } from '../../shell/notices';
 import { TextService } from '../../shell/text.service';
@@ -70,6 +72,7 @@ export class TabsPage implements OnInit, TabsHost {
     const cancelLatest = after(HIDDEN_BAR_LATEST_MS, () => this.tabBars.drawAllBars());
     this.destroyRef.onDestroy(cancelLatest);
     this.nav.attachTabs(this);
+    followMemorizeBadge((text) => this.setBadge(Constants.MEMORIZE_TAB_POSITION, text));
   }
 
   async ngOnInit(): Promise<void> {

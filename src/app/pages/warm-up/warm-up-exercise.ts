@@ -152,8 +152,8 @@ export class WarmUpExercise {
     }
     this.entered.add(cardId);
     this.cardService.getCardById(cardId).then(
-      (result) => {
-        if (result.rows.length === 0) {
+      (stored) => {
+        if (stored === undefined) {
           void this.memorizationHelper.insertCardForToday(cardId);
         }
       },

@@ -1,0 +1,88 @@
+import { TestBed } from '@angular/core/testing';
+import { afterEach, describe, expect, it } from 'vitest';
+import { KEY_VALUE_STORE, MemoryKeyValueStore } from '../platform/key-value-store';
+import { BubbleType, Card } from './course-types';
+import { StoredCardList, StoredCardListRead, storedCardListText } from './stored-card-list';
+
+const KEY = 'allLessonsCards';
+
+const CARDS: Card[] = [
+  {
+    cardId: 'lesson_1_text_1',
+    translated: false,
+    cardText: 'Hello',
+    cardTextSrc: 'Sal',
+    audioFileName: '/android_asset/www/assets/audio/dialogue/lesson_1_text_1.mp3',
+    audioDuration: 1620,
+    bubbleText: 'Sal',
+    bubbleType: BubbleType.left,
+  },
+  {
+    cardId: 'lesson_1_vocab_dialog_word_1',
+    translated: false,
+    cardText: 'hello',
+    cardTextSrc: 'sal',
+    isWarmUpWord: true,
+    audioFileName: '/android_asset/www/assets/audio/vocabulary/lesson_1_vocab_dialog_word_1.mp3',
+    audioDuration: Number.NaN,
+  },
+];
+
+function owner(store = new MemoryKeyValueStore()): StoredCardList {
+  TestBed.configureTestingModule({ providers: [{ provide: KEY_VALUE_STORE, useValue: store }] });
+  return TestBed.inject(StoredCardList);
+}
+
+describe('StoredCardList, the owner of "allLessonsCards"', () => {
+  afterEach(() => TestBed.resetTestingModule());
+
+  it('writes the list in its stored form and reads the same cards back', async () => {
+    const store = new MemoryKeyValueStore();
+    const list = owner(store);
+    await list.write(CARDS);
+    expect(await store.get(KEY)).toBe(storedCardListText(CARDS));
+    const read = await list.read();
+    expect(read.unreadableLength).toBeNull();
+    expect(read.cards).toEqual(JSON.parse(storedCardListText(CARDS)));
+    expect(read.cards![1]!.audioDuration).toBeNull();
+  });
+
+  it.each<[string, string | null, StoredCardListRead]>([
+    ['nothing stored', null, { cards: null, unreadableLength: null }],
+    ['an empty text', '', { cards: null, unreadableLength: null }],
+    ['a text cut short', '[{"cardId":', { cards: null, unreadableLength: 11 }],
+    ['an object', '{"cards":[]}', { cards: null, unreadableLength: 12 }],
+    ['an empty list', '[]', { cards: [], unreadableLength: null }],
+  ])('reads %s as %j', async (_what, stored, expected) => {
+    const store = new MemoryKeyValueStore();
+    if (stored !== null) {
+      await store.set(KEY, stored);
+    }
+    expect(await owner(store).read()).toEqual(expected);
+  });
+
+  it('passes a store that cannot be read, or refuses the write, on to the caller', async () => {
+    class Refusing extends MemoryKeyValueStore {
+      override async get(): Promise<string | null> {
+        throw new Error('store unreadable');
+      }
+      override async set(): Promise<void> {
+        throw new Error('store full');
+      }
+    }
+    const list = owner(new Refusing());
+    await expect(list.read()).rejects.toThrow('store unreadable');
+    await expect(list.write(CARDS)).rejects.toThrow('store full');
+    TestBed.resetTestingModule();
+    const throwing = new MemoryKeyValueStore();
+    throwing.get = () => {
+      throw new Error('no storage');
+    };
+    throwing.set = () => {
+      throw new Error('no storage');
+    };
+    const atOnce = owner(throwing);
+    await expect(atOnce.read()).rejects.toThrow('no storage');
+    await expect(atOnce.write(CARDS)).rejects.toThrow('no storage');
+  });
+});
