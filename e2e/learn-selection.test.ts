@@ -10,6 +10,7 @@ import {
   selectTab,
   sql,
   stackOf,
+  stackSettled,
 } from './support/browser';
 import { tap } from './support/tap';
 
@@ -96,21 +97,6 @@ function screenOf(bar: Bar, name: string): string {
   return `[data-bar="${bar}"] [data-screen="${name}"]`;
 }
 
-/** Waits until a push or pop on the tab's stack is over: every page below the top is hidden. */
-async function settled(page: Page, bar: Bar, tab: string): Promise<void> {
-  await page.waitForFunction(
-    ([bar, tab]) => {
-      const pages = [
-        ...document.querySelectorAll(
-          `[data-bar="${bar}"] ion-tab[data-tab="${tab}"] ion-nav > .ion-page`,
-        ),
-      ];
-      return pages.slice(0, -1).every((below) => below.classList.contains('ion-page-hidden'));
-    },
-    [bar, tab] as const,
-  );
-}
-
 function text(page: Page, selector: string): Promise<string> {
   return page.locator(selector).evaluate((element) => (element as HTMLElement).innerText.trim());
 }
@@ -145,7 +131,7 @@ async function goBack(page: Page, bar: Bar, screen: string, tab: string): Promis
       .locator(`${screenOf(bar, screen)} >> xpath=ancestor::*[contains(@class,"ion-page")][1]`)
       .locator('ion-back-button'),
   );
-  await settled(page, bar, tab);
+  await stackSettled(page, bar, tab);
 }
 
 describe.each([ENGLISH, FRENCH])('learning a selection ($locale, $bar)', (journey) => {
@@ -165,7 +151,7 @@ describe.each([ENGLISH, FRENCH])('learning a selection ($locale, $bar)', (journe
     // Memorize, "Select cards": Automatic offers the first five words of lesson 1.
     await selectTab(page, bar, 'memorization');
     await tap(page.locator(`${home} [data-action="select-cards"]`));
-    await settled(page, bar, 'memorization');
+    await stackSettled(page, bar, 'memorization');
     const learn = page.locator(
       `[data-bar="${bar}"] ion-tab[data-tab="memorization"] ion-button.learn`,
     );
@@ -195,7 +181,7 @@ describe.each([ENGLISH, FRENCH])('learning a selection ($locale, $bar)', (journe
     await tap(page.locator(`${chooser} .offer__card[data-card="${WORD_2}"] ion-checkbox`));
     await expect.poll(learnLabel).toBe(journey.learn4);
     await tap(learn);
-    await settled(page, bar, 'memorization');
+    await stackSettled(page, bar, 'memorization');
 
     // The crossroads recommends listening.
     await page.locator(`${crossroads} .step--recommended`).waitFor();
@@ -205,7 +191,7 @@ describe.each([ENGLISH, FRENCH])('learning a selection ($locale, $bar)', (journe
 
     // Listening: each card's speaker, then the pager moves on; after the last, back here.
     await tap(page.locator(`${crossroads} .step--listen`));
-    await settled(page, bar, 'memorization');
+    await stackSettled(page, bar, 'memorization');
     const selection = [WORD_1, WORD_3, WORD_4, WORD_5];
     await expect
       .poll(() => attributes(page, `${listening} .swiper-slide`, 'data-card'))
@@ -215,7 +201,7 @@ describe.each([ENGLISH, FRENCH])('learning a selection ($locale, $bar)', (journe
       await tap(page.locator(`${listening} .swiper-slide-active [data-action="play"]`));
       await page.clock.runFor(5000);
     }
-    await settled(page, bar, 'memorization');
+    await stackSettled(page, bar, 'memorization');
     await expect
       .poll(() => stackOf(page, bar, 'memorization'))
       .toEqual(['MemorizationPage', 'SelectCardsPage', 'LearnSelectedCardsPage']);
@@ -225,7 +211,7 @@ describe.each([ENGLISH, FRENCH])('learning a selection ($locale, $bar)', (journe
 
     // The self-evaluation: Good, Good, Easy, Difficult.
     await tap(page.locator(`${crossroads} .step--evaluate`));
-    await settled(page, bar, 'memorization');
+    await stackSettled(page, bar, 'memorization');
     for (const [cardId, grade] of [
       [WORD_1, 'correct'],
       [WORD_3, 'correct'],
@@ -270,7 +256,7 @@ describe.each([ENGLISH, FRENCH])('learning a selection ($locale, $bar)', (journe
     const memorized = screenOf(bar, 'MyCardsMemorizedPage');
     await selectTab(page, bar, 'my-cards');
     await tap(page.locator(`${myCards} [data-list="memorized"]`));
-    await settled(page, bar, 'my-cards');
+    await stackSettled(page, bar, 'my-cards');
     await expect.poll(() => text(page, `${memorized} .memorized__count`)).toBe(journey.correct2);
     expect(await attributes(page, `${memorized} .card-row`, 'data-card')).toEqual([WORD_1, WORD_3]);
     await tap(page.locator(`[data-bar="${bar}"] ion-segment-button[value="cardsEasy"]`));
@@ -278,7 +264,7 @@ describe.each([ENGLISH, FRENCH])('learning a selection ($locale, $bar)', (journe
     expect(await attributes(page, `${memorized} .card-row`, 'data-card')).toEqual([WORD_4]);
     await goBack(page, bar, 'MyCardsMemorizedPage', 'my-cards');
     await tap(page.locator(`${myCards} [data-list="difficult"]`));
-    await settled(page, bar, 'my-cards');
+    await stackSettled(page, bar, 'my-cards');
     await expect
       .poll(() =>
         attributes(page, `${screenOf(bar, 'MyCardsDifficultPage')} .card-row`, 'data-card'),

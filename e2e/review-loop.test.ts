@@ -8,6 +8,7 @@ import {
   selectTab,
   sql,
   stackOf,
+  stackSettled,
   tabsOf,
 } from './support/browser';
 
@@ -95,25 +96,13 @@ async function phone(locale: string): Promise<Page> {
   return context.newPage();
 }
 
-/** Waits until a push or pop on the tab's stack is over: every page below the top is hidden. */
-async function settled(page: Page, tab: string): Promise<void> {
-  await page.waitForFunction((tab) => {
-    const pages = [
-      ...document.querySelectorAll(
-        `[data-bar="portrait"] ion-tab[data-tab="${tab}"] ion-nav > .ion-page`,
-      ),
-    ];
-    return pages.slice(0, -1).every((below) => below.classList.contains('ion-page-hidden'));
-  }, tab);
-}
-
 async function goBack(page: Page, screen: string, tab: string): Promise<void> {
   await tap(
     page
       .locator(`${screen} >> xpath=ancestor::*[contains(@class,"ion-page")][1]`)
       .locator('ion-back-button'),
   );
-  await settled(page, tab);
+  await stackSettled(page, 'portrait', tab);
 }
 
 /** The slide the pager of `screen` shows, by its own count. */
@@ -160,11 +149,11 @@ async function homeCounts(
 /** Lessons list, lesson 1, "Continue", the first warm-up: its four listening slides. */
 async function listenToWarmUp(page: Page): Promise<void> {
   await tap(page.locator(`${LESSONS} .lesson[data-lesson="1"]`));
-  await settled(page, 'lessons');
+  await stackSettled(page, 'portrait', 'lessons');
   await tap(page.locator(`${PAGER} .swiper-slide-active ion-button`));
-  await settled(page, 'lessons');
+  await stackSettled(page, 'portrait', 'lessons');
   await tap(page.locator(`${HUB} [data-activity="warm-up-1"]`));
-  await settled(page, 'lessons');
+  await stackSettled(page, 'portrait', 'lessons');
   await page.locator(`${WARM_UP} [data-slide="question"]`).first().waitFor({ state: 'attached' });
   expect(await page.locator(`${WARM_UP} [data-slide="listen"]`).count()).toBe(4);
   for (let slide = 0; slide < 4; slide++) {
@@ -215,7 +204,7 @@ describe.each([ENGLISH, FRENCH])('the road of one event ($locale)', (texts) => {
 
     // The review: the translation in front; "Show response", "Good", the notice, "Continue".
     await tap(page.locator(`${HOME} [data-action="memorize"]`));
-    await settled(page, 'memorization');
+    await stackSettled(page, 'portrait', 'memorization');
     const card = activeSlideElement(page, REVIEW);
     await card.locator('[data-action="show-response"]').waitFor();
     expect(await card.getAttribute('data-card')).toBe(cardId);
@@ -243,7 +232,7 @@ describe.each([ENGLISH, FRENCH])('the road of one event ($locale)', (texts) => {
     expect(await text(page, `${NOTICE} [data-action="continue"]`)).toBe(texts.continue);
     await tap(page.locator(`${NOTICE} [data-action="continue"]`));
     await page.locator(NOTICE).waitFor({ state: 'detached' });
-    await settled(page, 'memorization');
+    await stackSettled(page, 'portrait', 'memorization');
     await expect
       .poll(() => stackOf(page, 'portrait', 'memorization'))
       .toEqual(['MemorizationPage']);

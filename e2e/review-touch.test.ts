@@ -10,6 +10,7 @@ import {
   selectTab,
   sql,
   stackOf,
+  stackSettled,
   tabsOf,
 } from './support/browser';
 import { tap } from './support/tap';
@@ -66,21 +67,6 @@ async function phone(journey: Phone): Promise<{ context: BrowserContext; page: P
   const page = await context.newPage();
   await openApp(page);
   return { context, page };
-}
-
-/** Waits until a push or pop on the tab's stack is over: every page below the top is hidden. */
-async function settled(page: Page, bar: Bar, tab: string): Promise<void> {
-  await page.waitForFunction(
-    ([bar, tab]) => {
-      const pages = [
-        ...document.querySelectorAll(
-          `[data-bar="${bar}"] ion-tab[data-tab="${tab}"] ion-nav > .ion-page`,
-        ),
-      ];
-      return pages.slice(0, -1).every((below) => below.classList.contains('ion-page-hidden'));
-    },
-    [bar, tab] as const,
-  );
 }
 
 interface PagerView {
@@ -237,7 +223,7 @@ describe.each(PHONES)('the daily review by touch ($locale, $bar)', (journey) => 
       });
 
     await tap(page.locator(`${home} [data-action="memorize"]`));
-    await settled(page, bar, 'memorization');
+    await stackSettled(page, bar, 'memorization');
     // Only the card shown and the next are written at first, each with its place in the review.
     await expect
       .poll(() =>
@@ -259,7 +245,7 @@ describe.each(PHONES)('the daily review by touch ($locale, $bar)', (journey) => 
     await page.locator(NOTICE).waitFor();
     await tap(page.locator(`${NOTICE} [data-action="continue"]`));
     await page.locator(NOTICE).waitFor({ state: 'detached' });
-    await settled(page, bar, 'memorization');
+    await stackSettled(page, bar, 'memorization');
     await expect.poll(() => stackOf(page, bar, 'memorization')).toEqual(['MemorizationPage']);
     // Good and Easy count as memorized: the two Difficult grades took two cards out of it
     await expect
@@ -312,7 +298,7 @@ describe.each(PHONES)('the self-evaluation by touch ($locale, $bar)', (journey) 
         badge: null,
       });
     await tap(page.locator(`${home} [data-action="select-cards"]`));
-    await settled(page, bar, 'memorization');
+    await stackSettled(page, bar, 'memorization');
     // Automatic offers the first five words of lesson 1, all ticked
     await expect
       .poll(() =>
@@ -324,9 +310,9 @@ describe.each(PHONES)('the self-evaluation by touch ($locale, $bar)', (journey) 
     await tap(
       page.locator(`[data-bar="${bar}"] ion-tab[data-tab="memorization"] ion-button.learn`),
     );
-    await settled(page, bar, 'memorization');
+    await stackSettled(page, bar, 'memorization');
     await tap(page.locator(`${crossroads} .step--evaluate`));
-    await settled(page, bar, 'memorization');
+    await stackSettled(page, bar, 'memorization');
 
     for (const [position, card] of selection.entries()) {
       await expectCardShown(page, evaluation, card.cardId, position, selection.length);
@@ -337,7 +323,7 @@ describe.each(PHONES)('the self-evaluation by touch ($locale, $bar)', (journey) 
     expect(await page.locator(`${NOTICE} .task-completed__message span`).textContent()).toBe('5');
     await tap(page.locator(`${NOTICE} [data-action="continue"]`));
     await page.locator(NOTICE).waitFor({ state: 'detached' });
-    await settled(page, bar, 'memorization');
+    await stackSettled(page, bar, 'memorization');
     await expect.poll(() => stackOf(page, bar, 'memorization')).toEqual(['MemorizationPage']);
     // three Good or Easy; none due today or tomorrow (the earliest, Difficult, in two days)
     await expect
@@ -388,7 +374,7 @@ describe('the daily review by keyboard', () => {
     await selectTab(page, bar, 'memorization');
     await expect.poll(async () => (await homeCounts(page, bar)).today).toBe('4');
     await tap(page.locator(`${screenOf(bar, 'MemorizationPage')} [data-action="memorize"]`));
-    await settled(page, bar, 'memorization');
+    await stackSettled(page, bar, 'memorization');
     // A pushed screen puts the focus on its title once it is shown; the keys start from there.
     await page.waitForFunction((review) => {
       const page = document.activeElement?.closest('ion-title')?.closest('.ion-page');

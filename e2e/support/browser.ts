@@ -149,6 +149,21 @@ export function stackOf(page: Page, bar: Bar, tab: string): Promise<string[]> {
   );
 }
 
+/** Waits until a push or pop on the tab's stack is over: every page below the top is hidden. */
+export async function stackSettled(page: Page, bar: Bar, tab: string): Promise<void> {
+  await page.waitForFunction(
+    ([bar, tab]) => {
+      const pages = [
+        ...document.querySelectorAll(
+          `[data-bar="${bar}"] ion-tab[data-tab="${tab}"] ion-nav > .ion-page`,
+        ),
+      ];
+      return pages.slice(0, -1).every((below) => below.classList.contains('ion-page-hidden'));
+    },
+    [bar, tab] as const,
+  );
+}
+
 export async function selectTab(page: Page, bar: Bar, tab: string): Promise<void> {
   await tap(page.locator(`[data-bar="${bar}"] ion-tab-button[data-tab="${tab}"]`));
 }
