@@ -1,4 +1,4 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SCREEN_SEGMENTS } from '../src/app/core/screens';
 import {
@@ -6,6 +6,7 @@ import {
   axeFindings,
   exposedSlides,
   iconOnlyNames,
+  tabTo,
   textTable,
   walkFocus,
 } from './support/a11y';
@@ -79,26 +80,6 @@ describe.concurrent('every screen, for a screen reader and the keyboard', () => 
     240_000,
   );
 });
-
-/** Presses Tab until the focused control matches `selector` (through shadow roots); false if never. */
-async function tabTo(page: Page, selector: string, limit = 80): Promise<boolean> {
-  for (let press = 0; press < limit; press++) {
-    await page.keyboard.press('Tab');
-    const there = await page.evaluate((wanted) => {
-      let deep: Element | null = document.activeElement;
-      const chain: Element[] = [];
-      while (deep) {
-        chain.push(deep);
-        deep = deep.shadowRoot?.activeElement ?? null;
-      }
-      return chain.some((element) => element.matches(wanted));
-    }, selector);
-    if (there) {
-      return true;
-    }
-  }
-  return false;
-}
 
 const SHOWN = '[data-bar="portrait"] ion-tab:not(.tab-hidden) ion-nav > .ion-page:last-child';
 

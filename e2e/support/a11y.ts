@@ -322,3 +322,23 @@ export async function exposedSlides(page: Page, bar: Bar): Promise<string[]> {
     return faults;
   }, bar);
 }
+
+/** Presses Tab until the focused control matches `selector` (through shadow roots); false if never. */
+export async function tabTo(page: Page, selector: string, limit = 80): Promise<boolean> {
+  for (let press = 0; press < limit; press++) {
+    await page.keyboard.press('Tab');
+    const there = await page.evaluate((wanted) => {
+      let deep: Element | null = document.activeElement;
+      const chain: Element[] = [];
+      while (deep) {
+        chain.push(deep);
+        deep = deep.shadowRoot?.activeElement ?? null;
+      }
+      return chain.some((element) => element.matches(wanted));
+    }, selector);
+    if (there) {
+      return true;
+    }
+  }
+  return false;
+}

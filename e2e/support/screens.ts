@@ -56,7 +56,7 @@ export const SCREENS: readonly ScreenVisit[] = [
   { screen: 'WarmUpPage', steps: [...ACTIVITIES, { tap: '[data-activity="warm-up-1"]' }] },
   { screen: 'DialoguePage', steps: [...ACTIVITIES, { tap: '[data-activity="dialogue"]' }] },
   { screen: 'VocabularyPage', steps: VOCABULARY },
-  { screen: 'VocabularyDetailPage', steps: [...VOCABULARY, { tap: '.card-row' }] },
+  { screen: 'VocabularyDetailPage', steps: [...VOCABULARY, { tap: '.card-row__open' }] },
   { screen: 'CulturePage', steps: [...ACTIVITIES, { tap: '[data-activity="culture"]' }] },
   {
     screen: 'TaskCompletedPage',

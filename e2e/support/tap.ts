@@ -222,3 +222,38 @@ export async function wheelTo(list: Locator, target: Locator, timeout = 15_000):
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
 }
+
+/**
+ * Swipes a finger across an element, from its centre by `dx` pixels sideways (negative: to the
+ * left, to the next slide), in small moves as a finger drags. Like a tap, only an element still,
+ * seen and on top is swiped.
+ */
+export async function swipe(target: Locator, dx: number): Promise<void> {
+  const page = target.page();
+  const handle = await target.elementHandle();
+  if (handle === null) {
+    throw new Error(`swipe ${String(target)}: not attached`);
+  }
+  await page.evaluate('globalThis.__name ??= (fn) => fn');
+  const before = await handle.evaluate(
+    (element) => element.getBoundingClientRect().toJSON() as Box,
+  );
+  await new Promise((resolve) => setTimeout(resolve, STILL_MS));
+  const reach = await handle.evaluate(reachOf, before);
+  await handle.dispose();
+  if (!reach.ok) {
+    throw new Error(`swipe ${String(target)}: ${reach.why}`);
+  }
+  const cdp = await page.context().newCDPSession(page);
+  const at = (x: number) => [{ x, y: reach.y, id: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(reach.x) });
+  const steps = 8;
+  for (let step = 1; step <= steps; step++) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: at(reach.x + (dx * step) / steps),
+    });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}

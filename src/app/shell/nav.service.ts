@@ -7,6 +7,7 @@ import {
 } from '@angular/core';
 import { SCREEN_SEGMENTS, ScreenName } from '../core/screens';
 import { afterNextPaint } from '../core/timers';
+import { focusControl, focusFirst } from './focus';
 import { SCREEN_LOADERS } from './screen-loaders';
 import { Notices } from './notices';
 import { TextService } from './text.service';
@@ -237,37 +238,23 @@ function focusedElement(): HTMLElement | null {
   return element instanceof HTMLElement && element !== document.body ? element : null;
 }
 
-/** Focuses `opener` again if it is still on show; tells whether it could. */
+/**
+ * Focuses `opener` again if it is still on show (the native control inside an Ionic host);
+ * tells whether it could.
+ */
 function giveFocusBack(opener: HTMLElement | null): boolean {
-  if (opener === null || !opener.isConnected || opener.closest('[inert]') !== null) {
-    return false;
-  }
-  opener.focus({ preventScroll: true });
-  return opener.ownerDocument.activeElement === opener;
+  return opener !== null && focusControl(opener);
 }
 
 /**
  * Puts the focus on a screen's heading: its title, or the first heading of its content where the
- * title is empty (the card view names itself by its card); else on its first control.
+ * title is empty (the card view names itself by its card, a pager by its slide shown); else on its
+ * first control.
  */
 function focusScreen(screen: HTMLElement | undefined): void {
-  if (screen === undefined) {
-    return;
+  if (screen !== undefined) {
+    focusFirst(screen);
   }
-  const heading = [
-    ...screen.querySelectorAll<HTMLElement>('ion-header ion-title, h1, h2, [role="heading"]'),
-  ].find((candidate) => (candidate.textContent ?? '').trim() !== '');
-  if (heading !== undefined) {
-    // Focusable from code only: the heading is no stop of the Tab order.
-    heading.tabIndex = -1;
-    heading.focus({ preventScroll: true });
-    return;
-  }
-  screen
-    .querySelector<HTMLElement>(
-      'button:not([disabled]), [href], input:not([disabled]), [tabindex]:not([tabindex="-1"]), ion-button, ion-item[button]',
-    )
-    ?.focus({ preventScroll: true });
 }
 
 /** A service whose code is loaded on first use, and made once, under `environment`. */

@@ -6,6 +6,8 @@ import {
   OnDestroy,
   ViewEncapsulation,
   afterRenderEffect,
+  computed,
+  inject,
   input,
   output,
   signal,
@@ -14,7 +16,9 @@ import {
 } from '@angular/core';
 import Swiper from 'swiper';
 import { Pagination, Virtual } from 'swiper/modules';
+import { focusFirst, focusLost } from '../../shell/focus';
 import { SwiperHelper } from '../../shell/swiper-helper';
+import { TextService } from '../../shell/text.service';
 
 /**
  * A slide pager that only the screen moves: no swiping, no looping, position dots below. The
@@ -42,6 +46,8 @@ import { SwiperHelper } from '../../shell/swiper-helper';
       <div class="swiper-wrapper"><ng-content /></div>
       <div class="swiper-pagination"></div>
     </div>
+    <!-- The place of the slide shown, read out as it changes. -->
+    <p class="a11y-only" role="status" data-announce="slide">{{ place() }}</p>
   `,
   styleUrl: './slide-pager.component.scss',
   // The dots are made by Swiper and the slides by the screen: neither carries this view's scope.
@@ -67,6 +73,17 @@ export class SlidePagerComponent implements OnDestroy {
     { equal: (a, b) => a.from === b.from && a.to === b.to && a.offset === b.offset },
   );
   private swiper: Swiper | undefined;
+  private readonly texts = inject(TextService);
+  /** The slide the focus was last brought to (the first one needs none: the screen's heading has it). */
+  private followed = 0;
+
+  /** "2 of 5", for a screen reader. */
+  protected readonly place = computed(() =>
+    this.texts.lookup('a11y_slide_position', {
+      place: this.active() + 1,
+      count: this.slideCount(),
+    }),
+  );
 
   /**
    * The slide shown, 0 first. The pager keeps it itself rather than reading Swiper's: only the
@@ -81,6 +98,13 @@ export class SlidePagerComponent implements OnDestroy {
         // Read so that the slides just written are placed and measured by Swiper.
         this.written();
         untracked(() => this.takeInSlides(count));
+      },
+    });
+    afterRenderEffect({
+      write: () => {
+        const index = this.active();
+        this.written();
+        untracked(() => this.followShownSlide(index));
       },
     });
   }
@@ -116,6 +140,28 @@ export class SlidePagerComponent implements OnDestroy {
     // Swiper takes the window from the position it measures: it follows the pager's own instead.
     if (this.swiper?.params.virtual && this.swiper.params.virtual.enabled) {
       this.swiper.virtual.update(false, false, this.active());
+    }
+  }
+
+  /**
+   * Once the slide shown is drawn and live, the focus left on the slide before (now inert) or in
+   * the pager goes to its first heading or control. A focus the learner put elsewhere stays.
+   */
+  private followShownSlide(index: number): void {
+    if (index === this.followed) {
+      return;
+    }
+    const root = this.root().nativeElement;
+    const slide = [...root.querySelectorAll<HTMLElement>('.swiper-slide')].find(
+      (candidate, position) => Number(candidate.dataset['swiperSlideIndex'] ?? position) === index,
+    );
+    if (slide === undefined || slide.closest('[inert]') !== null) {
+      return;
+    }
+    this.followed = index;
+    const active = root.ownerDocument.activeElement;
+    if (focusLost(root.ownerDocument) || root.contains(active)) {
+      focusFirst(slide);
     }
   }
 

@@ -6,6 +6,7 @@ import {
   OnDestroy,
   inject,
   input,
+  signal,
   viewChild,
 } from '@angular/core';
 import { IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
@@ -13,8 +14,9 @@ import Swiper from 'swiper';
 import { Lesson } from '../../content/course-types';
 import { Constants } from '../../core/constants';
 import { NavService } from '../../shell/nav.service';
+import { focusFirst, focusLost } from '../../shell/focus';
 import { SwiperHelper } from '../../shell/swiper-helper';
-import { TextService } from '../../shell/text.service';
+import { TextPipe, TextService } from '../../shell/text.service';
 import { BackButtonComponent } from '../../shell/back-button';
 
 /** One slide per lesson, opening on the lesson tapped in the list; each slide leads to its activities. */
@@ -28,6 +30,7 @@ import { BackButtonComponent } from '../../shell/back-button';
     IonTitle,
     IonContent,
     IonButton,
+    TextPipe,
   ],
   templateUrl: './lesson-detail.page.html',
   styleUrl: './lesson-detail.page.scss',
@@ -43,6 +46,8 @@ export class LessonDetailPage implements AfterViewInit, OnDestroy {
 
   private readonly pagerElement = viewChild.required<ElementRef<HTMLElement>>('pager');
   private pager: Swiper | undefined;
+  /** The lesson shown, 1 first, as the learner swipes. */
+  protected readonly shown = signal(1);
 
   ngAfterViewInit(): void {
     this.openPager();
@@ -59,6 +64,8 @@ export class LessonDetailPage implements AfterViewInit, OnDestroy {
       loop: false,
     });
     SwiperHelper.keepOtherSlidesInert(this.pager);
+    this.shown.set(this.pager.activeIndex + 1);
+    this.pager.on('slideChange', (pager) => this.followShownSlide(pager));
   }
 
   /** The pager, once the view exists (journeys and tests read its position). */
@@ -76,6 +83,22 @@ export class LessonDetailPage implements AfterViewInit, OnDestroy {
 
   goToActivities(lesson: Lesson): void {
     void this.nav.push(Constants.ActivitiesPage, { lesson });
+  }
+
+  /**
+   * A swipe makes the slide left inert: the focus it held goes to the lesson shown, which is
+   * voiced with its place. A focus the learner put elsewhere (the back control) stays.
+   */
+  private followShownSlide(pager: Swiper): void {
+    this.shown.set(pager.activeIndex + 1);
+    const root = this.pagerElement().nativeElement;
+    const slide = pager.slides[pager.activeIndex];
+    if (
+      slide !== undefined &&
+      (focusLost(root.ownerDocument) || root.contains(root.ownerDocument.activeElement))
+    ) {
+      focusFirst(slide);
+    }
   }
 
   private closePager(): void {
