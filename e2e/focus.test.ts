@@ -94,6 +94,12 @@ describe.concurrent(
           [200, 2],
           [200, 1],
         ] as const) {
+          // The slide shown has come to rest: a swipe while the pager still glides is not taken.
+          await expect
+            .poll(() =>
+              page.locator(LIVE_SLIDE).evaluate((live) => live.getBoundingClientRect().left),
+            )
+            .toBe(0);
           await swipe(pager, dx);
           await expect.poll(() => shownSlide(page)).toBe(slide);
           await expect.poll(() => focusOf(page)).toEqual(expected(slide));

@@ -67,7 +67,13 @@ function faultsOf(args: { readonly selector: string; readonly bar: string }): st
     const bottomOf = index < inPage ? bottom : innerHeight;
     const style = getComputedStyle(element);
     const rect = element.getBoundingClientRect();
-    if (rect.width < 1 || rect.height < 1 || style.visibility === 'hidden') {
+    // A text for screen readers only is clipped away whole: drawn for no one, it cuts nothing.
+    if (
+      rect.width < 1 ||
+      rect.height < 1 ||
+      style.visibility === 'hidden' ||
+      style.clipPath === 'inset(50%)'
+    ) {
       continue;
     }
     const ownText = [...element.childNodes].some(
