@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { tabTo, textTable } from './support/a11y';
-import { launchBrowser, newPhone, openApp } from './support/browser';
+import { LANDSCAPE, launchBrowser, newPhone, openApp } from './support/browser';
 import { SCREENS, type ScreenVisit, type Step, settle, visit } from './support/screens';
 import { swipe, tap } from './support/tap';
 
@@ -90,9 +90,10 @@ describe.concurrent(
         const pager = page.locator(`${SHOWN} .lesson-pager`);
         // To lesson 4, back to 3 and 2: each swipe ends with the focus on the lesson shown.
         for (const [dx, slide] of [
-          [-200, 3],
-          [200, 2],
-          [200, 1],
+          // Most of the slide's width: a pager taken slowly (a loaded phone) still turns.
+          [-300, 3],
+          [300, 2],
+          [300, 1],
         ] as const) {
           // The slide shown has come to rest: a swipe while the pager still glides is not taken.
           await expect
@@ -296,6 +297,55 @@ describe('going back gives the focus to the control that opened the screen', () 
     );
     await page.locator('ion-popover').waitFor({ state: 'detached' });
     await expect.poll(() => focusIsOn(page, '.lesson-choice__open')).toBe(true);
+    await context.close();
+  });
+});
+
+describe('turning the phone keeps the focus', () => {
+  it.for([
+    {
+      what: 'on the same lesson row, the lessons list being shown on both bars',
+      tab: 'lessons',
+      control: '.lesson[data-lesson="2"]',
+      landscape: '.lesson[data-lesson="2"]',
+    },
+    {
+      what: "on the shown screen's heading, when the More tab has no place on the other bar",
+      tab: 'more',
+      control: '[data-row="settings"]',
+      landscape: 'ion-title',
+    },
+  ])('$what', async ({ tab, control, landscape }, { expect }) => {
+    const context = await newPhone(browser);
+    const page = await context.newPage();
+    await openApp(page);
+    await visit(page, { screen: tab === 'more' ? 'MorePage' : 'LessonsPage', steps: [{ tab }] });
+    expect(await tabTo(page, `${SHOWN} ${control}`)).toBe(true);
+    await page.setViewportSize(LANDSCAPE);
+    const landscapeTop =
+      '[data-bar="landscape"] ion-tab:not(.tab-hidden) ion-nav > .ion-page:last-child';
+    await expect.poll(() => focusIsOn(page, landscape, landscapeTop)).toBe(true);
+    await context.close();
+  });
+});
+
+describe('the completion notice', () => {
+  it('leaves the screen behind it out of reach while open, and gives it back once closed', async () => {
+    const context = await newPhone(browser);
+    const page = await context.newPage();
+    await openApp(page);
+    const behind = () =>
+      page.evaluate(
+        () => document.querySelector('[data-bar="portrait"]')!.closest('[inert]') !== null,
+      );
+    await page.evaluate(() =>
+      window.kevoro!.nav.modal('TaskCompletedPage', { message: 'warm_up_completed' }),
+    );
+    await page.locator('ion-modal [data-screen="TaskCompletedPage"]').waitFor();
+    await expect.poll(behind).toBe(true);
+    await page.evaluate(() => window.kevoro!.nav.dismissModal());
+    await page.locator('ion-modal').waitFor({ state: 'detached' });
+    await expect.poll(behind).toBe(false);
     await context.close();
   });
 });

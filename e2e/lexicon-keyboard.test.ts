@@ -304,3 +304,63 @@ describe('the lexicon list scrolled while a row holds the focus', () => {
     await context.close();
   });
 });
+
+describe('the rows a screen reader is given', () => {
+  it.each([
+    { bar: 'portrait', viewport: PORTRAIT },
+    { bar: 'landscape', viewport: LANDSCAPE },
+  ] as const)(
+    '$bar: after a search only the found rows are list items, each at its true place of the count found',
+    async ({ bar, viewport }) => {
+      const page = await (await newPhone(browser, { viewport })).newPage();
+      await openApp(page);
+      const cards = await openLexicon(page, bar);
+      const field = searchField(page, bar);
+      await tap(field);
+      // A few results, fewer than the slots the window keeps, then all of them again.
+      const query = cards[0]!.cardText.split(' ')[0]!.toLowerCase();
+      for (const typed of [query, '']) {
+        await field.fill(typed);
+        const found = Number(
+          await expect
+            .poll(() => page.locator(lexiconSelector(bar)).getAttribute('data-results'))
+            .not.toBe(typed === '' ? null : '899')
+            .then(() => page.locator(lexiconSelector(bar)).getAttribute('data-results')),
+        );
+        // The list items of the accessibility tree, as a screen reader gets them, with the
+        // place and count their rows tell.
+        const cdp = await page.context().newCDPSession(page);
+        const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as {
+          nodes: { ignored: boolean; role?: { value: string }; backendDOMNodeId?: number }[];
+        };
+        const items: { place: number; size: number }[] = [];
+        for (const node of nodes) {
+          if (node.ignored || node.role?.value !== 'listitem' || !node.backendDOMNodeId) {
+            continue;
+          }
+          const { node: element } = (await cdp.send('DOM.describeNode', {
+            backendNodeId: node.backendDOMNodeId,
+          })) as { node: { attributes?: string[] } };
+          const attributes = element.attributes ?? [];
+          const value = (name: string) => attributes[attributes.indexOf(name) + 1];
+          if (!(value('class') ?? '').includes('lexicon__row')) {
+            continue;
+          }
+          items.push({
+            place: Number(value('aria-posinset')),
+            size: Number(value('aria-setsize')),
+          });
+        }
+        await cdp.detach();
+        expect(items.length).toBeGreaterThan(0);
+        expect(items.length).toBeLessThanOrEqual(found);
+        expect(items.every((item) => item.size === found)).toBe(true);
+        // The rows shown are the first ones, each at its own place.
+        expect(items.map((item) => item.place).sort((a, b) => a - b)).toEqual(
+          Array.from({ length: items.length }, (_, index) => index + 1),
+        );
+      }
+      await page.context().close();
+    },
+  );
+});

@@ -171,11 +171,13 @@ export async function walkFocus(page: Page, bar: Bar, screen: string): Promise<F
         ),
       );
       // Tab goes on from the element last focused, even blurred: the walk starts from a mark
-      // before everything else.
+      // before everything else, or inside the overlay shown, where the focus is kept while the
+      // screen behind is out of reach.
       const start = document.createElement('span');
       start.tabIndex = -1;
       start.setAttribute('data-focus-start', '');
-      document.body.prepend(start);
+      const overlay = screenRoot?.closest('ion-modal, ion-popover') ? screenRoot : null;
+      (overlay ?? document.body).prepend(start);
       start.focus();
       return { wanted: wanted.length, listRows };
     },
@@ -341,4 +343,39 @@ export async function tabTo(page: Page, selector: string, limit = 80): Promise<b
     }
   }
   return false;
+}
+
+/**
+ * The shown screen of a tab's stack names itself with one level-1 heading a screen reader is
+ * given (its title, or its content's first heading where the title bar shows none). Overlays are
+ * named as dialogs instead.
+ */
+export async function titleHeading(page: Page, bar: Bar, screen: string): Promise<string[]> {
+  return page.evaluate(
+    ([barName, screenName]) => {
+      const content = document.querySelector(
+        `[data-bar="${barName}"] ion-tab:not(.tab-hidden) ion-nav > .ion-page:last-child [data-screen="${screenName}"]`,
+      );
+      const root = content?.closest('.ion-page');
+      if (!root) {
+        return [];
+      }
+      const level = (element: Element) =>
+        Number(element.getAttribute('aria-level') ?? element.tagName.slice(1));
+      const headings = [
+        ...root.querySelectorAll('h1, h2, h3, h4, h5, h6, [role="heading"]'),
+      ].filter(
+        (heading) =>
+          heading.closest('[inert], [aria-hidden="true"]') === null &&
+          (heading.textContent ?? '').trim() !== '' &&
+          level(heading) === 1,
+      );
+      return headings.length === 1
+        ? []
+        : [
+            `${headings.length} level-1 headings: ${headings.map((h) => h.textContent?.trim()).join(', ')}`,
+          ];
+    },
+    [bar, screen] as const,
+  );
 }

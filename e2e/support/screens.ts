@@ -22,7 +22,13 @@ export type Step =
   | { readonly push: string }
   | { readonly modal: string; readonly params: Record<string, unknown> }
   | { readonly popover: string; readonly params: Record<string, unknown> }
-  | { readonly sql: string; readonly params: readonly (string | number)[] };
+  | { readonly sql: string; readonly params: readonly (string | number)[] }
+  /** On the warm-up question shown, a reply that is not the card asked, or the one that is. */
+  | { readonly reply: 'wrong' | 'right' }
+  /** Keys typed into the control that has the focus. */
+  | { readonly type: string }
+  /** A notice of the bar above the tabs, shown without its fault being made. */
+  | { readonly notice: 'save' | 'screen-load' };
 
 const today = () => {
   const now = new Date();
@@ -116,6 +122,109 @@ export const SCREENS: readonly ScreenVisit[] = [
   { screen: 'AlphabetPage', steps: [{ tab: 'alphabet' }], only: 'landscape' },
 ];
 
+/** A state a learner reaches on a screen beyond its first drawing, and the way there. */
+export interface StateVisit extends ScreenVisit {
+  /** What the state is, for the findings. */
+  readonly state: string;
+  /**
+   * A state that goes by itself (a reply's mark, on a timer): what shows while it lasts. It is
+   * measured with the page's clock held, its last step taken then.
+   */
+  readonly holds?: string;
+}
+
+const NO_CARDS: Step = { sql: 'DELETE FROM CARD', params: [] };
+const ACTIVE = '.swiper-slide:not([inert])';
+/** The warm-up's four listening slides, each heard, then its first question. */
+const WARM_UP_QUESTION: Step[] = [
+  ...ACTIVITIES,
+  { tap: '[data-activity="warm-up-1"]' },
+  ...[1, 2, 3, 4].map((slide) => ({
+    tap: `.swiper-slide:nth-child(${slide}):not([inert]) [data-action="play"]`,
+  })),
+];
+
+/**
+ * The states past a screen's first drawing: both faces of a card, a warm-up's marks, each
+ * notice, the lists with nothing in them. The accessibility journey visits them after the screens.
+ */
+export const STATES: readonly StateVisit[] = [
+  {
+    screen: 'MemorizeCardsPage',
+    state: 'the answer face',
+    steps: [
+      ...DUE_CARDS,
+      { tab: 'memorization' },
+      { tap: '[data-action="memorize"]' },
+      { tap: `${ACTIVE} [data-action="show-response"]` },
+    ],
+  },
+  {
+    screen: 'EvaluateSelectedCardsPage',
+    state: 'the answer face',
+    steps: [
+      ...LEARN,
+      { tap: '.step--evaluate' },
+      { tap: `${ACTIVE} [data-action="show-response"]` },
+    ],
+  },
+  {
+    screen: 'WarmUpPage',
+    state: 'a wrong reply marked',
+    steps: [...WARM_UP_QUESTION, { reply: 'wrong' }],
+    holds: `${ACTIVE} [data-state="incorrect"]`,
+  },
+  {
+    screen: 'WarmUpPage',
+    state: 'the right reply marked',
+    steps: [...WARM_UP_QUESTION, { reply: 'right' }],
+    holds: `${ACTIVE} [data-state="correct"]`,
+  },
+  {
+    screen: 'LessonsPage',
+    state: 'the notice of a progress not saved',
+    steps: [{ tab: 'lessons' }, { notice: 'save' }],
+  },
+  {
+    screen: 'LessonsPage',
+    state: 'the notice of a screen that could not be opened',
+    steps: [{ tab: 'lessons' }, { notice: 'screen-load' }],
+  },
+  {
+    screen: 'MemorizationPage',
+    state: 'nothing due',
+    steps: [NO_CARDS, { tab: 'memorization' }],
+  },
+  { screen: 'MyCardsPage', state: 'no cards', steps: [NO_CARDS, { tab: 'my-cards' }] },
+  {
+    screen: 'MyCardsToMemorizePage',
+    state: 'an empty list',
+    steps: [NO_CARDS, { tab: 'my-cards' }, { tap: '[data-list="to-memorize"]' }],
+  },
+  {
+    screen: 'MyCardsMemorizedPage',
+    state: 'an empty list',
+    steps: [NO_CARDS, { tab: 'my-cards' }, { tap: '[data-list="memorized"]' }],
+  },
+  {
+    screen: 'LexiconPage',
+    state: 'a search that finds nothing',
+    steps: [
+      { tab: 'more' },
+      { tap: '[data-row="lexicon"]' },
+      { tap: '.lexicon__input' },
+      { type: 'qqqq' },
+    ],
+    only: 'portrait',
+  },
+  {
+    screen: 'LexiconPage',
+    state: 'a search that finds nothing',
+    steps: [{ tab: 'lexicon' }, { tap: '.lexicon__input' }, { type: 'qqqq' }],
+    only: 'landscape',
+  },
+];
+
 /** The bar the learner sees, from the window's shape. */
 export async function shownBar(page: Page): Promise<Bar> {
   const { width, height } = page.viewportSize()!;
@@ -183,6 +292,12 @@ export async function backToStart(page: Page): Promise<void> {
     undefined,
     { polling: 200, timeout: 10_000 },
   );
+  // A notice shown for a look, without its fault, is gone for the next screen.
+  await page.evaluate(() => {
+    const notices = window.kevoro?.notices;
+    notices?.saveFailed.set(false);
+    notices?.screenLoaded();
+  });
 }
 
 async function runStep(page: Page, bar: Bar, step: Step): Promise<void> {
@@ -207,6 +322,21 @@ async function runStep(page: Page, bar: Bar, step: Step): Promise<void> {
       step.popover,
       step.params,
     ] as const);
+  } else if ('reply' in step) {
+    await tapReply(page, bar, step.reply);
+    // The mark goes by itself: what follows measures it at once.
+    return;
+  } else if ('type' in step) {
+    await page.keyboard.type(step.type);
+  } else if ('notice' in step) {
+    await page.evaluate((kind) => {
+      const notices = window.kevoro!.notices;
+      if (kind === 'save') {
+        notices.saveFailed.set(true);
+      } else {
+        notices.screenLoadFailure('LessonDetailPage', new Error('made by a journey'));
+      }
+    }, step.notice);
   } else {
     const params = step.params.map((value) => (value === '@today' ? today() : value));
     await page.evaluate(([statement, values]) => window.kevoro!.sql(statement, values), [
@@ -215,6 +345,21 @@ async function runStep(page: Page, bar: Bar, step: Step): Promise<void> {
     ] as const);
   }
   await settle(page, bar);
+}
+
+/** On the warm-up question shown, taps a reply that is not the card asked, or the one that is. */
+export async function tapReply(page: Page, bar: Bar, reply: 'wrong' | 'right'): Promise<void> {
+  const scope = `[data-bar="${bar}"] ion-tab:not(.tab-hidden) ion-nav > .ion-page:last-child`;
+  const question = page.locator(`${scope} ${ACTIVE}.warm-up__question`);
+  const asked = await question.getAttribute('data-card');
+  const target = question
+    .locator(
+      reply === 'right' ? `[data-reply="${asked}"]` : `[data-reply]:not([data-reply="${asked}"])`,
+    )
+    .first();
+  // A low window shows the first replies only: the slide is swiped to the one wanted.
+  await wheelTo(question, target);
+  await tap(target);
 }
 
 /** Takes the steps of a visit from wherever the app stands; resolves once the screen shows. */

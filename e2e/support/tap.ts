@@ -224,9 +224,9 @@ export async function wheelTo(list: Locator, target: Locator, timeout = 15_000):
 }
 
 /**
- * Swipes a finger across an element, from its centre by `dx` pixels sideways (negative: to the
- * left, to the next slide), in small moves as a finger drags. Like a tap, only an element still,
- * seen and on top is swiped.
+ * Swipes a finger `dx` pixels sideways across an element (negative: to the left, to the next
+ * slide), the stroke centred on the element's centre, in small moves as a finger drags. Like a
+ * tap, only an element still, seen and on top is swiped.
  */
 export async function swipe(target: Locator, dx: number): Promise<void> {
   const page = target.page();
@@ -246,12 +246,13 @@ export async function swipe(target: Locator, dx: number): Promise<void> {
   }
   const cdp = await page.context().newCDPSession(page);
   const at = (x: number) => [{ x, y: reach.y, id: 1 }];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(reach.x) });
+  const from = reach.x - dx / 2;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(from) });
   const steps = 8;
   for (let step = 1; step <= steps; step++) {
     await cdp.send('Input.dispatchTouchEvent', {
       type: 'touchMove',
-      touchPoints: at(reach.x + (dx * step) / steps),
+      touchPoints: at(from + (dx * step) / steps),
     });
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });

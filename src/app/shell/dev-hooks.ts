@@ -3,11 +3,14 @@ import { SqlValue, rowsOf } from '../platform/sql-database';
 import { LearnerDatabase } from '../store/learner-database';
 import { Log } from '../core/log';
 import { NavService } from './nav.service';
+import { Notices } from './notices';
 
 /** What the page offers a developer's console and the browser journeys, as `window.kevoro`. */
 export interface DevHooks {
   readonly log: typeof Log;
   readonly nav: NavService;
+  /** The notices above the tab bar, so a journey can look at one without making its fault. */
+  readonly notices: Notices;
   /** Runs one statement on the app's own handle, in issue order with the app's statements. */
   sql(statement: string, params?: readonly SqlValue[]): Promise<Record<string, SqlValue>[]>;
 }
@@ -23,6 +26,7 @@ export function exposeDevHooks(injector: Injector): void {
   window.kevoro = {
     log: Log,
     nav: injector.get(NavService),
+    notices: injector.get(Notices),
     sql: async (statement, params = []) => {
       const handle = database.database();
       if (handle === undefined) {

@@ -69,3 +69,26 @@ export function focusFirst(container: Element): boolean {
     .filter(shown)
     .some((control) => focusControl(control));
 }
+
+/**
+ * Makes everything beside `overlay` in its parent inert (the tabs and their screens behind a
+ * notice), so that a screen reader and Tab stay in the overlay; other overlays are left alone.
+ * Returns what gives them back, touching only what this call made inert.
+ */
+export function inertBehind(overlay: HTMLElement): () => void {
+  const behind = [...(overlay.parentElement?.children ?? [])].filter(
+    (element): element is HTMLElement =>
+      element instanceof HTMLElement &&
+      element !== overlay &&
+      !element.inert &&
+      !element.matches('ion-modal, ion-popover, ion-toast, ion-alert, ion-loading'),
+  );
+  for (const element of behind) {
+    element.inert = true;
+  }
+  return () => {
+    for (const element of behind) {
+      element.inert = false;
+    }
+  };
+}

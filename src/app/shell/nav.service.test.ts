@@ -70,8 +70,8 @@ function documentStack(): { nav: HTMLIonNavElement; popByBackControl: () => Prom
       title === null
         ? '<p>text</p><button class="first">go</button>'
         : title.startsWith('h2:')
-          ? `<ion-header><ion-title> </ion-title></ion-header><h2>${title.slice(3)}</h2>`
-          : `<ion-header><ion-title>${title}</ion-title></ion-header><button class="row">open</button>`;
+          ? `<ion-header><ion-title role="heading" aria-level="1"> </ion-title></ion-header><h2>${title.slice(3)}</h2>`
+          : `<ion-header><ion-title role="heading" aria-level="1">${title}</ion-title></ion-header><button class="row">open</button>`;
     return page;
   };
   const pop = async () => {

@@ -7,7 +7,7 @@ import {
 } from '@angular/core';
 import { SCREEN_SEGMENTS, ScreenName } from '../core/screens';
 import { afterNextPaint } from '../core/timers';
-import { focusControl, focusFirst } from './focus';
+import { focusControl, focusFirst, inertBehind } from './focus';
 import { SCREEN_LOADERS } from './screen-loaders';
 import { Notices } from './notices';
 import { TextService } from './text.service';
@@ -126,11 +126,19 @@ export class NavService {
       htmlAttributes: this.dialogName(name),
     });
     const opener = focusedElement();
+    let dismissed = false;
+    let giveBack = (): void => undefined;
     void modal.onDidDismiss().then((detail) => {
+      dismissed = true;
+      giveBack();
       giveFocusBack(opener);
       onDismiss?.(detail.data);
     });
     await modal.present();
+    // The screen behind stays drawn but is out of reach while the notice is open.
+    if (!dismissed) {
+      giveBack = inertBehind(modal);
+    }
   }
 
   async popover(

@@ -630,6 +630,8 @@ function drawSlot(
     if (!view.hidden) {
       view.row.classList.add(EMPTY_ROW);
       view.row.removeAttribute('data-card');
+      // Its box stays, but a screen reader must not count it among the results.
+      view.row.setAttribute('aria-hidden', 'true');
       view.hidden = true;
     }
     view.card = undefined;
@@ -656,6 +658,7 @@ function drawSlot(
   }
   if (view.hidden) {
     view.row.classList.remove(EMPTY_ROW);
+    view.row.removeAttribute('aria-hidden');
     view.hidden = false;
   }
 }

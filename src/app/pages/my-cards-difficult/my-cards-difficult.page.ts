@@ -24,7 +24,9 @@ import { BackButtonComponent } from '../../shell/back-button';
     <ion-header>
       <ion-toolbar color="primary">
         <ion-buttons slot="start"><ion-back-button /></ion-buttons>
-        <ion-title>{{ 'memorization_my_cards_difficult' | text }}</ion-title>
+        <ion-title role="heading" aria-level="1">{{
+          'memorization_my_cards_difficult' | text
+        }}</ion-title>
       </ion-toolbar>
     </ion-header>
     <ion-content data-screen="MyCardsDifficultPage">

@@ -2,7 +2,9 @@ import {
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
+  Injector,
   OnInit,
+  afterNextRender,
   inject,
   signal,
 } from '@angular/core';
@@ -15,6 +17,7 @@ import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { followMemorizeBadge } from '../../content/memorize-badge';
 import { DeviceSignals } from '../../platform/device';
+import { focusControl, focusFirst } from '../../shell/focus';
 import { registerTabIcons } from '../../shell/icons';
 import { NavService, TabsHost } from '../../shell/nav.service';
 import { after } from '../../core/timers';
@@ -62,6 +65,7 @@ export class TabsPage implements OnInit, TabsHost {
   private readonly texts = inject(TextService);
   private readonly device = inject(DeviceSignals);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly injector = inject(Injector);
   protected readonly notices = inject(Notices);
 
   constructor() {
@@ -96,15 +100,54 @@ export class TabsPage implements OnInit, TabsHost {
     return this.tabBars.bar(barName).badges()[position] ?? '';
   }
 
+  /**
+   * The bar that held the focus is hidden by a turn: the focus goes to the same control on the
+   * screen now shown (the same screen, when both bars had it open), else to that screen's heading.
+   */
+  private async keepFocusOnTurn(focused: HTMLElement): Promise<void> {
+    const screen = (await (await this.activeNav())?.getActive())?.element;
+    if (screen === undefined || this.destroyRef.destroyed) {
+      return;
+    }
+    const same = [...screen.querySelectorAll<HTMLElement>(focused.tagName)].find((candidate) =>
+      sameControl(candidate, focused),
+    );
+    if (same === undefined || !focusControl(same)) {
+      focusFirst(screen);
+    }
+  }
+
   /** Whether the phone is held in landscape now; each turn afterwards is handed to the bars. */
   private followOrientation(): boolean {
     if (typeof window === 'undefined' || typeof window.matchMedia !== 'function') {
       return false;
     }
     const query = window.matchMedia('(orientation: landscape)');
-    const onChange = (change: MediaQueryListEvent): void => this.tabBars.turn(change.matches);
+    const onChange = (change: MediaQueryListEvent): void => {
+      const focused = document.activeElement;
+      const held = focused instanceof HTMLElement && focused.closest('[data-bar]') !== null;
+      this.tabBars.turn(change.matches);
+      if (held) {
+        // Once the bar now shown is drawn: hidden, it takes no focus.
+        afterNextRender(() => void this.keepFocusOnTurn(focused), { injector: this.injector });
+      }
+    };
     query.addEventListener('change', onChange);
     this.destroyRef.onDestroy(() => query.removeEventListener('change', onChange));
     return query.matches;
   }
+}
+
+/** Two controls of the two bars that do the same: same data attributes, same label and text. */
+function sameControl(candidate: HTMLElement, control: HTMLElement): boolean {
+  const marks = (element: HTMLElement) =>
+    [...element.attributes]
+      .filter((attribute) => attribute.name.startsWith('data-') || attribute.name === 'aria-label')
+      .map((attribute) => `${attribute.name}=${attribute.value}`)
+      .sort()
+      .join(' ');
+  return (
+    marks(candidate) === marks(control) &&
+    (candidate.textContent ?? '').trim() === (control.textContent ?? '').trim()
+  );
 }
