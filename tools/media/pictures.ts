@@ -5,7 +5,8 @@ import { readFileSync, writeFileSync, mkdtempSync, rmSync, existsSync, readdirSy
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import { Resvg } from '@resvg/resvg-js';
-import { loadCourse, type Lesson } from '../content/index';
+import { loadCourse } from '../content/course';
+import type { Lesson } from '../content/types';
 import { SCENES, TEXT_ZONE, type Scene } from '../../course/pictures/scenes';
 import { featuresOf, portraitBody, PORTRAIT_BACKGROUND } from '../../course/pictures/portrait';
 import {
