@@ -496,16 +496,35 @@ export class TeachingRules {
   /** The four lines that give least away, among those the other warm-up rules allow. */
   private bestWarmUpSet(lesson: Lesson): LessonFigures['bestSet'] {
     const lines = cards(lesson, KINDS.slice(0, 1));
+    const same = LANGS.map((l) => lines.map((c) => sameness(c.item[l])));
+    // For each line, each of its names and numbers and each language: the lines whose reply shows it.
+    const shownBy = lines.map((card) =>
+      this.markers(lesson, card.item.kv).flatMap((m) =>
+        LANGS.map((lang) => {
+          const holders = new Set<number>();
+          lines.forEach((c, i) => {
+            const text = phraseText(c.item[lang]);
+            if (m.forms[lang].some((f) => text.includes(phraseText(f)))) {
+              holders.add(i);
+            }
+          });
+          return holders;
+        }),
+      ),
+    );
     let best: LessonFigures['bestSet'];
     let bestScore = Infinity;
     for (const pick of choices(lines.length, 4)) {
+      if (same.some((texts) => new Set(pick.map((i) => texts[i])).size < pick.length)) {
+        continue;
+      }
+      const givesAway = pick.some((i) =>
+        shownBy[i].some((holders) => pick.filter((j) => holders.has(j)).length === 1),
+      );
+      if (givesAway) {
+        continue;
+      }
       const set = pick.map((i) => lines[i]);
-      if (LANGS.some((l) => new Set(set.map((c) => sameness(c.item[l]))).size < set.length)) {
-        continue;
-      }
-      if (this.giveaways(lesson, set).size > 0) {
-        continue;
-      }
       const solved = {
         en: this.solved(lesson, set, 'en').length,
         fr: this.solved(lesson, set, 'fr').length,
