@@ -1,5 +1,5 @@
 import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, it } from 'vitest';
 import { LANDSCAPE, PORTRAIT, launchBrowser, newPhone, openApp } from './support/browser';
 import { SCREENS, topScreenSelector, visit } from './support/screens';
 
