@@ -1,5 +1,12 @@
 import { delay } from '../core/timers';
-import { ResultSet, SqlDatabase, SqlDatabaseOpener, SqlValue, resultSetOf } from './sql-database';
+import {
+  ResultSet,
+  SqlDatabase,
+  SqlDatabaseOpener,
+  SqlStep,
+  SqlValue,
+  resultSetOf,
+} from './sql-database';
 import { WorkerRequest, WorkerResponse } from './sqlite-worker-protocol';
 import { OTHER_TAB_ERROR, TabLockRequest, webLocks } from './tab-lock';
 
@@ -189,6 +196,14 @@ export class WebSqlDatabase implements SqlDatabase {
       params: [...params],
     }));
     return resultSetOf(answer.rows, answer.rowsAffected);
+  }
+
+  async transaction(steps: readonly SqlStep[]): Promise<void> {
+    await this.send((id) => ({
+      id,
+      kind: 'transaction',
+      steps: steps.map((step) => ({ statement: step.statement, params: [...(step.params ?? [])] })),
+    }));
   }
 
   private send(build: (id: number) => WorkerRequest): Promise<WorkerResponse & { ok: true }> {

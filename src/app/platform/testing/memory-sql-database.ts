@@ -2,8 +2,15 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import sqlite3InitModule, { type Database, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { ResultSet, SqlDatabase, SqlDatabaseOpener, SqlValue, resultSetOf } from '../sql-database';
-import { runStatement } from '../sqlite-statement';
+import {
+  ResultSet,
+  SqlDatabase,
+  SqlDatabaseOpener,
+  SqlStep,
+  SqlValue,
+  resultSetOf,
+} from '../sql-database';
+import { runStatement, runTransaction } from '../sqlite-statement';
 
 let engine: Promise<Sqlite3Static> | undefined;
 
@@ -66,6 +73,24 @@ export class MemorySqlDatabase implements SqlDatabase {
       }
       const answer = runStatement(this.sqlite3, this.db, statement, params);
       return resultSetOf(answer.rows, answer.rowsAffected);
+    });
+    this.queue = run.catch(() => undefined);
+    return run;
+  }
+
+  transaction(steps: readonly SqlStep[]): Promise<void> {
+    const index = this.issued.length;
+    for (const step of steps) {
+      this.issued.push({ statement: step.statement, params: [...(step.params ?? [])] });
+    }
+    const gate = this.gate;
+    const run = this.queue.then(async () => {
+      await gate;
+      // Ended before its last step: the journal rolls the whole transaction back at the next open.
+      if (this.closedAfter !== undefined && index + steps.length > this.closedAfter) {
+        throw new Error('database connection lost');
+      }
+      runTransaction(this.sqlite3, this.db, steps);
     });
     this.queue = run.catch(() => undefined);
     return run;
