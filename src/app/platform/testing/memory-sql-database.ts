@@ -62,6 +62,31 @@ export class MemorySqlDatabase implements SqlDatabase {
     return new MemorySqlDatabase(sqlite3, new sqlite3.oo1.DB(':memory:', 'c'));
   }
 
+  /** A database file's bytes, as an earlier version of the app left them, opened in memory. */
+  static async fromImage(image: Uint8Array): Promise<MemorySqlDatabase> {
+    const sqlite3 = await loadEngine();
+    const db = new sqlite3.oo1.DB(':memory:', 'c');
+    // A copy: the engine takes only its own kind of byte array, not a Node buffer.
+    const pointer = sqlite3.wasm.allocFromTypedArray(new Uint8Array(image));
+    const { capi } = sqlite3;
+    db.checkRc(
+      capi.sqlite3_deserialize(
+        db.pointer!,
+        'main',
+        pointer,
+        image.byteLength,
+        image.byteLength,
+        capi.SQLITE_DESERIALIZE_FREEONCLOSE | capi.SQLITE_DESERIALIZE_RESIZEABLE,
+      ),
+    );
+    return new MemorySqlDatabase(sqlite3, db);
+  }
+
+  /** The database file's bytes as they are now. */
+  image(): Uint8Array {
+    return this.sqlite3.capi.sqlite3_js_db_export(this.db);
+  }
+
   execute(statement: string, params: readonly SqlValue[] = []): Promise<ResultSet> {
     const index = this.issued.length;
     this.issued.push({ statement, params: [...params] });
