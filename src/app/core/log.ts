@@ -32,6 +32,8 @@ export const LogLine = {
   CARD_ROW_OUT_OF_DOMAIN: 'Stored card row out of its domain, read as the nearest sound values',
   CARD_ROW_REPAIRED: 'Stored card row out of its domain, repaired',
   ERROR_REPAIRING_CARDS: 'Error repairing stored card rows',
+  PROGRESS_RESTORED: 'Progress restored from a file, cards:',
+  ERROR_RESTORING_PROGRESS: 'Error restoring progress from a file',
   ERROR_GET_CARDS_TO_MEMORIZE_TODAY: 'Error calling getCardsToMemorizeToday',
   ERROR_GET_CARDS_TO_MEMORIZE_TOMORROW: 'Error calling getCardsToMemorizeTomorrow',
   ERROR_GET_CARDS_MEMORIZED: 'Error calling getCardsMemorized',
