@@ -108,7 +108,10 @@ export class NativeSqlDatabase implements SqlDatabase {
   }
 
   transaction(steps: readonly SqlStep[]): Promise<void> {
-    const set = steps.map((step) => ({ statement: step.statement, values: [...(step.params ?? [])] }));
+    const set = steps.map((step) => ({
+      statement: step.statement,
+      values: [...(step.params ?? [])],
+    }));
     return new Promise<ResultSet>((resolve, reject) => {
       this.waiting.push({ statement: 'BEGIN', values: [], set, resolve, reject });
       this.next();

@@ -181,9 +181,8 @@ export function readProgressFile(
     cards,
     params,
     unknownCards,
-    dueToday: cards.filter(
-      (row) => row.STATUS === CardStatus.memorized && row.MEM_DATE <= today,
-    ).length,
+    dueToday: cards.filter((row) => row.STATUS === CardStatus.memorized && row.MEM_DATE <= today)
+      .length,
   };
 }
 

@@ -189,7 +189,10 @@ export const sqlDatabaseContract: readonly ContractCase<SqlDatabase>[] = [
         { statement: `INSERT INTO ${t} (K, V) VALUES (?,?)`, params: ['c', 'twice'] },
       ]);
       const error = await rejection(broken, 'a transaction with a duplicate key');
-      check(error instanceof Error, `a failed transaction rejects with an Error, not ${String(error)}`);
+      check(
+        error instanceof Error,
+        `a failed transaction rejects with an Error, not ${String(error)}`,
+      );
       same(
         column(await db.execute(`SELECT K FROM ${t} ORDER BY K`), 'K'),
         ['a', 'b'],
