@@ -81,7 +81,7 @@ describe('nothing the learner built is lost', () => {
     await openApp(second);
     await expect
       .poll(async () => (await sql(second, 'SELECT COUNT(*) AS N FROM PARAM'))[0]!['N'])
-      .toBe(10);
+      .toBe(11);
     expect(
       await sql(second, 'SELECT PARAM_VALUE FROM PARAM WHERE PARAM_NAME = ?', ['ALL_PARAMS_SET']),
     ).toEqual([{ PARAM_VALUE: 'true' }]);

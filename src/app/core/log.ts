@@ -10,6 +10,7 @@ export const LogLine = {
   DATABASE_OPEN_RETRY: 'Retrying to open the database',
   ERROR_STATUS_BAR: 'Error setting the status bar colour',
   ERROR_OPENING_DATABASE: 'Error opening database',
+  DATABASE_STALLED: 'The database has stopped answering',
   ERROR_OPENING_KEY_VALUE_STORE: 'Error opening the key-value store',
   DATABASE_SET_PARAM: 'database set in param service',
   INIT_PARAMS: 'initParams',

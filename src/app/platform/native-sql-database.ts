@@ -1,5 +1,6 @@
 import { CapacitorSQLite, type CapacitorSQLitePlugin } from '@capacitor-community/sqlite';
 import { App } from '@capacitor/app';
+import { DatabaseStalls } from './database-stalls';
 import {
   ResultSet,
   SqlDatabase,
@@ -192,6 +193,7 @@ export class NativeSqlDatabase implements SqlDatabase {
   }
 
   private async runOne({ statement, values, set }: Waiting): Promise<ResultSet> {
+    const answered = DatabaseStalls.watch();
     try {
       if (set !== undefined) {
         const answer = await this.plugin.executeSet({
@@ -222,6 +224,8 @@ export class NativeSqlDatabase implements SqlDatabase {
       return resultSetOf([], answer.changes?.changes ?? 0);
     } catch (error) {
       throw asError(error);
+    } finally {
+      answered();
     }
   }
 }

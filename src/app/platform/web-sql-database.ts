@@ -1,4 +1,5 @@
 import { delay } from '../core/timers';
+import { DatabaseStalls } from './database-stalls';
 import {
   ResultSet,
   SqlDatabase,
@@ -101,6 +102,8 @@ export class WebSqlDatabaseOpener implements SqlDatabaseOpener {
       try {
         await database.openFile(fileName, this.options.wasmUrl(), lock);
         database.holdPageWhileHidden();
+        // A worker stuck on its thread keeps the lock and the files past a reload.
+        DatabaseStalls.onRelease(() => worker.terminate());
         return database;
       } catch (error) {
         worker.terminate();
@@ -211,10 +214,13 @@ export class WebSqlDatabase implements SqlDatabase {
       return Promise.reject(this.broken);
     }
     const id = this.nextId++;
-    return new Promise((resolve, reject) => {
+    const request = build(id);
+    // Opening has its own retries and limits; a statement that never answers is told of.
+    const answered = request.kind === 'open' ? () => undefined : DatabaseStalls.watch();
+    return new Promise<WorkerResponse & { ok: true }>((resolve, reject) => {
       this.pending.set(id, { resolve, reject });
-      this.worker.postMessage(build(id));
-    });
+      this.worker.postMessage(request);
+    }).finally(answered);
   }
 
   private answer(response: WorkerResponse): void {
