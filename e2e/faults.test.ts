@@ -129,7 +129,8 @@ describe('nothing the learner built is lost', () => {
     await message.waitFor({ timeout: 30_000 });
     expect(await message.textContent()).toContain(textTable('fr')['database_open_error']);
     expect(await logLines(page)).toContain('Error opening database');
-    expect(await page.locator('.db-error ion-button').isVisible()).toBe(true);
+    // Its Retry arrives with the control's own code, just after the message.
+    await page.locator('.db-error ion-button').waitFor({ state: 'visible' });
     await page.context().close();
   });
 });
