@@ -356,10 +356,11 @@ describe('the information screens', () => {
     ).toBe(
       "mailto:support@tolvara.example?subject=Tolvara Kevoro&body=%0AVersion de l'application : 1.1%0A%0AVotre message :",
     );
-    // Rating needs the store application: in a browser nothing opens.
+    // Rating needs the store application: in a browser nothing opens. A window it opened would
+    // come before those of the social pages below, which are all the journey may see.
+    const opened: Page[] = [];
+    page.context().on('page', (tab) => opened.push(tab));
     await tap(page.locator(`${info} [data-row="rate-app"]`));
-    await page.waitForTimeout(300);
-    expect(page.context().pages()).toHaveLength(1);
 
     // The social pages are answered here: the machine reaches no outside address.
     await page
@@ -371,16 +372,14 @@ describe('the information screens', () => {
     await stackIs(page, 'portrait', 'info', ['InfoPage', 'FollowUsPage']);
     const follow = screen('portrait', 'FollowUsPage');
     expect(await page.locator(`${follow} .follow-us__message br`).count()).toBe(1);
-    const opened: string[] = [];
     for (const network of ['facebook', 'google-plus', 'twitter', 'pinterest']) {
       const [tab] = await Promise.all([
         page.context().waitForEvent('page'),
         tap(page.locator(`${follow} [data-network="${network}"]`)),
       ]);
-      opened.push(tab.url());
       await tab.close();
     }
-    expect(opened).toEqual([
+    expect(opened.map((tab) => tab.url())).toEqual([
       'https://facebook.tolvara.example/tolvara',
       'https://plus.tolvara.example/tolvara',
       'https://twitter.tolvara.example/tolvara',
