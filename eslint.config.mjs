@@ -144,6 +144,34 @@ export default tseslint.config(
       curly: ['error', 'all'],
     },
   },
+  {
+    // Rules that need the types: a promise nobody waits for loses its failure, so a write meant to
+    // run on its own says so with `void`.
+    files: ['**/*.ts'],
+    ignores: [
+      'capacitor.config.ts',
+      'vitest-base.config.ts',
+      'tools/vitest.config.ts',
+      'tools/probes/**',
+    ],
+    languageOptions: {
+      parserOptions: {
+        project: [
+          'tsconfig.app.json',
+          'tsconfig.test.json',
+          'tsconfig.worker.json',
+          'e2e/tsconfig.json',
+          'tools/*/tsconfig.json',
+          'tools/bench/reference/tsconfig.json',
+        ],
+        tsconfigRootDir: ROOT,
+      },
+    },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+    },
+  },
   ...architecture,
   {
     // Components that exist only inside a test need no screen-style names.
