@@ -67,7 +67,7 @@ function rareWord(texts: Record<string, string>): {
   return found;
 }
 
-/** A phone whose page records the address of every recording it starts. */
+/** A phone whose page records the address of every recording it starts, and how each start went. */
 async function phone(
   options: { locale?: string; viewport?: { width: number; height: number } } = {},
 ): Promise<Page> {
@@ -75,11 +75,17 @@ async function phone(
   const page = await context.newPage();
   await page.addInitScript(() => {
     const played: string[] = [];
-    (window as unknown as { played: string[] }).played = played;
+    const outcomes: string[] = [];
+    Object.assign(window, { played, outcomes });
     const play = HTMLMediaElement.prototype.play;
     HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
       played.push(new URL(this.currentSrc || this.src, location.href).pathname);
-      return play.call(this);
+      const started = play.call(this);
+      started.then(
+        () => outcomes.push('started'),
+        (error: unknown) => outcomes.push(`refused: ${String(error)}`),
+      );
+      return started;
     };
   });
   return page;
@@ -87,6 +93,11 @@ async function phone(
 
 function played(page: Page): Promise<string[]> {
   return page.evaluate(() => (window as unknown as { played: string[] }).played.slice());
+}
+
+/** How each recording's start went, in order: started, or refused with the browser's reason. */
+function outcomes(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { outcomes: string[] }).outcomes.slice());
 }
 
 function screen(bar: Bar, name: string): string {
@@ -335,9 +346,8 @@ describe('the alphabet', () => {
     await wheelTo(page.locator(alphabet), last.locator('.alphabet__play'));
     await tap(last.locator('.alphabet__play'));
     await expect.poll(() => played(page)).toEqual(['/assets/audio/alphabet/alphabet_word_40.mp3']);
-    await expect
-      .poll(async () => (await logLines(page)).includes('Action is on error : '))
-      .toBe(false);
+    await expect.poll(() => outcomes(page)).toEqual(['started']);
+    expect(await logLines(page)).not.toContain('Action is on error : ');
     await page.context().close();
   });
 });
