@@ -49,10 +49,16 @@ describe('the list of screens the gate visits', () => {
   });
 });
 
+// The screens as first drawn, and the states past that: each half on a phone of its own.
+const SWEEPS = RUNS.flatMap((run) => [
+  { ...run, part: 'every screen' },
+  { ...run, part: 'every state past a first drawing' },
+]);
+
 describe.concurrent('every screen, for a screen reader and the keyboard', () => {
-  it.each(RUNS)(
-    '$bar, $locale: no serious axe finding, the page speaks the display language, Tab reaches every control and nothing hidden, icon-only controls are named from the tables, slides out of view are inert',
-    async ({ bar, locale }) => {
+  it.each(SWEEPS)(
+    '$bar, $locale, $part: no serious axe finding, the page speaks the display language, Tab reaches every control and nothing hidden, icon-only controls are named from the tables, slides out of view are inert, one level-1 heading',
+    async ({ bar, locale, part }) => {
       const language = locale.slice(0, 2);
       const texts = Object.values(textTable(language));
       const context = await newPhone(browser, {
@@ -62,10 +68,8 @@ describe.concurrent('every screen, for a screen reader and the keyboard', () => 
       const page = await context.newPage();
       await openApp(page);
       const findings: string[] = [];
-      const targets: (ScreenVisit & Partial<StateVisit>)[] = [
-        ...SCREENS,
-        ...STATES.filter((state) => state.holds === undefined),
-      ];
+      const targets: (ScreenVisit & Partial<StateVisit>)[] =
+        part === 'every screen' ? SCREENS : STATES.filter((state) => state.holds === undefined);
       for (const target of targets.filter((screen) => (screen.only ?? bar) === bar)) {
         const where = target.state ? `${target.screen} (${target.state}):` : `${target.screen}:`;
         try {
