@@ -68,7 +68,7 @@ describe.concurrent('every screen, for a screen reader and the keyboard', () => 
       const page = await context.newPage();
       await openApp(page);
       const findings: string[] = [];
-      const targets: (ScreenVisit & Partial<StateVisit>)[] =
+      const targets: readonly (ScreenVisit & Partial<StateVisit>)[] =
         part === 'every screen' ? SCREENS : STATES.filter((state) => state.holds === undefined);
       for (const target of targets.filter((screen) => (screen.only ?? bar) === bar)) {
         const where = target.state ? `${target.screen} (${target.state}):` : `${target.screen}:`;
