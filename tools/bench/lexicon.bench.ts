@@ -10,6 +10,11 @@ import { INPUT_WORK_CATEGORIES, type TraceEvent, inputWork } from './main-thread
  * again, one keystroke per round, the whole script twice over.
  */
 const QUERIES = ['salan', 'mother', 'thank you', 'the', 'dòra', 'e'];
+/**
+ * The first letter of a query typed into the empty field, then erased: the whole list narrowed,
+ * and given back, in one keystroke; no earlier query to narrow from.
+ */
+const FIRST_LETTERS = ['s', 'm', 't', 'd', 'e', 'p', 'k', 'b', 'h', 'c', 'a', 'l'];
 /** Queries that find nothing after their first letter: what any keystroke costs in this field. */
 const NOTHING_FOUND = ['#abcdefgh', '#ijklmnop'];
 
@@ -204,6 +209,14 @@ export const benchmarks: readonly Benchmark[] = [
     `lexicon keystroke (${CPU_SLOWDOWN}x CPU)`,
     'one keystroke in the search over the 899 cards, from the input event to the painted results',
     QUERIES,
+    'latency',
+    openLexicon,
+    '< 16 ms (one frame)',
+  ),
+  keystrokeCase(
+    `lexicon first keystroke of a query (${CPU_SLOWDOWN}x CPU)`,
+    'the first letter of a query typed into the empty field and erased again, 12 letters: the whole list narrowed, then given back',
+    FIRST_LETTERS,
     'latency',
     openLexicon,
     '< 16 ms (one frame)',

@@ -95,7 +95,7 @@ export class LexiconPage implements OnInit {
   protected readonly clearLabel = signal('');
   protected readonly noResultText = signal('');
   /** Whether the field holds any text: its placeholder goes, its clear control shows. */
-  protected readonly hasQuery = signal(false);
+  private hasQuery = false;
   protected readonly isAudioPlaying = this.playback.isAudioPlaying;
   /** The cards found, in the list's order. Drawn by `drawRows`, not through the template. */
   private results: readonly StoredCard[] = [];
@@ -181,9 +181,19 @@ export class LexiconPage implements OnInit {
     this.results = this.index.search(query);
     this.focusedRow = undefined;
     const hasQuery = query !== null && query !== undefined && query !== '';
-    this.hasQuery.set(hasQuery);
-    // Not through the view, which is drawn a frame after the rows: a Tab pressed at once meets it.
-    this.clearControl()?.nativeElement.classList.toggle('lexicon__clear--shown', hasQuery);
+    if (hasQuery !== this.hasQuery) {
+      this.hasQuery = hasQuery;
+      // Not through the view: drawing it again would put a pass over the whole screen into the
+      // first keystroke of a query, and it comes a frame after the rows (a Tab pressed at once
+      // would meet the clear control still hidden).
+      this.clearControl()?.nativeElement.classList.toggle('lexicon__clear--shown', hasQuery);
+      const field = this.field()?.nativeElement;
+      if (hasQuery) {
+        field?.removeAttribute('placeholder');
+      } else {
+        field?.setAttribute('placeholder', this.placeholder());
+      }
+    }
     this.layOut();
     this.scrollTo(0);
     this.drawRows();
