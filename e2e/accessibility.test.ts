@@ -104,7 +104,8 @@ describe.concurrent('every screen, for a screen reader and the keyboard', () => 
       }
       expect(findings.filter((line) => !known(line))).toEqual([]);
     },
-    240_000,
+    // Some 30 screens, each walked with Tab: minutes on a loaded machine.
+    600_000,
   );
 });
 
