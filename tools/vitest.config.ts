@@ -7,9 +7,8 @@ export default defineConfig({
     // Needs the synced Android project: run by its own step after the build.
     exclude: ['tools/android/**'],
     environment: 'node',
-    // Some cases build a whole course or start a linter: a busy machine slows them down, which is
-    // no fault of theirs.
-    testTimeout: 60_000,
+    // The checks of the whole course read every recording and table: slow on a busy machine.
+    testTimeout: 30_000,
     root: '.',
   },
 });
