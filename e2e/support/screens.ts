@@ -64,6 +64,7 @@ export const SCREENS: readonly ScreenVisit[] = [
   { screen: 'VocabularyPage', steps: VOCABULARY },
   { screen: 'VocabularyDetailPage', steps: [...VOCABULARY, { tap: '.card-row__open' }] },
   { screen: 'CulturePage', steps: [...ACTIVITIES, { tap: '[data-activity="culture"]' }] },
+  { screen: 'GrammarPage', steps: [...ACTIVITIES, { tap: '[data-activity="grammar"]' }] },
   {
     screen: 'TaskCompletedPage',
     steps: [
