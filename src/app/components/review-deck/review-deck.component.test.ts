@@ -135,6 +135,32 @@ describe('ReviewDeckComponent', () => {
     },
   );
 
+  it('each card keeps its own face: turning the shown card leaves the next, drawn beside it, on its front', async () => {
+    const fixture = await deck(IDS);
+    const element = fixture.nativeElement as HTMLElement;
+    const turned = () =>
+      [...element.querySelectorAll<HTMLElement>('.swiper-slide')].map((slide) => [
+        slide.dataset['card'],
+        slide.querySelector('.flip-card')!.classList.contains('flip-card--turned'),
+      ]);
+    shownSlide(fixture).querySelector<HTMLElement>('[data-action="show-response"]')!.click();
+    fixture.detectChanges();
+    expect(turned()).toEqual([
+      [IDS[0], true],
+      [IDS[1], false],
+    ]);
+    shownSlide(fixture).querySelector<HTMLElement>('[data-grade="correct"]')!.click();
+    fixture.detectChanges();
+    await settle();
+    fixture.detectChanges();
+    // the card graded goes out on its back; the two beside the shown one are on their fronts
+    expect(turned()).toEqual([
+      [IDS[0], true],
+      [IDS[1], false],
+      [IDS[2], false],
+    ]);
+  });
+
   it('one card: no dots; its grade alone completes the deck', async () => {
     const fixture = await deck(IDS.slice(0, 1));
     const element = fixture.nativeElement as HTMLElement;

@@ -76,12 +76,12 @@ export class ReviewDeckComponent implements OnInit {
   }
 
   onSlideWillChange(): void {
-    this.flip.resetForNextSlide();
+    this.flip.leaveSlide();
   }
 
   /** A grade button: once per card, then completion (last card) or the next card. */
   updateCardWithReplyCode(replyCode: ReplyCode, cardId: string): void {
-    if (!this.flip.takeGrade()) {
+    if (!this.flip.takeGrade(cardId)) {
       return;
     }
     Log.info(LogLine.CARD_REPLY_CODE + replyCode + LogLine.REPLY_CARD_ID + cardId);
