@@ -37,6 +37,8 @@ export class CardService {
   /** Cards whose stored row was read with values put right, logged once each. */
   private readonly correctedIds = new Set<string>();
   private readonly dueTodayIds = signal<readonly string[] | undefined>(undefined);
+  /** The day string of each card's last grade stored in this run. */
+  private readonly gradedOn = new Map<string, string>();
   /**
    * The ids of the cards due today, as the store last read them (undefined until it has): each
    * read that answers sets it anew, a failed one leaves it. The Memorize badge shows from it.
@@ -61,6 +63,7 @@ export class CardService {
    * learner is told.
    */
   saveCard(card: DbCard): Promise<boolean> {
+    const today = DateHelper.getToday();
     return this.run(CardSql.INSERT, [
       card.cardId,
       card.replyCode,
@@ -69,7 +72,10 @@ export class CardService {
       card.status,
       card.priority,
     ]).then(
-      () => true,
+      () => {
+        this.noteGrade(card, today);
+        return true;
+      },
       (error: unknown) => {
         Log.error(LogLine.ERROR_SAVING_CARD, error);
         Log.error(describeCard(card));
@@ -84,6 +90,7 @@ export class CardService {
 
   /** Issues the update; the caller need not wait. Settles false when it was refused (logged, told). */
   updateCard(card: DbCard): Promise<boolean> {
+    const today = DateHelper.getToday();
     return this.run(CardSql.UPDATE, [
       card.replyCode,
       card.memorizationDate,
@@ -92,7 +99,10 @@ export class CardService {
       card.priority,
       card.cardId,
     ]).then(
-      () => true,
+      () => {
+        this.noteGrade(card, today);
+        return true;
+      },
       (error: unknown) => {
         Log.error(LogLine.ERROR_UPDATING_CARD, error);
         Log.error(describeCard(card));
@@ -108,6 +118,7 @@ export class CardService {
    * written) or 'refused' (logged, told).
    */
   updateCardIfUnchanged(next: DbCard, seen: DbCard): Promise<'stored' | 'changed' | 'refused'> {
+    const today = DateHelper.getToday();
     return this.run(CardSql.UPDATE_IF_UNCHANGED, [
       next.replyCode,
       next.memorizationDate,
@@ -119,7 +130,13 @@ export class CardService {
       seen.memorizationDate,
       seen.nbDays,
     ]).then(
-      (result) => (result.rowsAffected > 0 ? 'stored' : 'changed'),
+      (result) => {
+        if (result.rowsAffected === 0) {
+          return 'changed';
+        }
+        this.noteGrade(next, today);
+        return 'stored';
+      },
       (error: unknown) => {
         Log.error(LogLine.ERROR_UPDATING_CARD, error);
         Log.error(describeCard(next));
@@ -141,16 +158,27 @@ export class CardService {
     });
   }
 
-  /** Cards due today or overdue, in row order; undefined (logged) when the query fails. */
+  /**
+   * Cards due today or overdue and not graded today, in row order; undefined (logged) when the
+   * query fails. A graded card is due two days later or more, except on the last day of the
+   * calendar, where every due day is that day: the cards graded then stay due in their rows, and
+   * are left out here as reviewed for today.
+   */
   getCardsToMemorizeToday(): Promise<DbCard[] | undefined> {
+    const today = DateHelper.getToday();
     return this.query(
       CardSql.SELECT_DUE_BY,
-      [DateHelper.getToday(), CardStatus.memorized],
+      [today, CardStatus.memorized],
       LogLine.ERROR_GET_CARDS_TO_MEMORIZE_TODAY,
-    ).then((cards) => {
-      if (cards !== undefined) {
-        this.dueTodayIds.set(cards.map((card) => card.cardId));
+    ).then((due) => {
+      if (due === undefined) {
+        return undefined;
       }
+      const cards =
+        today === DateHelper.LAST_DAY
+          ? due.filter((card) => this.gradedOn.get(card.cardId) !== today)
+          : due;
+      this.dueTodayIds.set(cards.map((card) => card.cardId));
       return cards;
     });
   }
@@ -191,6 +219,13 @@ export class CardService {
       [CardStatus.memorized, ReplyCode.difficult],
       LogLine.ERROR_GET_CARDS_DIFFICULT,
     );
+  }
+
+  /** Notes the day of a grade just stored (a card missed in a warm-up has none). */
+  private noteGrade(card: DbCard, day: string): void {
+    if (card.replyCode !== null) {
+      this.gradedOn.set(card.cardId, day);
+    }
   }
 
   /**
