@@ -5,11 +5,8 @@ import { Card, Lesson } from '../../content/course-types';
 import { LessonsData } from '../../content/lessons-data';
 import { followMemorizeBadge } from '../../content/memorize-badge';
 import { storedCardListText } from '../../content/stored-card-list';
-import {
-  KEY_VALUE_STORE,
-  KeyValueStore,
-  MemoryKeyValueStore,
-} from '../../platform/key-value-store';
+import { KEY_VALUE_STORE, KeyValueStore } from '../../platform/key-value-store';
+import { MemoryKeyValueStore } from '../../platform/testing/memory-key-value-store';
 import { SQL_DATABASE_OPENER } from '../../platform/sql-database';
 import { MemorySqlDatabase, MemorySqlOpener } from '../../platform/testing/memory-sql-database';
 import { Constants } from '../../core/constants';

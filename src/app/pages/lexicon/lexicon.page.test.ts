@@ -4,11 +4,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { StoredCard } from '../../content/course-types';
 import { LessonsData } from '../../content/lessons-data';
 import { storedCardListText } from '../../content/stored-card-list';
-import {
-  KEY_VALUE_STORE,
-  KeyValueStore,
-  MemoryKeyValueStore,
-} from '../../platform/key-value-store';
+import { KEY_VALUE_STORE, KeyValueStore } from '../../platform/key-value-store';
+import { MemoryKeyValueStore } from '../../platform/testing/memory-key-value-store';
 import { MEDIA_PLAYER_FACTORY } from '../../platform/media-player';
 import { FakeMediaPlayerFactory, settleMedia } from '../../platform/media-player.testing';
 import { Log, LogLine } from '../../core/log';

@@ -75,10 +75,12 @@ export class TabsPage implements OnInit, TabsHost {
     followMemorizeBadge((text) => this.setBadge(Constants.MEMORIZE_TAB_POSITION, text));
   }
 
-  async ngOnInit(): Promise<void> {
-    await this.device.ready();
-    const keys = Object.keys(this.titles());
-    this.titles.set(Object.fromEntries(keys.map((key) => [key, this.texts.lookup(key)])));
+  ngOnInit(): void {
+    // Angular never waits for a lifecycle hook: the titles follow once the platform is ready.
+    void this.device.ready().then(() => {
+      const keys = Object.keys(this.titles());
+      this.titles.set(Object.fromEntries(keys.map((key) => [key, this.texts.lookup(key)])));
+    });
   }
 
   activeNav(): Promise<HTMLIonNavElement | undefined> {
