@@ -1,6 +1,7 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  DestroyRef,
   ElementRef,
   OnInit,
   afterRenderEffect,
@@ -23,8 +24,8 @@ export type StoreGrade = (replyCode: ReplyCode, cardId: string) => Promise<boole
 
 /**
  * The deck of the reviews: the cards as flip cards in a pager, one grade each, then the next card.
- * The screen gives the cards and how a grade is stored; the deck says when the last card was graded
- * and every grade of the deck is stored. Only the cards beside the one shown are written, so a
+ * The screen gives the cards and how a grade is stored; the deck says when the last card's grade
+ * is stored (each card waits for its own before the next comes). Only the cards beside the one shown are written, so a
  * review of hundreds opens at once.
  *
  *   <app-review-deck [cards]="cards()" [storeGrade]="storeGrade" (completed)="openNotice()" />
@@ -48,9 +49,8 @@ export class ReviewDeckComponent implements OnInit {
   readonly completed = output<void>();
 
   protected readonly flip = new FlipCardState(this.sound);
+  private readonly destroyRef = inject(DestroyRef);
   private isCompleted = false;
-  /** The grades of this deck as they are written: completion waits for all of them. */
-  private readonly writes: Promise<boolean>[] = [];
 
   constructor() {
     afterRenderEffect({
@@ -79,28 +79,37 @@ export class ReviewDeckComponent implements OnInit {
     this.flip.leaveSlide();
   }
 
-  /** A grade button: once per card, then completion (last card) or the next card. */
+  /**
+   * A grade button: once per card, then, once the grade is stored, completion (last card) or the
+   * next card. A grade the storage refused leaves the card shown with its grades on, so the learner,
+   * told of it, can give it again (once space is freed) rather than leave a card behind unstored.
+   */
   updateCardWithReplyCode(replyCode: ReplyCode, cardId: string): void {
     if (!this.flip.takeGrade(cardId)) {
       return;
     }
     Log.info(LogLine.CARD_REPLY_CODE + replyCode + LogLine.REPLY_CARD_ID + cardId);
-    const pager = this.pager();
-    const isLast = pager === undefined || pager.isLastSlide();
-    this.writes.push(this.storeGrade()(replyCode, cardId));
-    if (isLast) {
-      this.completeOnceStored();
-    }
-    pager?.slideNext();
-  }
-
-  /** A deck whose grades were not all stored is not done: the learner was told so instead. */
-  private completeOnceStored(): void {
-    void Promise.all(this.writes).then((stored) => {
-      if (stored.every(Boolean) && !this.isCompleted) {
-        this.isCompleted = true;
-        this.completed.emit();
+    void this.storeGrade()(replyCode, cardId).then((stored) => {
+      if (this.destroyRef.destroyed) {
+        return;
+      }
+      if (!stored) {
+        this.flip.gradeRefused(cardId);
+        return;
+      }
+      const pager = this.pager();
+      if (pager === undefined || pager.isLastSlide()) {
+        this.complete();
+      } else {
+        pager.slideNext();
       }
     });
+  }
+
+  private complete(): void {
+    if (!this.isCompleted) {
+      this.isCompleted = true;
+      this.completed.emit();
+    }
   }
 }
