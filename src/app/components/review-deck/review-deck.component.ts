@@ -5,9 +5,11 @@ import {
   ElementRef,
   OnInit,
   afterRenderEffect,
+  computed,
   inject,
   input,
   output,
+  signal,
   viewChild,
 } from '@angular/core';
 import type { Card } from '../../content/course-types';
@@ -44,6 +46,13 @@ export class ReviewDeckComponent implements OnInit {
 
   /** The cards of the slides, in their order. */
   readonly cards = input<readonly Card[]>([]);
+  /** The cards still to come that were graded elsewhere since: taken out of the run. */
+  private readonly dropped = signal<ReadonlySet<string>>(new Set());
+  /** The cards the pager runs through. */
+  protected readonly deckCards = computed(() => {
+    const dropped = this.dropped();
+    return this.cards().filter((card) => !dropped.has(card.cardId));
+  });
   readonly storeGrade = input.required<StoreGrade>();
   /** The last card was graded and every grade was stored; at most once. */
   readonly completed = output<void>();
@@ -56,7 +65,7 @@ export class ReviewDeckComponent implements OnInit {
     afterRenderEffect({
       write: () => {
         // One card needs no position.
-        if (this.cards().length === 1) {
+        if (this.deckCards().length === 1) {
           SwiperHelper.hideSwiperPagination(this.host);
         }
       },
@@ -104,6 +113,29 @@ export class ReviewDeckComponent implements OnInit {
         pager.slideNext();
       }
     });
+  }
+
+  /**
+   * Takes out of the run the cards among `gradedElsewhere` that are still to come (the one shown
+   * included, unless graded here): the learner does not review a card twice the same day. With
+   * none left to come, the deck is done.
+   */
+  dropCards(gradedElsewhere: ReadonlySet<string>): void {
+    const active = this.pager()?.activeIndex() ?? 0;
+    const cards = this.deckCards();
+    const drop = cards
+      .slice(active)
+      .filter((card) => gradedElsewhere.has(card.cardId) && !this.flip.isGraded(card.cardId));
+    if (drop.length === 0) {
+      return;
+    }
+    if (drop.includes(cards[active]!)) {
+      this.flip.leaveSlide();
+    }
+    this.dropped.update((ids) => new Set([...ids, ...drop.map((card) => card.cardId)]));
+    if (active >= this.deckCards().length) {
+      this.complete();
+    }
   }
 
   private complete(): void {

@@ -364,6 +364,41 @@ describe('MemorizeCardsPage grades', () => {
     });
   });
 
+  // The other bar's review grades its first cards; this one, shown again after the turn, leaves
+  // them out (the card it showed, turned, included) and goes on with the rest.
+  it.each([
+    { gradedElsewhere: 1, then: ['lesson_1_text_2', 'lesson_1_text_3'] },
+    { gradedElsewhere: 2, then: ['lesson_1_text_3'] },
+    { gradedElsewhere: 3, then: [] },
+  ])(
+    'shown again after the other orientation graded $gradedElsewhere card(s): only $then left, each graded once',
+    async ({ gradedElsewhere, then }) => {
+      const ids = ['lesson_1_text_1', 'lesson_1_text_2', 'lesson_1_text_3'];
+      const portrait = await review(ids.map((id) => ({ id })));
+      const landscape = await openScreen(MemorizeCardsPage);
+      const other: Run = { ...portrait, fixture: landscape, element: landscape.nativeElement };
+      showResponse(portrait);
+      for (let card = 0; card < gradedElsewhere; card++) {
+        showResponse(other);
+        await grade(other, 'correct');
+      }
+      const notices = portrait.phone.nav.kinds().length;
+      portrait.fixture.componentInstance.ionViewWillEnter();
+      portrait.fixture.detectChanges();
+      await settle();
+      portrait.fixture.detectChanges();
+      for (const cardId of then) {
+        expect(slide(portrait).dataset['card']).toBe(cardId);
+        expect(turned(portrait)).toBe(false);
+        showResponse(portrait);
+        await grade(portrait, 'correct');
+      }
+      // the last grade, here or there, brings this review's notice
+      expect(portrait.phone.nav.kinds().slice(notices)).toEqual(['modal']);
+      expect(cardRows(portrait.phone.db).map((row) => row['NB_DAYS'])).toEqual([4, 4, 4]);
+    },
+  );
+
   it('grading moves to the next card showing its front', async () => {
     const run = await review([{ id: 'lesson_1_text_1' }, { id: 'lesson_1_text_2' }]);
     showResponse(run);
