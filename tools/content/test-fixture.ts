@@ -21,6 +21,10 @@ export interface FixtureCourse {
   lessons: Record<string, unknown>[];
   screens: Record<string, Record<string, { en?: string; fr?: string }>>;
   credits: Record<string, unknown>;
+  /** Theme words by lesson number. */
+  themes: Record<string, string[]>;
+  /** Extra files to write, by path under the root. */
+  files?: Record<string, string>;
 }
 
 export const FIXTURE_EXPECT: Partial<Expectations> = { lessons: 2, boldArticles: 2 };
@@ -183,6 +187,7 @@ export function baseFixture(): FixtureCourse {
       'tabs.yaml': { hello_title: { en: 'Hello', fr: 'Bonjour' } },
       'info.yaml': { more_one: { fr: 'Un autre cours' }, more_two: { fr: 'Encore un cours' } },
     },
+    themes: { '1': ['ruma', 'gobi', 'nobi', 'wiyo'], '2': ['lòòmi', 'kèèra'] },
     credits: Object.fromEntries(
       ['en', 'fr'].map((lang) => [
         lang,
@@ -235,6 +240,10 @@ export function writeFixture(c: FixtureCourse): string {
     write(root, `course/screens/${name}`, stringify(texts));
   }
   write(root, 'course/credits.yaml', stringify(c.credits));
+  write(root, 'course/lessons/themes.yaml', stringify(c.themes));
+  for (const [file, text] of Object.entries(c.files ?? {})) {
+    write(root, file, text);
+  }
   runContent(root, () => undefined);
   return root;
 }

@@ -37,8 +37,9 @@ export class CardService {
   /** Cards whose stored row was read with values put right, logged once each. */
   private readonly correctedIds = new Set<string>();
   private readonly dueTodayIds = signal<readonly string[] | undefined>(undefined);
-  /** The day string of each card's last grade stored in this run. */
-  private readonly gradedOn = new Map<string, string>();
+  /** Each card's last grade stored in this run: its day string, and its place among the grades. */
+  private readonly grades = new Map<string, { readonly day: string; readonly turn: number }>();
+  private gradeTurns = 0;
   /**
    * The ids of the cards due today, as the store last read them (undefined until it has): each
    * read that answers sets it anew, a failed one leaves it. The Memorize badge shows from it.
@@ -176,7 +177,7 @@ export class CardService {
       }
       const cards =
         today === DateHelper.LAST_DAY
-          ? due.filter((card) => this.gradedOn.get(card.cardId) !== today)
+          ? due.filter((card) => this.grades.get(card.cardId)?.day !== today)
           : due;
       this.dueTodayIds.set(cards.map((card) => card.cardId));
       return cards;
@@ -221,10 +222,30 @@ export class CardService {
     );
   }
 
-  /** Notes the day of a grade just stored (a card missed in a warm-up has none). */
+  /** Where the grades stored so far in this run end, for `gradedSince`. */
+  gradesMark(): number {
+    return this.gradeTurns;
+  }
+
+  /**
+   * The cards graded since `mark` was taken, by any screen: each tab bar keeps its own screens, so
+   * a review left on one bar finds, when shown again, the cards the other bar's review graded.
+   */
+  gradedSince(mark: number): ReadonlySet<string> {
+    const ids = new Set<string>();
+    for (const [cardId, grade] of this.grades) {
+      if (grade.turn > mark) {
+        ids.add(cardId);
+      }
+    }
+    return ids;
+  }
+
+  /** Notes a grade just stored (a card missed in a warm-up has none). */
   private noteGrade(card: DbCard, day: string): void {
     if (card.replyCode !== null) {
-      this.gradedOn.set(card.cardId, day);
+      this.gradeTurns++;
+      this.grades.set(card.cardId, { day, turn: this.gradeTurns });
     }
   }
 

@@ -23,7 +23,7 @@ export class FlipCardState {
     return this.turned().has(cardId);
   }
 
-  /** The card has been graded; its grade buttons do nothing any more. */
+  /** The card has been graded (or its grade is being stored); its grade buttons do nothing. */
   isGraded(cardId: string): boolean {
     return this.graded().has(cardId);
   }
@@ -49,7 +49,8 @@ export class FlipCardState {
 
   /**
    * A grade button of the card was tapped: true for the first grade of a turned card, false
-   * afterwards (and before the card is turned, when its buttons cannot be reached).
+   * afterwards (and before the card is turned, when its buttons cannot be reached), until the
+   * grade is refused.
    */
   takeGrade(cardId: string): boolean {
     if (!this.isTurned(cardId) || this.isGraded(cardId)) {
@@ -57,6 +58,15 @@ export class FlipCardState {
     }
     this.graded.update((ids) => new Set(ids).add(cardId));
     return true;
+  }
+
+  /** The card's grade was not stored (the learner is told): its grade buttons take a tap again. */
+  gradeRefused(cardId: string): void {
+    this.graded.update((ids) => {
+      const left = new Set(ids);
+      left.delete(cardId);
+      return left;
+    });
   }
 
   /** The pager is about to show another card: nothing of this one may play over it. */

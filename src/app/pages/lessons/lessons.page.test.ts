@@ -121,6 +121,9 @@ async function phone(options: Options = {}): Promise<Phone> {
     // No stack, and badges only as the tabs screen shows them: from the store's due cards.
     activeNav: (() => undefined) as unknown as TabsHost['activeNav'],
     setBadge: (position, text) => badges.push([position, text]),
+    selectedTab: () => 'lessons',
+    startTab: 'lessons',
+    selectTab: () => undefined,
   });
   TestBed.runInInjectionContext(() =>
     followMemorizeBadge((text) => badges.push([Constants.MEMORIZE_TAB_POSITION, text])),
