@@ -239,7 +239,9 @@ describe('bad stored data and bad input', () => {
       window.kevoro!.nav.modal('TaskCompletedPage', { message: 'warm_up_completed' }),
     );
     await page.locator('ion-modal [data-screen="TaskCompletedPage"]').waitFor();
-    await page.waitForTimeout(300);
+    // An image's error handler runs in the task that marks it complete: once every image of the
+    // page is complete, a handler carried in would have run.
+    await page.waitForFunction(() => [...document.images].every((image) => image.complete));
     const found = await page.evaluate(() => ({
       owned: (window as unknown as { owned?: number }).owned ?? null,
       handlers: document.querySelectorAll('[onerror]').length,

@@ -210,9 +210,17 @@ describe('LexiconPage', () => {
     // field keeps its name all along.
     expect(page.field().hasAttribute('placeholder')).toBe(false);
     expect(page.field().getAttribute('aria-label')).toBe('Text in english or kevoro');
-    await page.type('nobi');
+    await page.type('');
+    // Shown in the same frame as the results, before any view is checked: a Tab pressed at once
+    // meets it.
+    page.field().value = 'nobi';
+    page.field().dispatchEvent(new Event('input', { bubbles: true }));
+    expect({ narrowed: page.results() < 899, shown: shown() }).toEqual({
+      narrowed: true,
+      shown: true,
+    });
+    await page.settle();
     expect(shown()).toBe(true);
-    expect(page.results()).toBeLessThan(899);
     page.field().focus();
     page.clearControl().click();
     await page.settle();
