@@ -274,6 +274,28 @@ describe('LexiconPage', () => {
     expect(Log.has(LISTING_CATALOGUE_CARDS)).toBe(true);
   });
 
+  it.each([
+    'javascript:alert(1)',
+    'data:audio/mpeg;base64,AAAA',
+    'https://elsewhere.example/a.mp3',
+  ])('plays only the course recording of a card whose stored address is %s', async (address) => {
+    const cards = JSON.parse(await shippedCardList()) as StoredCard[];
+    const nobi = cards.find((card) => card.cardTextSrc === 'nobi')!;
+    const tampered = cards.map((card) =>
+      card.cardId === nobi.cardId ? { ...card, audioFileName: address } : card,
+    );
+    const page = await lexicon(await storeWith(JSON.stringify(tampered)));
+    await page.settle();
+    await page.type('nobi');
+    const row = page.rows().find((candidate) => candidate.dataset['card'] === nobi.cardId)!;
+    row.querySelector<HTMLElement>('.lexicon__play')!.click();
+    await page.settle();
+    row.querySelector<HTMLElement>('.lexicon__open')!.click();
+    await page.settle();
+    expect(page.players.paths).toEqual([`/assets/audio/vocabulary/${nobi.cardId}.mp3`]);
+    expect((page.pushed[0]![1]?.['card'] as StoredCard).audioFileName).toBe(nobi.audioFileName);
+  });
+
   it('opens the card view with the stored record from a row, and plays from the button without opening', async () => {
     const list = await shippedCardList();
     const nobi = (JSON.parse(list) as StoredCard[]).find((card) => card.cardTextSrc === 'nobi')!;

@@ -523,6 +523,14 @@ export class LexiconPage implements OnInit {
     if (cards === null || !sameCardIds(cards, catalogue)) {
       Log.error(LISTING_CATALOGUE_CARDS, cards?.length ?? -1);
       cards = catalogue.map(toStoredCard);
+    } else {
+      // The stored list is the learner's storage, open to anything: only the catalogue's own
+      // recordings are handed to the player, whatever address the list holds.
+      const recordings = new Map(catalogue.map((card) => [card.cardId, card.audioFileName]));
+      cards = cards.map((card) => ({
+        ...card,
+        audioFileName: recordings.get(card.cardId) ?? '',
+      }));
     }
     this.index = new LexiconSearch(cards);
     this.loaded = true;
