@@ -12,6 +12,7 @@ import {
   walkFocus,
 } from './support/a11y';
 import { type Bar, LANDSCAPE, PORTRAIT, launchBrowser, newPhone, openApp } from './support/browser';
+import { limit } from './support/slowdown';
 import {
   SCREENS,
   STATES,
@@ -105,7 +106,7 @@ describe.concurrent('every screen, for a screen reader and the keyboard', () => 
       expect(findings.filter((line) => !known(line))).toEqual([]);
     },
     // Some 30 screens, each walked with Tab: minutes on a loaded machine.
-    600_000,
+    limit(600_000),
   );
 });
 
@@ -114,7 +115,7 @@ const SHOWN = '[data-bar="portrait"] ion-tab:not(.tab-hidden) ion-nav > .ion-pag
 describe.concurrent('the states that go by themselves, measured with the clock held', () => {
   it.for<{ bar: Bar; locale: string }>([...RUNS])(
     '$bar, $locale: no serious axe finding on a warm-up reply marked wrong or right',
-    { timeout: 240_000 },
+    { timeout: limit(240_000) },
     async ({ bar, locale }, { expect }) => {
       const context = await newPhone(browser, {
         locale,
@@ -405,6 +406,6 @@ describe('contrast of the white titles over the lesson pictures', () => {
       await context.close();
       expect(low).toEqual([]);
     },
-    120_000,
+    limit(120_000),
   );
 });
