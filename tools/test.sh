@@ -1,5 +1,5 @@
 #!/usr/bin/env bash
-# Runs every test: lint and format, type-check, the course built again unchanged, content checks,
+# Runs every test: lint and format, the architecture's rules, type-check, the course built again unchanged, content checks,
 # unit tests, production build and browser journeys. Installs the locked npm packages, and (as root)
 # Debian's chromium and media tools, when they are missing.
 #   bash tools/test.sh
@@ -83,6 +83,8 @@ unit_tests() {
 }
 
 step lint script lint
+# The architecture alone, with no disable comment honoured (the lint above honours them).
+step layers script lint:layers
 step typecheck script typecheck
 step audit script audit:prod
 step content regenerate

@@ -15,8 +15,9 @@ export const appConfig: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
     provideZonelessChangeDetection(),
-    // Navigation parameters reach the screens' signal inputs.
-    provideIonic({ useSetInputAPI: true }),
+    // Navigation parameters reach the screens' signal inputs. The phone's Back is turned into the
+    // toolkit's Back event by the app itself, from the start (shell/back-navigation.ts).
+    provideIonic({ useSetInputAPI: true, hardwareBackButton: false }),
     providePlatformAdapters(),
     provideOfflineApp(),
     { provide: SCREEN_LOADERS, useValue: APP_SCREENS },

@@ -130,7 +130,7 @@ describe('content check on a small course', () => {
     },
     {
       name: 'two warm-up sentences with the same French translation',
-      breakIt: (c) => void (lesson(c, 2).dialogue[1]['fr'] = 'Un grand bateau !'),
+      breakIt: (c) => void (lesson(c, 2).dialogue[1]['fr'] = 'Un grand bateau.'),
       file: 'course/lessons/lesson_02.yaml',
       key: 'lesson_2_text_2',
       message: /fr translation .* equals that of lesson_2_text_1/,
@@ -339,6 +339,47 @@ describe('content check on a small course', () => {
       message: /sets no Kevoro word in bold; the en article sets 1/,
     },
     {
+      name: 'warm-up replies whose sentence marks mirror the Kevoro',
+      breakIt: (c) => void (lesson(c, 2).dialogue[0]['en'] = 'A big boat!'),
+      file: 'course/lessons/lesson_02.yaml',
+      key: 'dialogue',
+      message:
+        /answers 2 of the 4 en warm-up questions \(lesson_2_text_1, lesson_2_text_4\) from names, alike words and sentence marks; at most 1/,
+    },
+    {
+      name: 'four thematic cards outside the lesson theme',
+      breakIt: (c) => void (c.themes['1'] = ['ruma', 'gobi']),
+      file: 'course/lessons/lesson_01.yaml',
+      key: 'vocabThematic',
+      message:
+        /4 thematic cards are outside the lesson's theme \("bòra", "mi", "nobi", "wiyo"\); at most 3/,
+    },
+    {
+      name: 'a theme word that is not in the lexicon',
+      breakIt: (c) => void c.themes['2'].push('zuzu'),
+      file: 'course/lessons/themes.yaml',
+      key: '2',
+      message: /"zuzu" is not a word of the lexicon/,
+    },
+    {
+      name: 'a lesson without theme words',
+      breakIt: (c) => void delete c.themes['2'],
+      file: 'course/lessons/themes.yaml',
+      key: '2',
+      message: /has no list of theme words/,
+    },
+    {
+      name: 'a first-edition word that left the lexicon without a note',
+      breakIt: (c) =>
+        void (c.files = {
+          'course/kevoro/edition-1-words.txt': '# first edition\nruma\nhiiro\nzuzu\n',
+          'course/EDITION-3.md': 'Left the lexicon: `zuzu` (a bee).\n',
+        }),
+      file: 'course/kevoro/edition-1-words.txt',
+      key: 'hiiro',
+      message: /left the lexicon without a note in course\/EDITION-3.md/,
+    },
+    {
       name: 'a lesson of the plan without its file',
       breakIt: (c) => void c.lessons.pop(),
       file: 'course/lessons/lesson_02.yaml',
@@ -394,7 +435,7 @@ describe('teaching figures', () => {
 
   it('are all 0 for a sound course and count each fault once', () => {
     expect(formatFigures(figuresOf(baseFixture()))).toBe(
-      'repeated sources 0, untaught dialogue words 0, shared translations 0, warm-up give-aways 0',
+      'repeated sources 0, untaught dialogue words 0, shared translations 0, warm-up give-aways 0, off-theme cards 0, warm-ups done without Kevoro 0',
     );
     const c = baseFixture();
     lesson(c, 2).vocabThematic[1] = { kv: 'gobi', en: 'ship', fr: 'navire' };
@@ -407,6 +448,8 @@ describe('teaching figures', () => {
       untaughtWords: 1,
       sharedTranslations: 1,
       warmUpGiveaways: 1,
+      offTheme: 0,
+      warmUpsSolved: 1,
     });
   });
 

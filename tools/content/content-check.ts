@@ -1,7 +1,7 @@
 import { checkProject, formatFault } from './check';
 import { loadCourse } from './course';
 import { KevoroReader } from './kevoro';
-import { formatFigures, TeachingRules } from './teaching';
+import { formatFigures, formatLessonFigures, TeachingRules } from './teaching';
 
 async function main(): Promise<void> {
   const started = Date.now();
@@ -11,7 +11,11 @@ async function main(): Promise<void> {
     console.error(formatFault(f));
   }
   const { course } = loadCourse(root);
-  const { figures } = new TeachingRules(course, new KevoroReader(course)).run();
+  const teaching = new TeachingRules(course, new KevoroReader(course)).run();
+  for (const line of formatLessonFigures(teaching.lessons)) {
+    console.log(`content check: ${line}`);
+  }
+  const { figures } = teaching;
   console.log(`content check: ${formatFigures(figures)}`);
   const seconds = ((Date.now() - started) / 1000).toFixed(1);
   if (faults.length > 0) {

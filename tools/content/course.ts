@@ -32,6 +32,7 @@ export const PATHS = {
   names: 'course/kevoro/names.yaml',
   screens: 'course/screens',
   credits: 'course/credits.yaml',
+  themes: 'course/lessons/themes.yaml',
 } as const;
 
 export function lessonFile(n: number): string {
@@ -345,6 +346,32 @@ function loadNames(r: Reader): NameEntry[] {
   return out;
 }
 
+function loadThemes(r: Reader): Map<number, string[]> {
+  const out = new Map<number, string[]>();
+  if (!existsSync(join(r.root, PATHS.themes))) {
+    return out;
+  }
+  const data = r.yaml(PATHS.themes);
+  if (!isObj(data)) {
+    r.faults.push({
+      file: PATHS.themes,
+      message: 'must map each lesson number to its theme words',
+    });
+    return out;
+  }
+  for (const [n, words] of Object.entries(data)) {
+    if (!Array.isArray(words) || !words.every((w) => typeof w === 'string')) {
+      r.faults.push({ file: PATHS.themes, key: n, message: 'must be a list of words' });
+      continue;
+    }
+    out.set(
+      Number(n),
+      words.map((w: string) => w.normalize('NFC').toLowerCase()),
+    );
+  }
+  return out;
+}
+
 function loadScreens(r: Reader): ScreenText[] {
   const dir = join(r.root, PATHS.screens);
   if (!existsSync(dir)) {
@@ -460,6 +487,7 @@ export function loadCourse(root: string): LoadResult {
     names: loadNames(r),
     screens: loadScreens(r),
     credits: loadCredits(r),
+    themes: loadThemes(r),
   };
   return { course, faults: r.faults, missingLessons };
 }

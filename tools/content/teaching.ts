@@ -1,8 +1,11 @@
 // Rules about what a learner meets while learning: each word taught once and before it is needed,
 // translations that name one card only, and warm-up replies that cannot be matched without Kevoro.
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { KevoroReader, normalizedText, tokenize } from './kevoro';
 import { boldTexts, parseArticle } from './markup';
 import { KINDS } from './tables';
+import { choices, solvedQuestions } from './warm-up-solver';
 import { type Course, type Fault, LANGS, type Lang, type Lesson, type LessonItem } from './types';
 
 /** The figures the check prints after its faults; each is 0 in a sound course. */
@@ -11,7 +14,28 @@ export interface TeachingFigures {
   untaughtWords: number;
   sharedTranslations: number;
   warmUpGiveaways: number;
+  /** Thematic cards outside their lesson's theme, over the lessons that have more than allowed. */
+  offTheme: number;
+  /** Sentence warm-ups with more questions answered without reading Kevoro than allowed. */
+  warmUpsSolved: number;
 }
+
+/** What a learner meets in one lesson, as the check's summary prints it. */
+export interface LessonFigures {
+  number: number;
+  /** Thematic cards none of whose words is a word of the lesson's theme. */
+  offTheme: number;
+  /** Sentence warm-up questions a learner answers without reading Kevoro, per language. */
+  solved: Record<Lang, number>;
+  /** The choice of warm-up lines that gives least away (line numbers), and what it gives away. */
+  bestSet: { lines: number[]; solved: Record<Lang, number> } | undefined;
+}
+
+/** A lesson may round off its theme with a few general cards, no more. */
+export const MAX_OFF_THEME = 3;
+
+/** The last question of a warm-up always falls to elimination; no other may be answered without Kevoro. */
+export const MAX_SOLVED = 1;
 
 export function formatFigures(f: TeachingFigures): string {
   return [
@@ -19,7 +43,18 @@ export function formatFigures(f: TeachingFigures): string {
     `untaught dialogue words ${f.untaughtWords}`,
     `shared translations ${f.sharedTranslations}`,
     `warm-up give-aways ${f.warmUpGiveaways}`,
+    `off-theme cards ${f.offTheme}`,
+    `warm-ups done without Kevoro ${f.warmUpsSolved}`,
   ].join(', ');
+}
+
+export function formatLessonFigures(lessons: readonly LessonFigures[]): string[] {
+  return lessons.map((l) => {
+    const best = l.bestSet
+      ? `; best set lines ${l.bestSet.lines.join(' ')} (en ${l.bestSet.solved.en}, fr ${l.bestSet.solved.fr})`
+      : '';
+    return `lesson ${l.number}: off-theme cards ${l.offTheme}, warm-up 2 answered without Kevoro en ${l.solved.en} fr ${l.solved.fr}${best}`;
+  });
 }
 
 interface Card {
@@ -198,7 +233,10 @@ export class TeachingRules {
     untaughtWords: 0,
     sharedTranslations: 0,
     warmUpGiveaways: 0,
+    offTheme: 0,
+    warmUpsSolved: 0,
   };
+  readonly lessons: LessonFigures[] = [];
 
   constructor(
     private readonly course: Course,
@@ -211,8 +249,15 @@ export class TeachingRules {
     this.translations();
     for (const lesson of this.course.lessons) {
       this.warmUpGiveaways(lesson);
+      this.lessons.push({
+        number: lesson.number,
+        offTheme: this.theme(lesson),
+        solved: this.warmUpSolver(lesson),
+        bestSet: this.bestWarmUpSet(lesson),
+      });
     }
     this.emphasis();
+    this.lostWords();
     return this;
   }
 
@@ -379,26 +424,180 @@ export class TeachingRules {
    */
   private warmUpGiveaways(lesson: Lesson): void {
     const flagged = cards(lesson, KINDS.slice(0, 1)).filter((c) => c.item.warmUp);
-    const givers = new Set<string>();
-    for (const card of flagged) {
+    const givers = this.giveaways(lesson, flagged);
+    for (const [id, messages] of givers) {
+      for (const message of messages) {
+        this.fault(lesson.file, id, message);
+      }
+    }
+    this.figures.warmUpGiveaways += givers.size;
+  }
+
+  /** The lines of a warm-up set whose name or number only their own reply shows, with what shows. */
+  private giveaways(lesson: Lesson, set: readonly Card[]): Map<string, string[]> {
+    const givers = new Map<string, string[]>();
+    for (const card of set) {
       for (const m of this.markers(lesson, card.item.kv)) {
         for (const lang of LANGS) {
-          const holders = flagged.filter((c) => {
+          const holders = set.filter((c) => {
             const text = phraseText(c.item[lang]);
             return m.forms[lang].some((f) => text.includes(phraseText(f)));
           });
           if (holders.length === 1) {
-            givers.add(card.id);
-            this.fault(
-              lesson.file,
-              card.id,
+            const list = givers.get(card.id) ?? [];
+            list.push(
               `${m.what} shows in only one of the four ${lang} warm-up translations (${holders[0].id}), which gives the reply away`,
             );
+            givers.set(card.id, list);
           }
         }
       }
     }
-    this.figures.warmUpGiveaways += givers.size;
+    return givers;
+  }
+
+  private names(lesson: Lesson): string[] {
+    return [...lesson.names, ...this.course.names.map((n) => n.kv)];
+  }
+
+  private solved(lesson: Lesson, lines: readonly Card[], lang: Lang): number[] {
+    return solvedQuestions(
+      lines.map((c) => ({ kv: c.item.kv, reply: c.item[lang] })),
+      this.names(lesson),
+    );
+  }
+
+  /**
+   * The sentence warm-up must need Kevoro: a learner who matches names, words written alike and the
+   * order of sentence marks, dropping the replies already found, may answer at most the last question.
+   */
+  private warmUpSolver(lesson: Lesson): Record<Lang, number> {
+    const flagged = cards(lesson, KINDS.slice(0, 1)).filter((c) => c.item.warmUp);
+    const out = { en: 0, fr: 0 };
+    let over = false;
+    for (const lang of LANGS) {
+      const solved = this.solved(lesson, flagged, lang);
+      out[lang] = solved.length;
+      if (solved.length > MAX_SOLVED) {
+        over = true;
+        this.fault(
+          lesson.file,
+          'dialogue',
+          `a learner who does not read Kevoro answers ${solved.length} of the ${flagged.length} ${lang} warm-up questions (${solved.map((i) => flagged[i].id).join(', ')}) from names, alike words and sentence marks; at most ${MAX_SOLVED}`,
+        );
+      }
+    }
+    if (over) {
+      this.figures.warmUpsSolved++;
+    }
+    return out;
+  }
+
+  /** The four lines that give least away, among those the other warm-up rules allow. */
+  private bestWarmUpSet(lesson: Lesson): LessonFigures['bestSet'] {
+    const lines = cards(lesson, KINDS.slice(0, 1));
+    const same = LANGS.map((l) => lines.map((c) => sameness(c.item[l])));
+    // For each line, each of its names and numbers and each language: the lines whose reply shows it.
+    const shownBy = lines.map((card) =>
+      this.markers(lesson, card.item.kv).flatMap((m) =>
+        LANGS.map((lang) => {
+          const holders = new Set<number>();
+          lines.forEach((c, i) => {
+            const text = phraseText(c.item[lang]);
+            if (m.forms[lang].some((f) => text.includes(phraseText(f)))) {
+              holders.add(i);
+            }
+          });
+          return holders;
+        }),
+      ),
+    );
+    let best: LessonFigures['bestSet'];
+    let bestScore = Infinity;
+    for (const pick of choices(lines.length, 4)) {
+      if (same.some((texts) => new Set(pick.map((i) => texts[i])).size < pick.length)) {
+        continue;
+      }
+      const givesAway = pick.some((i) =>
+        shownBy[i].some((holders) => pick.filter((j) => holders.has(j)).length === 1),
+      );
+      if (givesAway) {
+        continue;
+      }
+      const set = pick.map((i) => lines[i]);
+      const solved = {
+        en: this.solved(lesson, set, 'en').length,
+        fr: this.solved(lesson, set, 'fr').length,
+      };
+      const score = Math.max(solved.en, solved.fr) * 10 + solved.en + solved.fr;
+      if (score < bestScore) {
+        bestScore = score;
+        best = { lines: pick.map((i) => i + 1), solved };
+      }
+    }
+    return best;
+  }
+
+  /**
+   * A lesson's thematic cards hold the words of its theme: a card belongs when one of its words is
+   * a theme word. Returns how many do not.
+   */
+  private theme(lesson: Lesson): number {
+    const words = this.course.themes.get(lesson.number);
+    const file = 'course/lessons/themes.yaml';
+    if (!words) {
+      this.fault(file, String(lesson.number), 'the lesson has no list of theme words');
+      return 0;
+    }
+    const known = new Set(this.course.lexicon.map((e) => e.kv.toLowerCase()));
+    for (const w of words.filter((x) => !known.has(x))) {
+      this.fault(file, String(lesson.number), `"${w}" is not a word of the lexicon`);
+    }
+    const theme = new Set(words);
+    const names = new Set(lesson.names);
+    const off = cards(lesson, KINDS.slice(2)).filter(
+      (card) =>
+        !tokenize(card.item.kv).words.some((w) => {
+          const lemma = this.lemma(w, names);
+          return lemma !== undefined && theme.has(lemma);
+        }),
+    );
+    if (off.length > MAX_OFF_THEME) {
+      this.figures.offTheme += off.length;
+      this.fault(
+        lesson.file,
+        'vocabThematic',
+        `${off.length} thematic cards are outside the lesson's theme (${off.map((c) => `"${c.item.kv}"`).join(', ')}); at most ${MAX_OFF_THEME}`,
+      );
+    }
+    return off.length;
+  }
+
+  /** A word of the first edition that left the lexicon is named in the third edition's notes. */
+  private lostWords(): void {
+    const list = 'course/kevoro/edition-1-words.txt';
+    const notes = 'course/EDITION-3.md';
+    const root = this.course.root;
+    if (!existsSync(join(root, list))) {
+      return;
+    }
+    const known = new Set(this.course.lexicon.map((e) => e.kv.normalize('NFC').toLowerCase()));
+    const noted = existsSync(join(root, notes))
+      ? new Set(
+          [...readFileSync(join(root, notes), 'utf8').matchAll(/`([^`]+)`/g)].map((m) =>
+            m[1].normalize('NFC').toLowerCase(),
+          ),
+        )
+      : new Set<string>();
+    const words = readFileSync(join(root, list), 'utf8')
+      .split('\n')
+      .map((w) => w.trim().normalize('NFC').toLowerCase())
+      .filter((w) => w && !w.startsWith('#'));
+    for (const w of words) {
+      if (!known.has(w) && !noted.has(w)) {
+        this.fault(list, w, `left the lexicon without a note in ${notes}`);
+      }
+    }
   }
 
   /** An article whose other language sets Kevoro words in bold does so too. */

@@ -21,6 +21,10 @@ export interface FixtureCourse {
   lessons: Record<string, unknown>[];
   screens: Record<string, Record<string, { en?: string; fr?: string }>>;
   credits: Record<string, unknown>;
+  /** Theme words by lesson number. */
+  themes: Record<string, string[]>;
+  /** Extra files to write, by path under the root. */
+  files?: Record<string, string>;
 }
 
 export const FIXTURE_EXPECT: Partial<Expectations> = { lessons: 2, boldArticles: 2 };
@@ -122,13 +126,13 @@ export function baseFixture(): FixtureCourse {
           t('Salan, Tavi!', 'Hello, Tavi!', 'Bonjour, Tavi !'),
           t(
             'Salan! Ruma bòra.',
-            'Hello! The house is big.',
-            'Bonjour ! La maison est grande.',
+            'Hello, the house is big.',
+            'Bonjour, la maison est grande.',
             true,
           ),
           t('Ruma mi chiku.', 'My house is small.', 'Ma maison est petite.', true),
-          t('Nobi, tãmi!', 'Thank you, friend!', 'Merci, mon ami !', true),
-          t('Wiyo!', 'Goodbye!', 'Au revoir !', true),
+          t('Nobi, tãmi!', 'Thank you, friend.', 'Merci, mon ami.', true),
+          t('Wiyo!', 'Goodbye.', 'Au revoir.', true),
         ],
         vocabDialog: [
           t('salan', 'hello', 'bonjour', true),
@@ -156,7 +160,7 @@ export function baseFixture(): FixtureCourse {
         speakers: {},
         names: [],
         dialogue: [
-          t('Gobi bòra!', 'A big boat!', 'Un grand bateau !', true),
+          t('Gobi bòra!', 'A big boat.', 'Un grand bateau.', true),
           t('Ola ziva.', 'The water is cold.', 'L’eau est froide.', true),
           t('Elo ku ola.', 'Fish in the water.', 'Des poissons dans l’eau.', true),
           t('Mi lega elo.', 'I see a fish.', 'Je vois un poisson.', true),
@@ -183,6 +187,7 @@ export function baseFixture(): FixtureCourse {
       'tabs.yaml': { hello_title: { en: 'Hello', fr: 'Bonjour' } },
       'info.yaml': { more_one: { fr: 'Un autre cours' }, more_two: { fr: 'Encore un cours' } },
     },
+    themes: { '1': ['ruma', 'gobi', 'nobi', 'wiyo'], '2': ['lòòmi', 'kèèra'] },
     credits: Object.fromEntries(
       ['en', 'fr'].map((lang) => [
         lang,
@@ -235,6 +240,10 @@ export function writeFixture(c: FixtureCourse): string {
     write(root, `course/screens/${name}`, stringify(texts));
   }
   write(root, 'course/credits.yaml', stringify(c.credits));
+  write(root, 'course/lessons/themes.yaml', stringify(c.themes));
+  for (const [file, text] of Object.entries(c.files ?? {})) {
+    write(root, file, text);
+  }
   runContent(root, () => undefined);
   return root;
 }

@@ -118,4 +118,6 @@ export interface Course {
   names: NameEntry[];
   screens: ScreenText[];
   credits: Partial<Record<Lang, CreditsText>>;
+  /** Each lesson's theme words, by lesson number; a lesson without a list is absent. */
+  themes: Map<number, string[]>;
 }

@@ -1,5 +1,8 @@
 // Every recording of the course: card ids, folders, texts, voices and target lengths.
-import { loadCourse, voiceTexts, type Course, type Fault } from '../content/index';
+// The modules themselves, not the content barrel: that one re-exports the checks, which use these clips.
+import { loadCourse } from '../content/course';
+import type { Course, Fault } from '../content/types';
+import { voiceTexts } from '../content/voice';
 import { voiceOf } from './cast';
 import { Speller } from './phonemes';
 import { targetFor, type DurationTable } from './targets';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { after, afterNextPaint, delay } from './timers';
+import { after, afterFrames, afterNextPaint, delay } from './timers';
 
 describe('timers', () => {
   beforeEach(() => vi.useFakeTimers());
@@ -100,4 +100,54 @@ describe('afterNextPaint', () => {
       expect(paint.settled).toBe(true);
     },
   );
+});
+
+describe('afterFrames', () => {
+  let frames: Map<number, FrameRequestCallback>;
+
+  beforeEach(() => {
+    frames = new Map();
+    let last = 0;
+    // Frames come only when the test draws one; a cancelled request is dropped.
+    vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => {
+      frames.set(++last, callback);
+      return last;
+    });
+    vi.stubGlobal('cancelAnimationFrame', (id: number) => frames.delete(id));
+  });
+
+  afterEach(() => vi.unstubAllGlobals());
+
+  function draw(): void {
+    const due = [...frames.values()];
+    frames.clear();
+    for (const callback of due) {
+      callback(0);
+    }
+  }
+
+  it.each([1, 2, 3])('runs its action after %i frames, not one sooner, and once', (count) => {
+    const action = vi.fn();
+    afterFrames(count, action);
+    for (let frame = 1; frame < count; frame++) {
+      draw();
+    }
+    expect(action).not.toHaveBeenCalled();
+    draw();
+    expect(action).toHaveBeenCalledTimes(1);
+    draw();
+    expect(action).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([0, 1])('never runs its action once cancelled after %i frames', (drawn) => {
+    const action = vi.fn();
+    const cancel = afterFrames(2, action);
+    for (let frame = 0; frame < drawn; frame++) {
+      draw();
+    }
+    cancel();
+    draw();
+    draw();
+    expect(action).not.toHaveBeenCalled();
+  });
 });

@@ -48,3 +48,13 @@ export function afterNextPaint(latestMs = 1000): Promise<void> {
     );
   });
 }
+
+/** Runs `action` once `frames` more frames have been drawn. */
+export function afterFrames(frames: number, action: () => void): CancelTimer {
+  let id = 0;
+  const wait = (left: number): void => {
+    id = requestAnimationFrame(() => (left > 1 ? wait(left - 1) : action()));
+  };
+  wait(frames);
+  return () => cancelAnimationFrame(id);
+}

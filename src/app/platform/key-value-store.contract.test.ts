@@ -1,6 +1,7 @@
 import { describe, it } from 'vitest';
 import { Preferences } from '@capacitor/preferences';
-import { MemoryKeyValueStore, PreferencesKeyValueStore } from './key-value-store';
+import { PreferencesKeyValueStore } from './key-value-store';
+import { MemoryKeyValueStore } from './testing/memory-key-value-store';
 import { KeyValueSubject, keyValueStoreContract } from './testing/key-value-store.contract';
 
 /** The platform answering later than asked, as the native bridge does. */

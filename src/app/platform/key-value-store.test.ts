@@ -3,10 +3,10 @@ import { Preferences } from '@capacitor/preferences';
 import {
   KeyValueStore,
   KeyValueStoreError,
-  MemoryKeyValueStore,
   PreferencesKeyValueStore,
   probeKeyValueStore,
 } from './key-value-store';
+import { MemoryKeyValueStore } from './testing/memory-key-value-store';
 
 const stores: [string, () => KeyValueStore][] = [
   ['preferences adapter', () => new PreferencesKeyValueStore()],

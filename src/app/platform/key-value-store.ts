@@ -42,19 +42,6 @@ export class PreferencesKeyValueStore implements KeyValueStore {
   }
 }
 
-/** The in-memory store for tests: same asynchrony, nothing persisted beyond the instance. */
-export class MemoryKeyValueStore implements KeyValueStore {
-  readonly values = new Map<string, string>();
-
-  async get(key: string): Promise<string | null> {
-    return this.values.get(key) ?? null;
-  }
-
-  async set(key: string, value: string): Promise<void> {
-    this.values.set(key, value);
-  }
-}
-
 /** The key-value store did not answer at start, or answered with a failure. */
 export class KeyValueStoreError extends Error {
   constructor(message: string, options?: { cause?: unknown }) {

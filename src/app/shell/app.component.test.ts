@@ -1,7 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { KEY_VALUE_STORE, KeyValueStore, MemoryKeyValueStore } from '../platform/key-value-store';
+import { KEY_VALUE_STORE, KeyValueStore } from '../platform/key-value-store';
+import { MemoryKeyValueStore } from '../platform/testing/memory-key-value-store';
 import { SQL_DATABASE_OPENER, SqlDatabase, SqlDatabaseOpener } from '../platform/sql-database';
 import { MemorySqlDatabase, MemorySqlOpener } from '../platform/testing/memory-sql-database';
 import { SPLASH_ELEMENT_ID } from '../platform/system-ui';

@@ -26,7 +26,13 @@ function service(nav: HTMLIonNavElement | undefined): NavService {
     ],
   });
   const navService = TestBed.inject(NavService);
-  navService.attachTabs({ activeNav: () => Promise.resolve(nav), setBadge: () => undefined });
+  navService.attachTabs({
+    activeNav: () => Promise.resolve(nav),
+    setBadge: () => undefined,
+    selectedTab: () => 'lessons',
+    startTab: 'lessons',
+    selectTab: () => undefined,
+  });
   return navService;
 }
 

@@ -20,6 +20,12 @@ export interface TabsHost {
   activeNav(): Promise<HTMLIonNavElement | undefined>;
   /** Sets a tab's badge; "" shows none. */
   setBadge(position: number, text: string): void;
+  /** The selected tab of the visible bar, by id. */
+  selectedTab(): string | undefined;
+  /** The tab the app opens on. */
+  readonly startTab: string;
+  /** Switches the visible bar to a tab, as a tap on its button does. */
+  selectTab(id: string): void;
 }
 
 /**
@@ -42,6 +48,8 @@ export class NavService {
   private readonly loaded = new Map<ScreenName, Promise<Type<unknown>>>();
   private tabs: TabsHost | undefined;
   private pushing = false;
+  /** Modals and popovers opened here and not yet being dismissed. */
+  private overlays = 0;
   /** The stacks whose changes move the focus, each with the control that opened each screen. */
   private readonly openers = new WeakMap<HTMLIonNavElement, (HTMLElement | null)[]>();
 
@@ -125,6 +133,7 @@ export class NavService {
       htmlAttributes: this.dialogName(name),
     });
     const opener = focusedElement();
+    this.countWhileShown(modal);
     void modal.onDidDismiss().then((detail) => {
       giveFocusBack(opener);
       onDismiss?.(detail.data);
@@ -152,6 +161,7 @@ export class NavService {
       htmlAttributes: { role: 'dialog', ...this.dialogName(name) },
     });
     const opener = focusedElement();
+    this.countWhileShown(popover);
     void popover.onDidDismiss().then((detail) => {
       giveFocusBack(opener);
       onDismiss?.(detail.data);
@@ -170,6 +180,31 @@ export class NavService {
 
   setBadge(position: number, text: string): void {
     this.tabs?.setBadge(position, text);
+  }
+
+  /** How many modals and popovers are on show, less those already going. */
+  openOverlays(): number {
+    return this.overlays;
+  }
+
+  /** Screens on the current tab's stack, its root included; 0 before the tabs are drawn. */
+  async depth(): Promise<number> {
+    const nav = await this.tabs?.activeNav().catch(() => undefined);
+    return nav === undefined ? 0 : nav.getLength();
+  }
+
+  /** The visible bar's selected tab and the tab the app opens on. */
+  tabPlace(): { readonly tab: string | undefined; readonly startTab: string | undefined } {
+    return { tab: this.tabs?.selectedTab(), startTab: this.tabs?.startTab };
+  }
+
+  selectTab(id: string): void {
+    this.tabs?.selectTab(id);
+  }
+
+  private countWhileShown(overlay: HTMLIonModalElement | HTMLIonPopoverElement): void {
+    this.overlays++;
+    void overlay.onWillDismiss().then(() => this.overlays--);
   }
 
   /**

@@ -6,7 +6,7 @@ import {
   inject,
   signal,
 } from '@angular/core';
-import { CancelTimer, after } from '../core/timers';
+import { CancelTimer, after, afterFrames } from '../core/timers';
 import { Notices } from './notices';
 import { TextPipe } from './text.service';
 
@@ -97,23 +97,21 @@ export class NoticeBarComponent {
   constructor() {
     const destroyRef = inject(DestroyRef);
     let cancelDismiss: CancelTimer | undefined;
-    let frame = 0;
+    let cancelReveal: CancelTimer | undefined;
     effect(() => {
       cancelDismiss?.();
-      cancelAnimationFrame(frame);
+      cancelReveal?.();
       this.revealed.set(false);
       if (!this.notices.storageRefused()) {
         return;
       }
       // The live region is drawn empty first: a region that comes with its text is not voiced.
-      frame = requestAnimationFrame(() => {
-        frame = requestAnimationFrame(() => this.revealed.set(true));
-      });
+      cancelReveal = afterFrames(2, () => this.revealed.set(true));
       cancelDismiss = after(STORAGE_NOTICE_DURATION_MS, () => this.notices.dismissStorageNotice());
     });
     destroyRef.onDestroy(() => {
       cancelDismiss?.();
-      cancelAnimationFrame(frame);
+      cancelReveal?.();
     });
   }
 }

@@ -26,6 +26,8 @@ export class Notices {
    */
   readonly saveFailed = signal(false);
   readonly due = computed(() => this.storageRefused() || this.loadFailed() || this.saveFailed());
+  /** A notice with a button that only closes it is on show: Back closes it as that button would. */
+  readonly closable = computed(() => this.saveFailed() || this.storageRefused());
 
   screenLoadFailure(name: string, error: unknown): void {
     Log.error(ERROR_LOADING_SCREEN, name, error);
@@ -39,6 +41,15 @@ export class Notices {
 
   dismissStorageNotice(): void {
     this.persistence.dismissNotice();
+  }
+
+  /** Closes the first closable notice, as its button does. */
+  closeOne(): void {
+    if (this.saveFailed()) {
+      this.saveFailed.set(false);
+    } else if (this.storageRefused()) {
+      this.dismissStorageNotice();
+    }
   }
 
   reload(): void {

@@ -58,7 +58,7 @@ describe('CardService on the SQLite engine', () => {
       ['PRIORITY', 'INTEGER', 1, 0],
     ]);
     // a second start finds the table and keeps its rows
-    service.saveCard(card('lesson_1_text_1', '2025-03-10', null, 1));
+    void service.saveCard(card('lesson_1_text_1', '2025-03-10', null, 1));
     await service.createTable();
     expect(db.query('SELECT COUNT(*) AS N FROM CARD')).toEqual([{ N: 1 }]);
   });
@@ -67,14 +67,14 @@ describe('CardService on the SQLite engine', () => {
     const other = await MemorySqlDatabase.create();
     service.setDatabase(other);
     expect(Log.find(LogLine.DATABASE_SET_CARD)).toHaveLength(1);
-    service.saveCard(card('lesson_1_text_1', '2025-03-10', null, 1));
+    void service.saveCard(card('lesson_1_text_1', '2025-03-10', null, 1));
     await db.settle();
     expect(other.issued).toEqual([]);
     expect(db.query('SELECT CARD_ID FROM CARD')).toEqual([{ CARD_ID: 'lesson_1_text_1' }]);
   });
 
   it('writes a card with the six parameters in column order', async () => {
-    service.saveCard(card('lesson_3_vocab_dialog_word_7', '2025-03-14', ReplyCode.correct));
+    void service.saveCard(card('lesson_3_vocab_dialog_word_7', '2025-03-14', ReplyCode.correct));
     await db.settle();
     expect(db.issued.at(-1)).toEqual({
       statement:
@@ -93,13 +93,13 @@ describe('CardService on the SQLite engine', () => {
   describe('over a small fixture table', () => {
     beforeEach(async () => {
       // inserted in this order; the order is the table's row order
-      service.saveCard(card('overdue', '2025-03-07', ReplyCode.correct));
-      service.saveCard(card('today', '2025-03-10', ReplyCode.difficult));
-      service.saveCard(card('tomorrow', '2025-03-11', ReplyCode.easy));
-      service.saveCard(card('missed', '2025-03-10', null, 1));
-      service.saveCard(card('again', '2025-03-09', ReplyCode.showAgain, 1));
-      service.saveCard(card('later', '2025-04-10', ReplyCode.difficult));
-      service.saveCard(card('next-year', '2026-01-01', ReplyCode.easy));
+      void service.saveCard(card('overdue', '2025-03-07', ReplyCode.correct));
+      void service.saveCard(card('today', '2025-03-10', ReplyCode.difficult));
+      void service.saveCard(card('tomorrow', '2025-03-11', ReplyCode.easy));
+      void service.saveCard(card('missed', '2025-03-10', null, 1));
+      void service.saveCard(card('again', '2025-03-09', ReplyCode.showAgain, 1));
+      void service.saveCard(card('later', '2025-04-10', ReplyCode.difficult));
+      void service.saveCard(card('next-year', '2026-01-01', ReplyCode.easy));
       await db.settle();
       // a row of another status (no writer makes one): every query selects on memorized
       db.query("INSERT INTO CARD VALUES ('suspended', 3, '2025-03-10', 4, 4, 1)");
@@ -130,8 +130,8 @@ describe('CardService on the SQLite engine', () => {
     );
 
     it('keeps the row order after an update', async () => {
-      service.updateCard(card('overdue', '2025-03-10', ReplyCode.difficult, 8));
-      service.updateCard(card('today', '2025-03-10', ReplyCode.correct, 16));
+      void service.updateCard(card('overdue', '2025-03-10', ReplyCode.difficult, 8));
+      void service.updateCard(card('today', '2025-03-10', ReplyCode.correct, 16));
       expect(ids(await service.getCardsToMemorizeToday())).toEqual([
         'overdue',
         'today',
@@ -169,7 +169,7 @@ describe('CardService on the SQLite engine', () => {
     });
 
     it('leaves a stored row as it was when the same id is saved again, and logs the record', async () => {
-      service.saveCard(card('today', '2025-05-05', ReplyCode.easy, 64));
+      void service.saveCard(card('today', '2025-05-05', ReplyCode.easy, 64));
       await db.settle();
       expect(db.query("SELECT * FROM CARD WHERE CARD_ID = 'today'")).toEqual([
         {
@@ -191,7 +191,7 @@ describe('CardService on the SQLite engine', () => {
 
     it('changes nothing and logs nothing when updating an id without a row', async () => {
       const before = db.query('SELECT * FROM CARD');
-      service.updateCard(card('unknown', '2025-05-05', ReplyCode.easy, 64));
+      void service.updateCard(card('unknown', '2025-05-05', ReplyCode.easy, 64));
       await db.settle();
       expect(db.query('SELECT * FROM CARD')).toEqual(before);
       expect(Log.all().filter((entry) => entry.level === 'error')).toEqual([]);
@@ -246,7 +246,7 @@ describe('CardService on the SQLite engine', () => {
     });
 
     it('logs failed writes with what was not written', async () => {
-      service.updateCard(card('today', '2025-03-12', ReplyCode.difficult, 2));
+      void service.updateCard(card('today', '2025-03-12', ReplyCode.difficult, 2));
       service.deleteCard('today');
       await db.settle();
       const errors = Log.all().filter((entry) => entry.level === 'error');
@@ -289,7 +289,7 @@ describe('CardService on the SQLite engine', () => {
     const fresh = TestBed.inject(CardService);
     await expect(fresh.createTable()).rejects.toThrow();
     await expect(fresh.getCardsToMemorizeToday()).resolves.toBeUndefined();
-    fresh.saveCard(card('today', '2025-03-10', null, 1));
+    void fresh.saveCard(card('today', '2025-03-10', null, 1));
     await Promise.resolve();
     await Promise.resolve();
     expect(Log.has(LogLine.ERROR_GET_CARDS_TO_MEMORIZE_TODAY)).toBe(true);

@@ -52,7 +52,7 @@ describe('MemorizationHelper on the SQLite engine', () => {
   }
 
   it('stores a first Good grade four days ahead and logs the interval and day', async () => {
-    helper.insertCard(correct, 'lesson_1_text_1');
+    void helper.insertCard(correct, 'lesson_1_text_1');
     await db.settle();
     expect(storedRow('lesson_1_text_1')).toEqual({
       CARD_ID: 'lesson_1_text_1',
@@ -67,7 +67,7 @@ describe('MemorizationHelper on the SQLite engine', () => {
 
   it('stores a missed warm-up card for today, without grade and without a log line', async () => {
     Log.clear();
-    helper.insertCardForToday('lesson_1_vocab_dialog_word_2');
+    void helper.insertCardForToday('lesson_1_vocab_dialog_word_2');
     await db.settle();
     expect(storedRow('lesson_1_vocab_dialog_word_2')).toEqual({
       CARD_ID: 'lesson_1_vocab_dialog_word_2',
@@ -107,13 +107,13 @@ describe('MemorizationHelper on the SQLite engine', () => {
       const stored: number[] = [];
       for (const [index, grade] of grades.entries()) {
         if (index === 0 && entry === 'new') {
-          helper.insertCard(grade, cardId);
+          void helper.insertCard(grade, cardId);
         } else {
           if (index === 0) {
-            helper.insertCardForToday(cardId);
+            void helper.insertCardForToday(cardId);
           }
           const card = await storedCard(cardId);
-          helper.updateCard(grade, card);
+          void helper.updateCard(grade, card);
         }
         await db.settle();
         const row = storedRow(cardId);
@@ -132,9 +132,9 @@ describe('MemorizationHelper on the SQLite engine', () => {
   );
 
   it('changes the given record in place before writing it', async () => {
-    helper.insertCardForToday('c');
+    void helper.insertCardForToday('c');
     const card = await storedCard('c');
-    helper.updateCard(easy, card);
+    void helper.updateCard(easy, card);
     expect(card).toEqual({
       cardId: 'c',
       replyCode: easy,
@@ -148,25 +148,25 @@ describe('MemorizationHelper on the SQLite engine', () => {
   it('gives an overdue card the same interval as one graded on its due day, counted from today', async () => {
     db.query("INSERT INTO CARD VALUES ('late', 3, '2025-02-20', 16, 2, 1)");
     const card = await storedCard('late');
-    helper.updateCard(difficult, card);
+    void helper.updateCard(difficult, card);
     await db.settle();
     expect(storedRow('late')).toMatchObject({ NB_DAYS: 32, MEM_DATE: '2025-04-11', REPLY_CODE: 2 });
     expect(Log.lines()).toContain('nbDays:32 memDate:2025-04-11');
   });
 
   it('keeps the earlier grade when a graded card is inserted again', async () => {
-    helper.insertCard(easy, 'twice');
-    helper.insertCard(difficult, 'twice');
+    void helper.insertCard(easy, 'twice');
+    void helper.insertCard(difficult, 'twice');
     await db.settle();
     expect(storedRow('twice')).toMatchObject({ REPLY_CODE: 4, NB_DAYS: 8, MEM_DATE: '2025-03-18' });
     expect(Log.find(LogLine.ERROR_SAVING_CARD)).toHaveLength(1);
   });
 
   it('changes nothing when the row of a regraded card has gone', async () => {
-    helper.insertCardForToday('gone');
+    void helper.insertCardForToday('gone');
     const card = await storedCard('gone');
     db.query("DELETE FROM CARD WHERE CARD_ID = 'gone'");
-    helper.updateCard(correct, card);
+    void helper.updateCard(correct, card);
     await db.settle();
     expect(db.query('SELECT * FROM CARD')).toEqual([]);
     expect(Log.all().filter((entry) => entry.level === 'error')).toEqual([]);
@@ -199,7 +199,7 @@ describe('MemorizationHelper on the SQLite engine', () => {
   });
 
   it('regrading a card whose row has gone changes nothing and logs no error', async () => {
-    helper.insertCardForToday('gone');
+    void helper.insertCardForToday('gone');
     const copy = await storedCard('gone');
     db.query("DELETE FROM CARD WHERE CARD_ID = 'gone'");
     expect(await helper.regradeCard(correct, copy)).toBe(true);
@@ -211,10 +211,10 @@ describe('MemorizationHelper on the SQLite engine', () => {
   describe('the ceiling', () => {
     it('stops the due day at 9999-12-31 and the interval at the days that reach it', async () => {
       const daysToLastDay = DateHelper.getNbDaysToLastDay(start);
-      helper.insertCard(easy, 'e');
+      void helper.insertCard(easy, 'e');
       await db.settle();
       for (let grade = 2; grade <= 10; grade++) {
-        helper.updateCard(easy, await storedCard('e'));
+        void helper.updateCard(easy, await storedCard('e'));
         await db.settle();
       }
       expect(storedRow('e')).toMatchObject({ NB_DAYS: daysToLastDay, MEM_DATE: '9999-12-31' });
@@ -226,7 +226,7 @@ describe('MemorizationHelper on the SQLite engine', () => {
 
     it('below the ceiling leaves the rule unchanged', async () => {
       db.query("INSERT INTO CARD VALUES ('big', 4, '2025-03-10', 262144, 2, 1)");
-      helper.updateCard(easy, await storedCard('big'));
+      void helper.updateCard(easy, await storedCard('big'));
       await db.settle();
       expect(storedRow('big')).toMatchObject({
         NB_DAYS: 2097152,
@@ -236,11 +236,11 @@ describe('MemorizationHelper on the SQLite engine', () => {
     });
 
     it('with a clock set past the year 9999 stores no five-digit year and still finds every card due', async () => {
-      helper.insertCard(correct, 'before');
+      void helper.insertCard(correct, 'before');
       await db.settle();
       pinClock(new Date(12345, 5, 1, 10));
-      helper.insertCard(correct, 'after');
-      helper.insertCardForToday('missed');
+      void helper.insertCard(correct, 'after');
+      void helper.insertCardForToday('missed');
       await db.settle();
       expect(storedRow('after')).toMatchObject({ MEM_DATE: '9999-12-31', NB_DAYS: 1 });
       expect(storedRow('missed')).toMatchObject({ MEM_DATE: '9999-12-31' });

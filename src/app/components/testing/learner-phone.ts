@@ -4,11 +4,8 @@ import { provideIonicAngular } from '@ionic/angular';
 import { vi } from 'vitest';
 import { LessonsData } from '../../content/lessons-data';
 import { DeviceSignals } from '../../platform/device';
-import {
-  KEY_VALUE_STORE,
-  KeyValueStore,
-  MemoryKeyValueStore,
-} from '../../platform/key-value-store';
+import { KEY_VALUE_STORE, KeyValueStore } from '../../platform/key-value-store';
+import { MemoryKeyValueStore } from '../../platform/testing/memory-key-value-store';
 import { MEDIA_PLAYER_FACTORY } from '../../platform/media-player';
 import { FakeMediaPlayerFactory } from '../../platform/media-player.testing';
 import type { SqlValue } from '../../platform/sql-database';

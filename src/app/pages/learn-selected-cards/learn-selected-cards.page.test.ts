@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { afterEach, describe, expect, it } from 'vitest';
-import { KeyValueStore, MemoryKeyValueStore } from '../../platform/key-value-store';
+import { KeyValueStore } from '../../platform/key-value-store';
+import { MemoryKeyValueStore } from '../../platform/testing/memory-key-value-store';
 import { Constants } from '../../core/constants';
 import { Log, LogLine } from '../../core/log';
 import { learnerPhone, openScreen, textsOf } from '../../components/testing/learner-phone';

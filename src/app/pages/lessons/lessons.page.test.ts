@@ -5,11 +5,8 @@ import { Card, Lesson } from '../../content/course-types';
 import { LessonsData } from '../../content/lessons-data';
 import { followMemorizeBadge } from '../../content/memorize-badge';
 import { storedCardListText } from '../../content/stored-card-list';
-import {
-  KEY_VALUE_STORE,
-  KeyValueStore,
-  MemoryKeyValueStore,
-} from '../../platform/key-value-store';
+import { KEY_VALUE_STORE, KeyValueStore } from '../../platform/key-value-store';
+import { MemoryKeyValueStore } from '../../platform/testing/memory-key-value-store';
 import { SQL_DATABASE_OPENER } from '../../platform/sql-database';
 import { MemorySqlDatabase, MemorySqlOpener } from '../../platform/testing/memory-sql-database';
 import { Constants } from '../../core/constants';
@@ -124,6 +121,9 @@ async function phone(options: Options = {}): Promise<Phone> {
     // No stack, and badges only as the tabs screen shows them: from the store's due cards.
     activeNav: (() => undefined) as unknown as TabsHost['activeNav'],
     setBadge: (position, text) => badges.push([position, text]),
+    selectedTab: () => 'lessons',
+    startTab: 'lessons',
+    selectTab: () => undefined,
   });
   TestBed.runInInjectionContext(() =>
     followMemorizeBadge((text) => badges.push([Constants.MEMORIZE_TAB_POSITION, text])),

@@ -4,11 +4,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { StoredCard } from '../../content/course-types';
 import { LessonsData } from '../../content/lessons-data';
 import { storedCardListText } from '../../content/stored-card-list';
-import {
-  KEY_VALUE_STORE,
-  KeyValueStore,
-  MemoryKeyValueStore,
-} from '../../platform/key-value-store';
+import { KEY_VALUE_STORE, KeyValueStore } from '../../platform/key-value-store';
+import { MemoryKeyValueStore } from '../../platform/testing/memory-key-value-store';
 import { MEDIA_PLAYER_FACTORY } from '../../platform/media-player';
 import { FakeMediaPlayerFactory, settleMedia } from '../../platform/media-player.testing';
 import { Log, LogLine } from '../../core/log';
@@ -174,7 +171,8 @@ describe('LexiconPage', () => {
     const thanks = page.results();
     expect(thanks).toBeGreaterThan(0);
     expect(thanks).toBeLessThan(899);
-    expect(page.rows().map((row) => row.dataset['card'])).toContain('lesson_1_vocab_dialog_word_1');
+    const nobi = [...byId.values()].find((card) => card.cardTextSrc === 'nobi')!.cardId;
+    expect(page.rows().map((row) => row.dataset['card'])).toContain(nobi);
     // With fewer results than rows at the top of the list, the slots left over are hidden; the
     // others show their card.
     expect(page.element.querySelectorAll('.lexicon__row').length).toBeGreaterThanOrEqual(rowsAtTop);
@@ -269,25 +267,23 @@ describe('LexiconPage', () => {
   });
 
   it('opens the card view with the stored record from a row, and plays from the button without opening', async () => {
-    const page = await lexicon(await storeWith(await shippedCardList()));
+    const list = await shippedCardList();
+    const nobi = (JSON.parse(list) as StoredCard[]).find((card) => card.cardTextSrc === 'nobi')!;
+    const page = await lexicon(await storeWith(list));
     await page.settle();
     await page.type('nobi');
-    const row = page
-      .rows()
-      .find((candidate) => candidate.dataset['card'] === 'lesson_1_vocab_dialog_word_1')!;
+    const row = page.rows().find((candidate) => candidate.dataset['card'] === nobi.cardId)!;
     row.querySelector<HTMLElement>('.lexicon__play')!.click();
     await page.settle();
     expect(page.pushed).toEqual([]);
-    expect(page.players.paths).toEqual([
-      '/assets/audio/vocabulary/lesson_1_vocab_dialog_word_1.mp3',
-    ]);
+    expect(page.players.paths).toEqual([`/assets/audio/vocabulary/${nobi.cardId}.mp3`]);
     row.querySelector<HTMLElement>('.lexicon__open')!.click();
     await page.settle();
     expect(page.pushed).toHaveLength(1);
     const [name, params] = page.pushed[0]!;
     expect(name).toBe('VocabularyDetailPage');
     const card = params?.['card'] as StoredCard;
-    expect(card.cardId).toBe('lesson_1_vocab_dialog_word_1');
+    expect(card.cardId).toBe(nobi.cardId);
     expect(card.cardTextSrc).toBe('nobi');
     page.fixture.destroy();
     await settleMedia();

@@ -10,6 +10,7 @@ import {
 } from '@angular/core';
 import { MainScreen } from '../../core/main-screen';
 import { whenIdle } from '../../core/timers';
+import { BackNavigation } from '../../shell/back-navigation';
 import { NavService } from '../../shell/nav.service';
 import {
   BarName,
@@ -69,6 +70,7 @@ export class TabBars {
   readonly visibleBar = computed<BarName>(() => (this.landscape() ? 'landscape' : 'portrait'));
 
   private readonly nav = inject(NavService);
+  private readonly back = inject(BackNavigation);
   private readonly mainScreen = inject(MainScreen);
   private readonly injector = inject(Injector);
   private readonly destroyRef = inject(DestroyRef);
@@ -144,6 +146,9 @@ export class TabBars {
         this.dispatch(bar, tabId, 'ionViewDidEnter');
       }
     }
+    if (switching) {
+      this.back.changed();
+    }
   }
 
   /** The phone turned: the other bar shows, as it was left. */
@@ -160,6 +165,7 @@ export class TabBars {
     this.dispatch(entering, entering.selected(), 'ionViewWillEnter');
     this.dispatch(leaving, leaving.selected(), 'ionViewDidLeave');
     this.dispatch(entering, entering.selected(), 'ionViewDidEnter');
+    this.back.changed();
   }
 
   drawAllBars(): void {

@@ -16,6 +16,7 @@ import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { followMemorizeBadge } from '../../content/memorize-badge';
 import { DeviceSignals } from '../../platform/device';
 import { registerTabIcons } from '../../shell/icons';
+import { BackNavigation } from '../../shell/back-navigation';
 import { NavService, TabsHost } from '../../shell/nav.service';
 import { after } from '../../core/timers';
 import { Constants } from '../../core/constants';
@@ -23,7 +24,7 @@ import { NoticeBarComponent } from '../../shell/notice-bar.component';
 import { Notices } from '../../shell/notices';
 import { TextService } from '../../shell/text.service';
 import { TabBars } from './tab-bars';
-import { BarName, LANDSCAPE_TABS, PORTRAIT_TABS } from './tab-definitions';
+import { BarName, LANDSCAPE_TABS, PORTRAIT_TABS, START_TAB } from './tab-definitions';
 import { TabContentDirective, TabStackDirective } from './tab-elements';
 
 /** The hidden bar is drawn by then at the latest, even if the shown one never reports its start tab. */
@@ -63,6 +64,7 @@ export class TabsPage implements OnInit, TabsHost {
   private readonly device = inject(DeviceSignals);
   private readonly destroyRef = inject(DestroyRef);
   protected readonly notices = inject(Notices);
+  readonly startTab = START_TAB;
 
   constructor() {
     registerTabIcons();
@@ -72,13 +74,16 @@ export class TabsPage implements OnInit, TabsHost {
     const cancelLatest = after(HIDDEN_BAR_LATEST_MS, () => this.tabBars.drawAllBars());
     this.destroyRef.onDestroy(cancelLatest);
     this.nav.attachTabs(this);
+    inject(BackNavigation).start();
     followMemorizeBadge((text) => this.setBadge(Constants.MEMORIZE_TAB_POSITION, text));
   }
 
-  async ngOnInit(): Promise<void> {
-    await this.device.ready();
-    const keys = Object.keys(this.titles());
-    this.titles.set(Object.fromEntries(keys.map((key) => [key, this.texts.lookup(key)])));
+  ngOnInit(): void {
+    // Angular never waits for a lifecycle hook: the titles follow once the platform is ready.
+    void this.device.ready().then(() => {
+      const keys = Object.keys(this.titles());
+      this.titles.set(Object.fromEntries(keys.map((key) => [key, this.texts.lookup(key)])));
+    });
   }
 
   activeNav(): Promise<HTMLIonNavElement | undefined> {
@@ -87,6 +92,14 @@ export class TabsPage implements OnInit, TabsHost {
 
   setBadge(position: number, text: string): void {
     this.tabBars.setBadge(position, text);
+  }
+
+  selectedTab(): string | undefined {
+    return this.tabBars.bar(this.tabBars.visibleBar()).selected();
+  }
+
+  selectTab(id: string): void {
+    this.tabBars.select(this.tabBars.bar(this.tabBars.visibleBar()), id);
   }
 
   /** The badge text of a tab of a bar ("" for none). */
