@@ -141,7 +141,9 @@ async function main(): Promise<void> {
     execFileSync('npx', ['ng', 'build'], { cwd: ROOT, stdio: 'inherit' });
   }
   mkdirSync(out, { recursive: true });
-  const { server, url } = await serve({ port: 0, root: join(ROOT, 'dist/kevoro/browser') });
+  // KEVORO_DIST names another build folder, as for the journeys.
+  const root = process.env['KEVORO_DIST'] ?? join(ROOT, 'dist/kevoro/browser');
+  const { server, url } = await serve({ port: 0, root });
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
