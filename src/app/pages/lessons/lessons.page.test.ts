@@ -402,12 +402,12 @@ describe('LessonsPage stored card list check', () => {
     expect(checkLines()).toEqual([LogLine.DATA_LENGTH, LogLine.ALL_CARDS_IN_STORAGE]);
   });
 
-  it('without a version row the list is written each time and the version stays missing', async () => {
+  it('without a version row the list is written once and its version stored, not written each time', async () => {
     const p = await phone({ version: null });
     await show(p);
     await show(p);
-    expect(p.store.writes).toBe(2);
-    expect(storedVersion(p.db)).toBeUndefined();
+    expect(p.store.writes).toBe(1);
+    expect(storedVersion(p.db)).toBe('2');
   });
 
   it('an unreadable store writes nothing; a failed write is logged', async () => {
