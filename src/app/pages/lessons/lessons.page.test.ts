@@ -316,6 +316,12 @@ describe('LessonsPage stored card list check', () => {
       (cards: Card[]) => [cards[1]!, cards[0]!, ...cards.slice(2)],
       899,
     ],
+    [
+      'the same count, one card in the middle another',
+      (cards: Card[]) =>
+        cards.map((card, i) => (i === 400 ? { ...card, cardId: 'lesson_99_text_1' } : card)),
+      899,
+    ],
   ])(
     "a stored list that is not the catalogue's cards (%s) is rewritten whole",
     async (_, cut, length) => {
