@@ -43,8 +43,9 @@ describe('NoticeBarComponent', () => {
   beforeEach(() => TestBed.resetTestingModule());
   afterEach(() => vi.useRealTimers());
 
-  it('puts the storage notice’s text in two frames after its empty live region, and takes the notice away after its time', async () => {
+  it('puts the storage notice’s text in two frames after its empty live region, fades it after its time and gives its room back at the next screen change', async () => {
     const { element, notices, draw } = await noticeBar();
+    const notice = (): HTMLElement | null => element.querySelector('.storage-notice');
     expect(text(element, 'storage-notice')).toBe('');
     vi.advanceTimersToNextFrame();
     draw();
@@ -56,11 +57,29 @@ describe('NoticeBarComponent', () => {
     expect(shown).not.toBe('');
     vi.advanceTimersByTime(STORAGE_NOTICE_DURATION_MS - 100);
     draw();
-    expect(text(element, 'storage-notice')).toBe(shown);
+    expect(notice()!.classList).not.toContain('storage-notice--leaving');
+    expect(notice()!.inert).toBe(false);
     vi.advanceTimersByTime(100);
     draw();
+    // faded and out of reach, its room kept: nothing moves under a finger
+    expect(notice()!.classList).toContain('storage-notice--leaving');
+    expect(notice()!.getAttribute('aria-hidden')).toBe('true');
+    expect(notice()!.inert).toBe(true);
+    document.dispatchEvent(new CustomEvent('ionNavWillChange'));
+    draw();
     expect(notices.storageRefused()).toBe(false);
-    expect(element.querySelector('.storage-notice')).toBeNull();
+    expect(notice()).toBeNull();
+  });
+
+  it('before its time, a screen change leaves the storage notice as it is', async () => {
+    const { element, notices, draw } = await noticeBar();
+    vi.advanceTimersByTime(1000);
+    document.dispatchEvent(new CustomEvent('ionTabButtonClick'));
+    draw();
+    expect(notices.storageRefused()).toBe(true);
+    expect(element.querySelector('.storage-notice')!.classList).not.toContain(
+      'storage-notice--leaving',
+    );
   });
 
   it('closed sooner by the learner, the storage notice stays closed; a failed save’s notice waits for the learner', async () => {
