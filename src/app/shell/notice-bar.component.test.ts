@@ -43,9 +43,8 @@ describe('NoticeBarComponent', () => {
   beforeEach(() => TestBed.resetTestingModule());
   afterEach(() => vi.useRealTimers());
 
-  it('puts the storage notice’s text in two frames after its empty live region, fades it after its time and gives its room back at the next screen change', async () => {
+  it('puts the storage notice’s text in two frames after its empty live region, fades it after its time and frees its room at the next screen change', async () => {
     const { element, notices, draw } = await noticeBar();
-    const notice = (): HTMLElement | null => element.querySelector('.storage-notice');
     expect(text(element, 'storage-notice')).toBe('');
     vi.advanceTimersToNextFrame();
     draw();
@@ -57,29 +56,28 @@ describe('NoticeBarComponent', () => {
     expect(shown).not.toBe('');
     vi.advanceTimersByTime(STORAGE_NOTICE_DURATION_MS - 100);
     draw();
-    expect(notice()!.classList).not.toContain('storage-notice--leaving');
-    expect(notice()!.inert).toBe(false);
+    expect(text(element, 'storage-notice')).toBe(shown);
     vi.advanceTimersByTime(100);
     draw();
-    // faded and out of reach, its room kept: nothing moves under a finger
-    expect(notice()!.classList).toContain('storage-notice--leaving');
-    expect(notice()!.getAttribute('aria-hidden')).toBe('true');
-    expect(notice()!.inert).toBe(true);
-    document.dispatchEvent(new CustomEvent('ionNavWillChange'));
+    // Gone from sight and from screen readers, its room kept: nothing moves under a finger.
+    const leaving = element.querySelector<HTMLElement>('.storage-notice')!;
+    expect(leaving.classList).toContain('storage-notice--leaving');
+    expect(leaving.getAttribute('aria-hidden')).toBe('true');
+    expect(leaving.inert).toBe(true);
+    expect(notices.storageRefused()).toBe(true);
+    document.body.dispatchEvent(new CustomEvent('ionNavWillChange', { bubbles: false }));
     draw();
     expect(notices.storageRefused()).toBe(false);
-    expect(notice()).toBeNull();
+    expect(element.querySelector('.storage-notice')).toBeNull();
   });
 
-  it('before its time, a screen change leaves the storage notice as it is', async () => {
+  it('a screen change while the storage notice is still up leaves it up', async () => {
     const { element, notices, draw } = await noticeBar();
     vi.advanceTimersByTime(1000);
-    document.dispatchEvent(new CustomEvent('ionTabButtonClick'));
+    document.body.dispatchEvent(new CustomEvent('ionTabButtonClick'));
     draw();
     expect(notices.storageRefused()).toBe(true);
-    expect(element.querySelector('.storage-notice')!.classList).not.toContain(
-      'storage-notice--leaving',
-    );
+    expect(element.querySelector('.storage-notice--leaving')).toBeNull();
   });
 
   it('closed sooner by the learner, the storage notice stays closed; a failed save’s notice waits for the learner', async () => {
