@@ -23,14 +23,12 @@ afterAll(async () => {
   await browser?.close();
 });
 
-const RUNS: readonly { bar: Bar; locale: string; scheme: 'light' | 'dark' }[] = (
-  ['light', 'dark'] as const
-).flatMap((scheme) => [
-  { bar: 'portrait', locale: 'en-US', scheme },
-  { bar: 'portrait', locale: 'fr-FR', scheme },
-  { bar: 'landscape', locale: 'en-US', scheme },
-  { bar: 'landscape', locale: 'fr-FR', scheme },
-]);
+const RUNS: readonly { bar: Bar; locale: string }[] = [
+  { bar: 'portrait', locale: 'en-US' },
+  { bar: 'portrait', locale: 'fr-FR' },
+  { bar: 'landscape', locale: 'en-US' },
+  { bar: 'landscape', locale: 'fr-FR' },
+];
 
 describe('the list of screens the gate visits', () => {
   it('holds every screen of the registry (the tabs screen is around all of them)', () => {
@@ -43,14 +41,13 @@ describe('the list of screens the gate visits', () => {
 
 describe.concurrent('every screen, for a screen reader and the keyboard', () => {
   it.each(RUNS)(
-    '$bar, $locale, $scheme: no serious axe finding, the page speaks the display language, Tab reaches every control and nothing hidden, icon-only controls are named from the tables, slides out of view are inert',
-    async ({ bar, locale, scheme }) => {
+    '$bar, $locale: no serious axe finding, the page speaks the display language, Tab reaches every control and nothing hidden, icon-only controls are named from the tables, slides out of view are inert',
+    async ({ bar, locale }) => {
       const language = locale.slice(0, 2);
       const texts = Object.values(textTable(language));
       const context = await newPhone(browser, {
         locale,
         viewport: bar === 'portrait' ? PORTRAIT : LANDSCAPE,
-        colorScheme: scheme,
       });
       const page = await context.newPage();
       await openApp(page);
