@@ -9,6 +9,8 @@ export const CREATE_PARAM_TABLE =
 export const INSERT_PARAM = 'INSERT INTO PARAM (PARAM_NAME, PARAM_VALUE) VALUES (?,?)';
 export const UPDATE_PARAM = 'UPDATE PARAM SET PARAM_VALUE = ? WHERE PARAM_NAME =?';
 export const SELECT_PARAM = 'SELECT * FROM PARAM WHERE PARAM_NAME =?';
+/** A setting whose row may not exist yet (one added after the first start): written either way. */
+export const UPSERT_PARAM = 'INSERT OR REPLACE INTO PARAM (PARAM_NAME, PARAM_VALUE) VALUES (?,?)';
 
 /** The learner's settings, rows of the PARAM table; every value is text. */
 @Injectable({ providedIn: 'root' })
@@ -73,6 +75,27 @@ export class ParamService {
       Log.error(paramLine(paramName, paramValue));
       WriteFailures.report(error);
     });
+  }
+
+  /**
+   * Writes a setting whether or not its row exists, for settings that an older install lacks;
+   * resolves once stored, rejects (logged, reported) when refused.
+   */
+  setParam(paramName: string, paramValue: string): Promise<void> {
+    return this.run(UPSERT_PARAM, [paramName, paramValue]).then(
+      () => undefined,
+      (error: unknown) => {
+        Log.error(LogLine.ERROR_UPDATING_PARAM, error);
+        Log.error(paramLine(paramName, paramValue));
+        WriteFailures.report(error);
+        throw error;
+      },
+    );
+  }
+
+  /** The stored value, or `fallback` without a row; a failure reaches the caller. */
+  async getParamOr(paramName: string, fallback: string): Promise<string> {
+    return (await this.getParam(paramName)) ?? fallback;
   }
 
   /** The stored value, undefined without a row; a failure reaches the caller. */
