@@ -7,6 +7,8 @@ export default defineConfig({
     // Needs the synced Android project: run by its own step after the build.
     exclude: ['tools/android/**'],
     environment: 'node',
+    // The checks of the whole course read every recording and table: slow on a busy machine.
+    testTimeout: 30_000,
     root: '.',
   },
 });

@@ -71,7 +71,7 @@ export function featuresOf(name: string, look: string | undefined): Features {
   const hairPart = partWith(l, /\b(hair|braid|plaits?|pigtails|bun|bald|shaved head)\b/) ?? '';
   const hairColour =
     coloursIn(hairPart.replace(/\b(cloth|headscarf|scarf|band)\b.*$/, ''))[0] ??
-    (old ? COLOUR_WORDS.white : COLOUR_WORDS.black);
+    (old ? COLOUR_WORDS['white'] : COLOUR_WORDS['black']);
   let style: HairStyle = kind === 'woman' ? 'long' : 'short';
   if (/\bbald|shaved head\b/.test(l)) {
     style = 'bald';
@@ -196,7 +196,7 @@ export function featuresOf(name: string, look: string | undefined): Features {
     garment,
     necklace,
     strap: bag ? (coloursIn(bag)[0] ?? C.woodLight) : undefined,
-    backpack: pack ? (coloursIn(pack)[0] ?? COLOUR_WORDS.leather) : undefined,
+    backpack: pack ? (coloursIn(pack)[0] ?? COLOUR_WORDS['leather']) : undefined,
     net: /\bnet\b/.test(l),
     held,
     cheeks: /\bred cheeks|rosy|sunburnt\b/.test(l) ? C.coral : undefined,
@@ -366,8 +366,8 @@ export function portraitBody(f: Features, background: string): string {
     circle(cx + eyeGap + 1.4, eyeY - 1.6, 1.3, C.white),
   );
   const brow = f.old
-    ? COLOUR_WORDS.grey
-    : hair === COLOUR_WORDS.white || f.hair.style === 'bald'
+    ? COLOUR_WORDS['grey']
+    : hair === COLOUR_WORDS['white'] || f.hair.style === 'bald'
       ? shade(f.skin)
       : hair;
   const lift = (f.face >>> 4) % 2 ? 2 : 0;
@@ -467,11 +467,11 @@ export function portraitBody(f: Features, background: string): string {
         parts.push(
           path(
             `M${cx - rx} ${cy + 4} Q${cx - rx - 2} ${cy - 20} ${cx - rx + 10} ${cy - 26} L${cx - rx + 6} ${cy + 4} Z`,
-            COLOUR_WORDS.grey,
+            COLOUR_WORDS['grey'],
           ),
           path(
             `M${cx + rx} ${cy + 4} Q${cx + rx + 2} ${cy - 20} ${cx + rx - 10} ${cy - 26} L${cx + rx - 6} ${cy + 4} Z`,
-            COLOUR_WORDS.grey,
+            COLOUR_WORDS['grey'],
           ),
         );
       }

@@ -26,6 +26,7 @@ import {
   water,
 } from './elements';
 import { C, SKIN } from './palette';
+import type { Features } from './portrait';
 import { circle, el, ellipse, g, line, path, poly, rect, stroke } from './svg';
 
 export interface Scene {
@@ -33,14 +34,40 @@ export interface Scene {
   body: string;
   /** The square [x, y, size] that the thumbnail shows. */
   thumb: [number, number, number];
-  /** What the picture is of, drawn within `body` too: the lesson pager keeps it clear of its button. */
-  subject: string;
+  /**
+   * The people the lesson's title, subtitle and dialogue name (or, where none is drawn, what the lesson is about),
+   * each drawn on its own and within `body` too: every slide shows them whole and clear of its button.
+   */
+  figures: Readonly<Record<string, string>>;
 }
 
 /** Where the title and subtitle lie: it must stay dark enough for white text. */
 export const TEXT_ZONE = { x0: 0, x1: 520, y0: 220, y1: 430 } as const;
 
 const sky = (fill: string) => rect(0, 0, W, H, fill);
+
+/** The lesson's two speakers, as their portraits describe them. */
+export type Speaker = Features & { name: string };
+export interface Cast {
+  left: Speaker;
+  right: Speaker;
+}
+
+/**
+ * A speaker in a scene, in the colours of their portrait, feet at (x, y). The left speaker stands near the left
+ * edge, the right one near the right: the Continue button lies between them on every phone.
+ */
+function person(f: Features, x: number, y: number, s: number): string {
+  const k = f.kind === 'child' ? s * 0.78 : s;
+  return figure(x, y, k, f.garment.colour, f.skin, f.hair.colour, {
+    skirt: f.female,
+    hat: f.headwear?.kind === 'strawHat' ? f.headwear.colour : undefined,
+  });
+}
+
+/** Where the two speakers stand across the picture: clear of the button, inside the narrowest phone's view. */
+const LEFT_X = 85;
+const RIGHT_X = 635;
 
 /**
  * A fishing net hanging from (x, y): a trapezoid `top` wide at the top, `bottom` wide at its foot, `h` deep, with a
@@ -70,14 +97,14 @@ function net(x: number, y: number, top: number, bottom: number, h: number): stri
 const LAKE_7 =
   'M300 700 Q380 720 360 780 Q330 880 460 960 Q600 1060 520 1280 L160 1280 Q260 1080 180 960 Q100 860 250 760 Q300 720 300 700 Z';
 
-function lesson1(): Scene {
+function lesson1(cast: Cast): Scene {
   const s = C.teal;
-  const subject = g(
-    {},
-    boat(370, 930, 1.35, C.coral, { cabin: C.cream, stripe: C.sun }),
-    figure(250, 893, 1.05, C.lakeLight, SKIN[2], C.stone, { hat: C.straw }),
-    figure(500, 893, 1.05, C.sun, SKIN[3], C.ink, { skirt: true }),
-  );
+  // A long boat: the speakers stand at its stern and its bow.
+  const hull = boat(362, 930, 1.85, C.coral, { cabin: C.cream, stripe: C.sun });
+  const figures = {
+    [cast.left.name]: person(cast.left, LEFT_X + 15, 879, 1.05),
+    [cast.right.name]: person(cast.right, RIGHT_X - 15, 879, 1.05),
+  };
   return {
     body: g(
       {},
@@ -103,25 +130,26 @@ function lesson1(): Scene {
       water(660),
       glitter(612, 680, 900, 15),
       ripples(700, 1200, 11),
-      subject,
+      ...Object.values(figures),
+      hull,
       reeds(0, 150, 1290, 12),
       reeds(600, 720, 1290, 13),
     ),
     thumb: [130, 650, 460],
-    subject,
+    figures,
   };
 }
 
-function lesson2(): Scene {
+function lesson2(cast: Cast): Scene {
   const s = C.dusk;
   const lit = C.sunGlow;
-  const subject = g(
-    {},
-    figure(230, 1005, 1.5, C.sun, SKIN[3], C.ink, { skirt: true }),
-    figure(330, 1005, 1.6, C.leaf, SKIN[2], '#7a4b2a'),
-    figure(420, 1005, 1.1, C.coral, SKIN[2], C.ink, { skirt: true }),
-    figure(500, 1005, 1.45, C.lakeLight, SKIN[4], C.stone),
-  );
+  // The family: the speakers in front at either side, the girl and her grandfather a step behind, between them.
+  const figures = {
+    'the girl': figure(300, 1000, 0.82, C.coral, SKIN[2], C.ink, { skirt: true }),
+    'the grandfather': figure(410, 1000, 0.95, C.lakeLight, SKIN[4], C.stone),
+    [cast.left.name]: person(cast.left, LEFT_X, 1062, 1.25),
+    [cast.right.name]: person(cast.right, RIGHT_X, 1062, 1.3),
+  };
   return {
     body: g(
       {},
@@ -137,19 +165,18 @@ function lesson2(): Scene {
       house(440, 850, 150, 120, C.cream, C.coral, lit),
       tree(320, 860, 0.9, 'round', C.moss),
       hills(980, 30, C.brandDark, 25),
-      subject,
+      ...Object.values(figures),
     ),
     thumb: [110, 700, 500],
-    subject,
+    figures,
   };
 }
 
-function lesson3(): Scene {
-  const subject = g(
-    {},
-    figure(360, 905, 1.15, C.leaf, SKIN[1], C.stone),
-    figure(105, 996, 1.2, C.orange, SKIN[3], C.ink, { skirt: true }),
-  );
+function lesson3(cast: Cast): Scene {
+  const figures = {
+    [cast.left.name]: person(cast.left, LEFT_X, 1110, 1.3),
+    [cast.right.name]: person(cast.right, RIGHT_X, 1110, 1.3),
+  };
   return {
     body: g(
       {},
@@ -159,23 +186,27 @@ function lesson3(): Scene {
       hills(760, 40, C.forest, 31),
       rect(0, 900, W, 380, C.sand),
       stall(150, 1010, 420, C.orange, C.cream, [C.orange, C.red, C.sun, C.leafLight, C.coral]),
-      subject,
-      basket(140, 1150, 1.1, C.red),
-      basket(600, 1160, 1.0, C.sun),
+      ...Object.values(figures),
+      basket(250, 1180, 1.1, C.red),
+      basket(480, 1190, 1.0, C.sun),
     ),
     thumb: [40, 700, 540],
-    subject,
+    figures,
   };
 }
 
-function lesson4(): Scene {
-  const subject = g(
+function lesson4(cast: Cast): Scene {
+  const fishBasket = g(
     {},
-    fish(490, 1196, 0.8, C.lakeLight),
-    fish(540, 1192, 0.75, C.foam, -1),
-    fish(580, 1198, 0.7, C.lakeLight),
-    basket(540, 1252, 1.2, undefined, C.woodLight),
+    fish(400, 1196, 0.8, C.lakeLight),
+    fish(450, 1192, 0.75, C.foam, -1),
+    fish(490, 1198, 0.7, C.lakeLight),
+    basket(450, 1252, 1.2, undefined, C.woodLight),
   );
+  const figures = {
+    [cast.left.name]: person(cast.left, LEFT_X, 1235, 1.3),
+    [cast.right.name]: person(cast.right, RIGHT_X, 1235, 1.3),
+  };
   return {
     body: g(
       {},
@@ -185,23 +216,21 @@ function lesson4(): Scene {
       rect(0, 880, W, 400, C.sand),
       stall(-60, 960, 330, C.red, C.cream, [C.leafLight, C.sun, C.orange]),
       stall(390, 990, 360, C.lake, C.cream, [C.coral, C.leaf, C.sun, C.pink]),
-      basket(170, 1150, 1.2, C.cream),
-      subject,
-      figure(330, 1200, 1.5, C.leaf, SKIN[2], '#7a4b2a'),
-      figure(640, 1230, 1.4, C.red, SKIN[4], C.white, { skirt: true }),
+      basket(230, 1150, 1.2, C.cream),
+      fishBasket,
+      ...Object.values(figures),
     ),
     thumb: [110, 700, 520],
-    subject,
+    figures,
   };
 }
 
-function lesson5(): Scene {
+function lesson5(cast: Cast): Scene {
   const s = C.lakeDeep;
-  const subject = g(
-    {},
-    figure(300, 1252, 1.1, C.leaf, SKIN[2], '#7a4b2a'),
-    figure(365, 1250, 1.08, C.orange, SKIN[3], C.stone, { skirt: true }),
-  );
+  const figures = {
+    [cast.left.name]: person(cast.left, LEFT_X, 1245, 1.2),
+    [cast.right.name]: person(cast.right, RIGHT_X, 1245, 1.2),
+  };
   return {
     body: g(
       {},
@@ -265,21 +294,25 @@ function lesson5(): Scene {
         ],
         C.woodLight,
       ),
-      subject,
+      ...Object.values(figures),
     ),
     thumb: [100, 720, 520],
-    subject,
+    figures,
   };
 }
 
-function lesson6(): Scene {
+function lesson6(cast: Cast): Scene {
   const s = C.tealDeep;
-  const subject = g(
+  // The fisher in her boat on the right casts her net towards the middle; the girl watches from the stilt house.
+  const figures = {
+    [cast.left.name]: person(cast.left, LEFT_X, 894, 1.1),
+    [cast.right.name]: person(cast.right, RIGHT_X, 943, 1.1),
+  };
+  const catchGear = g(
     {},
-    boat(470, 968, 1.0, C.red, { stripe: C.cream }),
-    figure(460, 943, 1.1, C.red, SKIN[4], C.ink),
-    stroke('M500 868 Q600 878 650 908', C.cream, 3),
-    net(650, 908, 40, 60, 85),
+    boat(600, 968, 1.0, C.red, { stripe: C.cream }),
+    stroke('M612 868 Q560 872 520 900', C.cream, 3),
+    net(520, 900, 40, 60, 85),
   );
   return {
     body: g(
@@ -290,9 +323,10 @@ function lesson6(): Scene {
       rect(0, 720, W, 8, C.sunGlow, { opacity: 0.6 }),
       ripples(740, 820, 61, C.sunGlow, 8),
       rect(0, 980, W, 300, C.lakeDeep),
-      stiltHouse(40, 900, 120, C.sand, C.woodDark),
-      stiltHouse(200, 880, 90, C.cream, C.wood),
-      subject,
+      stiltHouse(40, 960, 120, C.sand, C.woodDark),
+      stiltHouse(230, 880, 90, C.cream, C.wood),
+      ...Object.values(figures),
+      catchGear,
       fish(300, 1130, 1.2, C.foam),
       fish(180, 1200, 0.9, C.lakeLight, -1),
       ripples(1040, 1260, 62, C.foam, 10),
@@ -300,12 +334,16 @@ function lesson6(): Scene {
       bird(180, 600, 0.7, C.cream),
     ),
     thumb: [160, 720, 520],
-    subject,
+    figures,
   };
 }
 
-function lesson7(): Scene {
-  const subject = boat(265, 925, 0.6, C.coral, { sail: C.cream });
+function lesson7(cast: Cast): Scene {
+  const figures = {
+    [cast.left.name]: person(cast.left, 305, 948, 0.8),
+    [cast.right.name]: person(cast.right, 362, 948, 0.8),
+  };
+  const riverBoat = boat(330, 960, 0.6, C.coral);
   return {
     body: g(
       {},
@@ -318,7 +356,8 @@ function lesson7(): Scene {
       path(LAKE_7, C.lake),
       el('clipPath', { id: 'lake-7' }, path(LAKE_7, C.white)),
       g({ 'clip-path': 'url(#lake-7)' }, ripples(800, 1250, 73, C.foam, 16)),
-      subject,
+      ...Object.values(figures),
+      riverBoat,
       tree(70, 1000, 1.1, 'palm', C.leaf),
       tree(640, 1150, 1.2, 'palm', C.leafLight),
       reeds(0, 180, 1290, 74, C.leafLight),
@@ -326,13 +365,17 @@ function lesson7(): Scene {
       bird(140, 540, 0.9, C.cream),
     ),
     thumb: [110, 760, 500],
-    subject,
+    figures,
   };
 }
 
-function lesson8(): Scene {
+function lesson8(cast: Cast): Scene {
   const wall = C.teal;
-  const subject = g(
+  const figures = {
+    [cast.left.name]: person(cast.left, LEFT_X, 1110, 1.35),
+    [cast.right.name]: person(cast.right, RIGHT_X, 1110, 1.35),
+  };
+  const table = g(
     {},
     rect(450, 860, 220, 22, C.woodDark, { rx: 6 }),
     rect(470, 882, 16, 120, C.woodDark),
@@ -365,27 +408,36 @@ function lesson8(): Scene {
       ellipse(95, 830, 50, 26, C.white),
       rect(30, 740, 20, 240, C.woodDark, { rx: 6 }),
       // table with a lamp and a key
-      subject,
+      table,
       // rug
       ellipse(330, 1140, 220, 60, C.orange),
       ellipse(330, 1140, 160, 38, C.sun),
       // plant
       rect(660, 1060, 40, 50, C.coral, { rx: 6 }),
       tree(680, 1070, 0.45, 'round', C.leaf),
+      ...Object.values(figures),
     ),
     thumb: [0, 660, 600],
-    subject,
+    figures,
   };
 }
 
-function lesson9(): Scene {
+function lesson9(cast: Cast): Scene {
   const s = C.slateDeep;
-  const subject = g(
-    {},
-    figure(470, 1000, 1.5, C.orange, SKIN[3], C.ink, { skirt: true }),
-    line(508, 832, 508, 930, C.woodDark, 5),
-    path('M398 838 Q508 748 618 838 Z', C.sun),
-  );
+  // Under her leaf umbrella on the right; the old man with his stick on the left.
+  const figures = {
+    [cast.left.name]: g(
+      {},
+      person(cast.left, LEFT_X, 1060, 1.25),
+      line(LEFT_X + 24, 968, LEFT_X + 28, 1060, C.woodDark, 5),
+    ),
+    [cast.right.name]: g(
+      {},
+      person(cast.right, RIGHT_X, 1060, 1.2),
+      line(RIGHT_X + 24, 930, RIGHT_X + 24, 1000, C.woodDark, 5),
+      path(`M${RIGHT_X - 50} 930 Q${RIGHT_X} 870 ${RIGHT_X + 50} 930 Z`, C.sun),
+    ),
+  };
   return {
     body: g(
       {},
@@ -408,17 +460,21 @@ function lesson9(): Scene {
       ),
       path('M0 1010 Q360 960 720 1010 L720 1280 L0 1280 Z', C.moss),
       // a woman under a leaf umbrella
-      subject,
+      ...Object.values(figures),
       rain(96, 0, 720, 1000, 1270, 24),
     ),
     thumb: [140, 740, 480],
-    subject,
+    figures,
   };
 }
 
-function lesson10(): Scene {
+function lesson10(cast: Cast): Scene {
   const wall = C.woodDark;
-  const subject = g(
+  const figures = {
+    [cast.left.name]: person(cast.left, LEFT_X, 1200, 1.4),
+    [cast.right.name]: person(cast.right, RIGHT_X, 1200, 1.4),
+  };
+  const meal = g(
     {},
     ellipse(360, 905, 320, 88, C.red),
     ellipse(360, 905, 300, 76, C.coral),
@@ -454,22 +510,31 @@ function lesson10(): Scene {
       rect(74, 650, 232, 66, C.lakeDeep),
       circle(250, 590, 22, C.cream),
       line(190, 534, 190, 716, '#4c2e17', 8),
-      // table
-      rect(0, 750, W, 530, C.woodLight),
+      // table, and the floor before it
+      rect(0, 750, W, 300, C.woodLight),
       rect(0, 750, W, 30, C.wood),
-      subject,
+      rect(0, 1050, W, 230, C.wood),
+      rect(0, 1030, W, 20, '#4c2e17'),
+      meal,
+      ...Object.values(figures),
     ),
     thumb: [90, 740, 540],
-    subject,
+    figures,
   };
 }
 
-function lesson11(): Scene {
+function lesson11(cast: Cast): Scene {
   const wall = C.tealDeep;
-  const subject = g(
+  const figures = {
+    [cast.left.name]: person(cast.left, LEFT_X, 1232, 1.3),
+    [cast.right.name]: person(cast.right, RIGHT_X, 1232, 1.3),
+  };
+  // An open mortar: the pestle stands in its bowl, its foot hidden by the bowl's front.
+  const mortar = g(
     {},
-    path('M170 900 Q170 830 240 830 Q310 830 310 900 Z', C.stone),
-    line(260, 850, 330, 760, C.stoneDark, 18),
+    ellipse(240, 842, 70, 11, C.stoneDark),
+    line(252, 856, 326, 762, C.stoneDark, 18),
+    path('M170 842 Q172 900 240 900 Q308 900 310 842 Q240 858 170 842 Z', C.stone),
     ellipse(470, 890, 90, 18, C.leaf),
     ...[420, 460, 500, 530].map((x, i) =>
       ellipse(x, 880 - (i % 2) * 8, 16, 8, C.leafLight, {
@@ -508,7 +573,7 @@ function lesson11(): Scene {
       rect(40, 900, 640, 40, C.wood, { rx: 8 }),
       rect(70, 940, 24, 200, C.wood),
       rect(626, 940, 24, 200, C.wood),
-      subject,
+      mortar,
       // a steaming bowl
       ellipse(590, 892, 50, 14, C.cream),
       g(
@@ -516,28 +581,33 @@ function lesson11(): Scene {
         stroke('M580 870 Q570 840 585 815', C.white, 4),
         stroke('M605 870 Q595 840 610 815', C.white, 4),
       ),
-      path('M70 1160 L170 1160 L155 1250 L85 1250 Z', C.coral),
-      rect(62, 1148, 116, 18, C.red, { rx: 6 }),
-      ...[-40, -20, 0, 20, 40].map((dx, i) =>
-        ellipse(120 + dx, 1120 - (i % 2) * 18, 14, 30, i % 2 ? C.leaf : C.leafLight, {
-          transform: `rotate(${dx * 0.8} ${120 + dx} ${1130})`,
-        }),
+      // a potted herb and a woven mat on the floor
+      g(
+        { transform: 'translate(190 0)' },
+        path('M70 1160 L170 1160 L155 1250 L85 1250 Z', C.coral),
+        rect(62, 1148, 116, 18, C.red, { rx: 6 }),
+        ...[-40, -20, 0, 20, 40].map((dx, i) =>
+          ellipse(120 + dx, 1120 - (i % 2) * 18, 14, 30, i % 2 ? C.leaf : C.leafLight, {
+            transform: `rotate(${dx * 0.8} ${120 + dx} ${1130})`,
+          }),
+        ),
       ),
-      // a woven mat on the floor
-      ellipse(470, 1200, 200, 40, C.sand),
-      ellipse(470, 1200, 150, 26, C.woodLight),
+      ellipse(480, 1230, 160, 34, C.sand),
+      ellipse(480, 1230, 120, 22, C.woodLight),
+      ...Object.values(figures),
     ),
     thumb: [150, 620, 560],
-    subject,
+    figures,
   };
 }
 
-function lesson12(): Scene {
+function lesson12(cast: Cast): Scene {
   const s = C.plum;
-  const subject = g(
-    {},
-    figure(650, 1000, 1.3, C.lake, SKIN[3], C.ink),
-  );
+  const figures = {
+    [cast.left.name]: person(cast.left, LEFT_X, 1185, 1.3),
+    [cast.right.name]: person(cast.right, RIGHT_X, 1185, 1.35),
+  };
+  const teeth = Array.from({ length: 10 }, (_, i) => `L${474 + i * 8 + 4} 1214 L${474 + i * 8 + 8} 1206`).join(' ');
   return {
     body: g(
       {},
@@ -556,29 +626,28 @@ function lesson12(): Scene {
       // planks, saw and hammer
       rect(60, 1180, 300, 26, C.wood, { rx: 4 }),
       rect(80, 1154, 280, 26, C.woodLight, { rx: 4 }),
+      // the saw and the hammer lie on the sand
       g(
-        { transform: 'rotate(-12 520 1190)' },
-        rect(470, 1184, 84, 22, C.stone, { rx: 3 }),
-        rect(550, 1178, 30, 34, C.red, { rx: 8 }),
+        {},
+        path(`M474 1206 L554 1206 L554 1186 L474 1196 Z`, C.stone),
+        path(`M474 1206 ${teeth} Z`, C.stoneDark),
+        rect(550, 1180, 30, 32, C.red, { rx: 8 }),
       ),
-      g(
-        { transform: 'rotate(20 620 1100)' },
-        rect(612, 1060, 14, 90, C.woodDark, { rx: 4 }),
-        rect(592, 1050, 54, 26, C.stoneDark, { rx: 4 }),
-      ),
-      subject,
+      rect(400, 1236, 100, 14, C.woodDark, { rx: 4 }),
+      rect(494, 1222, 28, 42, C.stoneDark, { rx: 4 }),
+      ...Object.values(figures),
       bird(130, 560, 1.0, C.cream),
     ),
     thumb: [90, 720, 560],
-    subject,
+    figures,
   };
 }
 
-function lesson13(): Scene {
+function lesson13(cast: Cast): Scene {
   const s = C.nightDeep;
   const colours = [C.orange, C.red, C.sun, C.coral, C.pink];
   // Lanterns afloat and their light on the water.
-  const subject = g(
+  const lanterns = g(
     {},
     ...[
       [140, 790, 0.7],
@@ -595,6 +664,10 @@ function lesson13(): Scene {
       ),
     ),
   );
+  const figures = {
+    [cast.left.name]: person(cast.left, LEFT_X, 1250, 1.3),
+    [cast.right.name]: person(cast.right, RIGHT_X, 1250, 1.35),
+  };
   return {
     body: g(
       {},
@@ -622,21 +695,25 @@ function lesson13(): Scene {
       ),
       water(720, C.night, C.nightDeep),
       // lanterns afloat and their light on the water
-      subject,
+      lanterns,
       path('M0 1190 Q360 1150 720 1190 L720 1280 L0 1280 Z', '#101a3a'),
-      figure(90, 1250, 1.3, C.lakeLight, SKIN[2], C.ink, { skirt: true }),
-      figure(170, 1250, 1.4, C.orange, SKIN[3], C.ink),
+      ...Object.values(figures),
     ),
     thumb: [100, 760, 520],
-    subject,
+    figures,
   };
 }
 
-function lesson14(): Scene {
+function lesson14(cast: Cast): Scene {
   const wall = C.plum;
   const warp = [C.red, C.sun, C.brand, C.lake, C.orange, C.pink, C.leafLight, C.coral];
-  const subject = g(
-    {},
+  const figures = {
+    [cast.left.name]: person(cast.left, LEFT_X, 1240, 1.35),
+    [cast.right.name]: person(cast.right, RIGHT_X, 1240, 1.35),
+  };
+  // The loom stands on the floor (its feet at 1160, where the floor begins).
+  const loom = g(
+    { transform: 'translate(0 150)' },
     rect(80, 600, 24, 410, C.woodDark),
     rect(400, 600, 24, 410, C.woodDark),
     rect(60, 600, 384, 28, C.wood, { rx: 6 }),
@@ -658,12 +735,11 @@ function lesson14(): Scene {
         ellipse(620, 650, 12, 6, C.leafLight, { transform: 'rotate(30 620 650)' }),
         ellipse(560, 660, 10, 5, C.sun, { transform: 'rotate(-20 560 660)' }),
       ),
-      // the loom
-      subject,
-      // folded cloth and a coat
+      // folded cloth on the floor and a coat on its rail
       rect(0, 1160, W, 120, C.woodDark),
+      loom,
       ...[C.red, C.sun, C.lake, C.brand].map((c, i) =>
-        rect(480, 1080 - i * 40, 200, 38, c, { rx: 8 }),
+        rect(480, 1122 - i * 40, 200, 38, c, { rx: 8 }),
       ),
       line(500, 760, 660, 760, C.woodLight, 6),
       path('M520 770 L640 770 L660 960 L500 960 Z', C.orange),
@@ -681,20 +757,23 @@ function lesson14(): Scene {
           rect((x as number) - 28, (y as number) - 6, 56, 10, C.woodLight, { rx: 3 }),
         ),
       ),
+      ...Object.values(figures),
     ),
     thumb: [60, 640, 600],
-    subject,
+    figures,
   };
 }
 
-function lesson15(): Scene {
+function lesson15(cast: Cast): Scene {
   const s = '#17415f';
-  const subject = g(
-    {},
-    figure(400, 996, 1.2, C.brand, SKIN[2], C.ink, { skirt: true }),
-    figure(470, 992, 1.25, '#7a4b2a', SKIN[4], C.ink),
-    stroke('M486 889 L518 857', SKIN[4], 7),
-  );
+  const figures = {
+    [cast.left.name]: person(cast.left, LEFT_X, 1190, 1.25),
+    [cast.right.name]: g(
+      {},
+      person(cast.right, RIGHT_X, 1190, 1.3),
+      line(RIGHT_X + 26, 1085, RIGHT_X + 30, 1190, C.woodDark, 5),
+    ),
+  };
   return {
     body: g(
       {},
@@ -723,14 +802,14 @@ function lesson15(): Scene {
           circle(x as number, y as number, 4, C.cream),
         ),
       ),
-      subject,
+      ...Object.values(figures),
     ),
     thumb: [110, 680, 520],
-    subject,
+    figures,
   };
 }
 
-export const SCENES: Readonly<Record<number, () => Scene>> = {
+export const SCENES: Readonly<Record<number, (cast: Cast) => Scene>> = {
   1: lesson1,
   2: lesson2,
   3: lesson3,

@@ -10,6 +10,8 @@ import { planCourse, type PlannedClip } from '../media/clips';
 import { TABLE_EXPORTS } from '../media/durations';
 import { EFFECTS } from '../media/effects';
 import { PICTURE_PATHS } from '../media/picture-paths';
+import { lessonScenes } from '../media/pictures';
+import { cutsPerScreen, placeScenes, slideFaultText } from '../media/slides';
 import {
   EFFECT_TOLERANCE,
   endSilences,
@@ -399,6 +401,24 @@ export async function checkMedia(ctx: CheckContext): Promise<Fault[]> {
       faults.push({ file: `src/${p}`, message: 'picture missing: run npm run content:media' });
     }
   }
+
+  // Every lesson slide shows the lesson's people whole and clear of the Continue button, on every phone.
+  const scenes = lessonScenes(ctx.course.lessons);
+  const placed = placeScenes(
+    Object.fromEntries(
+      ctx.course.lessons.filter((l) => scenes[l.number]).map((l) => [l.number, scenes[l.number]]),
+    ),
+  );
+  for (const f of placed.faults) {
+    faults.push({
+      file: 'course/pictures/scenes.ts',
+      key: `lesson_${f.lesson}`,
+      message: slideFaultText(f),
+    });
+  }
+  console.log(
+    `media check: lesson slides whose named figures the button or an edge cuts, per screen: ${cutsPerScreen(placed.faults)}`,
+  );
 
   const audioBytes = bytesUnder(join(root, AUDIO));
   if (audioBytes > RECORDINGS_MAX_BYTES) {

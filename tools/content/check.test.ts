@@ -122,6 +122,14 @@ describe('content check on a small course', () => {
       message: /"gobi" does not appear in the lesson's dialogue/,
     },
     {
+      name: 'a dialogue word found only inside a longer word of the dialogue',
+      // "ku" is in the lexicon, and in lesson 1 only as the end of "chiku"
+      breakIt: (c) => void (lesson(c, 1).vocabDialog[3]!['kv'] = 'ku'),
+      file: 'course/lessons/lesson_01.yaml',
+      key: 'lesson_1_vocab_dialog_word_src_4',
+      message: /"ku" does not appear in the lesson's dialogue/,
+    },
+    {
       name: 'two warm-up words with the same English translation',
       breakIt: (c) => void (lesson(c, 1).vocabDialog[2]['en'] = 'Hello!'),
       file: 'course/lessons/lesson_01.yaml',
@@ -130,7 +138,7 @@ describe('content check on a small course', () => {
     },
     {
       name: 'two warm-up sentences with the same French translation',
-      breakIt: (c) => void (lesson(c, 2).dialogue[1]['fr'] = 'Un grand bateau !'),
+      breakIt: (c) => void (lesson(c, 2).dialogue[1]['fr'] = 'Un grand bateau.'),
       file: 'course/lessons/lesson_02.yaml',
       key: 'lesson_2_text_2',
       message: /fr translation .* equals that of lesson_2_text_1/,
@@ -339,6 +347,14 @@ describe('content check on a small course', () => {
       message: /sets no Kevoro word in bold; the en article sets 1/,
     },
     {
+      name: 'warm-up replies whose sentence marks mirror the Kevoro',
+      breakIt: (c) => void (lesson(c, 2).dialogue[0]['en'] = 'A big boat!'),
+      file: 'course/lessons/lesson_02.yaml',
+      key: 'dialogue',
+      message:
+        /answers 2 of the 4 en warm-up questions \(lesson_2_text_1, lesson_2_text_4\) from names, alike words and sentence marks; at most 1/,
+    },
+    {
       name: 'four thematic cards outside the lesson theme',
       breakIt: (c) => void (c.themes['1'] = ['ruma', 'gobi']),
       file: 'course/lessons/lesson_01.yaml',
@@ -427,7 +443,7 @@ describe('teaching figures', () => {
 
   it('are all 0 for a sound course and count each fault once', () => {
     expect(formatFigures(figuresOf(baseFixture()))).toBe(
-      'repeated sources 0, untaught dialogue words 0, shared translations 0, warm-up give-aways 0, off-theme cards 0',
+      'repeated sources 0, untaught dialogue words 0, shared translations 0, warm-up give-aways 0, off-theme cards 0, warm-ups done without Kevoro 0',
     );
     const c = baseFixture();
     lesson(c, 2).vocabThematic[1] = { kv: 'gobi', en: 'ship', fr: 'navire' };
@@ -441,6 +457,7 @@ describe('teaching figures', () => {
       sharedTranslations: 1,
       warmUpGiveaways: 1,
       offTheme: 0,
+      warmUpsSolved: 1,
     });
   });
 

@@ -50,7 +50,7 @@ describe('content build', () => {
     const { course } = loadCourse(fixtureRoot());
     const { en, fr } = buildTables(course);
     expect(en['lesson_1_text_src_2']).toBe('Salan! Ruma bòra.');
-    expect(fr['lesson_1_text_2']).toBe('Bonjour ! La maison est grande.');
+    expect(fr['lesson_1_text_2']).toBe('Bonjour, la maison est grande.');
     expect(en['lesson_1_text_5_warm_up_sentence']).toBe('true');
     expect('lesson_1_text_1_warm_up_sentence' in en).toBe(false);
     expect(en['lesson_2_vocab_dialog_word_4_warm_up_word']).toBe('true');

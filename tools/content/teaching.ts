@@ -16,6 +16,8 @@ export interface TeachingFigures {
   warmUpGiveaways: number;
   /** Thematic cards outside their lesson's theme, over the lessons that have more than allowed. */
   offTheme: number;
+  /** Sentence warm-ups with more questions answered without reading Kevoro than allowed. */
+  warmUpsSolved: number;
 }
 
 /** What a learner meets in one lesson, as the check's summary prints it. */
@@ -32,6 +34,9 @@ export interface LessonFigures {
 /** A lesson may round off its theme with a few general cards, no more. */
 export const MAX_OFF_THEME = 3;
 
+/** The last question of a warm-up always falls to elimination; no other may be answered without Kevoro. */
+export const MAX_SOLVED = 1;
+
 export function formatFigures(f: TeachingFigures): string {
   return [
     `repeated sources ${f.repeatedSources}`,
@@ -39,6 +44,7 @@ export function formatFigures(f: TeachingFigures): string {
     `shared translations ${f.sharedTranslations}`,
     `warm-up give-aways ${f.warmUpGiveaways}`,
     `off-theme cards ${f.offTheme}`,
+    `warm-ups done without Kevoro ${f.warmUpsSolved}`,
   ].join(', ');
 }
 
@@ -228,6 +234,7 @@ export class TeachingRules {
     sharedTranslations: 0,
     warmUpGiveaways: 0,
     offTheme: 0,
+    warmUpsSolved: 0,
   };
   readonly lessons: LessonFigures[] = [];
 
@@ -460,28 +467,64 @@ export class TeachingRules {
     );
   }
 
-  /** How many questions of the sentence warm-up a learner answers without reading Kevoro. */
+  /**
+   * The sentence warm-up must need Kevoro: a learner who matches names, words written alike and the
+   * order of sentence marks, dropping the replies already found, may answer at most the last question.
+   */
   private warmUpSolver(lesson: Lesson): Record<Lang, number> {
     const flagged = cards(lesson, KINDS.slice(0, 1)).filter((c) => c.item.warmUp);
-    return {
-      en: this.solved(lesson, flagged, 'en').length,
-      fr: this.solved(lesson, flagged, 'fr').length,
-    };
+    const out = { en: 0, fr: 0 };
+    let over = false;
+    for (const lang of LANGS) {
+      const solved = this.solved(lesson, flagged, lang);
+      out[lang] = solved.length;
+      if (solved.length > MAX_SOLVED) {
+        over = true;
+        this.fault(
+          lesson.file,
+          'dialogue',
+          `a learner who does not read Kevoro answers ${solved.length} of the ${flagged.length} ${lang} warm-up questions (${solved.map((i) => flagged[i].id).join(', ')}) from names, alike words and sentence marks; at most ${MAX_SOLVED}`,
+        );
+      }
+    }
+    if (over) {
+      this.figures.warmUpsSolved++;
+    }
+    return out;
   }
 
   /** The four lines that give least away, among those the other warm-up rules allow. */
   private bestWarmUpSet(lesson: Lesson): LessonFigures['bestSet'] {
     const lines = cards(lesson, KINDS.slice(0, 1));
+    const same = LANGS.map((l) => lines.map((c) => sameness(c.item[l])));
+    // For each line, each of its names and numbers and each language: the lines whose reply shows it.
+    const shownBy = lines.map((card) =>
+      this.markers(lesson, card.item.kv).flatMap((m) =>
+        LANGS.map((lang) => {
+          const holders = new Set<number>();
+          lines.forEach((c, i) => {
+            const text = phraseText(c.item[lang]);
+            if (m.forms[lang].some((f) => text.includes(phraseText(f)))) {
+              holders.add(i);
+            }
+          });
+          return holders;
+        }),
+      ),
+    );
     let best: LessonFigures['bestSet'];
     let bestScore = Infinity;
     for (const pick of choices(lines.length, 4)) {
+      if (same.some((texts) => new Set(pick.map((i) => texts[i])).size < pick.length)) {
+        continue;
+      }
+      const givesAway = pick.some((i) =>
+        shownBy[i].some((holders) => pick.filter((j) => holders.has(j)).length === 1),
+      );
+      if (givesAway) {
+        continue;
+      }
       const set = pick.map((i) => lines[i]);
-      if (LANGS.some((l) => new Set(set.map((c) => sameness(c.item[l]))).size < set.length)) {
-        continue;
-      }
-      if (this.giveaways(lesson, set).size > 0) {
-        continue;
-      }
       const solved = {
         en: this.solved(lesson, set, 'en').length,
         fr: this.solved(lesson, set, 'fr').length,

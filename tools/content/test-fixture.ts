@@ -126,13 +126,13 @@ export function baseFixture(): FixtureCourse {
           t('Salan, Tavi!', 'Hello, Tavi!', 'Bonjour, Tavi !'),
           t(
             'Salan! Ruma bòra.',
-            'Hello! The house is big.',
-            'Bonjour ! La maison est grande.',
+            'Hello, the house is big.',
+            'Bonjour, la maison est grande.',
             true,
           ),
           t('Ruma mi chiku.', 'My house is small.', 'Ma maison est petite.', true),
-          t('Nobi, tãmi!', 'Thank you, friend!', 'Merci, mon ami !', true),
-          t('Wiyo!', 'Goodbye!', 'Au revoir !', true),
+          t('Nobi, tãmi!', 'Thank you, friend.', 'Merci, mon ami.', true),
+          t('Wiyo!', 'Goodbye.', 'Au revoir.', true),
         ],
         vocabDialog: [
           t('salan', 'hello', 'bonjour', true),
@@ -160,7 +160,7 @@ export function baseFixture(): FixtureCourse {
         speakers: {},
         names: [],
         dialogue: [
-          t('Gobi bòra!', 'A big boat!', 'Un grand bateau !', true),
+          t('Gobi bòra!', 'A big boat.', 'Un grand bateau.', true),
           t('Ola ziva.', 'The water is cold.', 'L’eau est froide.', true),
           t('Elo ku ola.', 'Fish in the water.', 'Des poissons dans l’eau.', true),
           t('Mi lega elo.', 'I see a fish.', 'Je vois un poisson.', true),

@@ -1,40 +1,93 @@
-// `npm run media:sheet [out.png]`: all pictures of the app on one sheet, to look them over (not committed). Lesson
-// slides carry what each orientation shows of them (dashed) and the Continue button's band (filled): portrait in
-// red, landscape in orange.
+// `npm run media:sheet [out.png]`: all pictures of the app on one sheet, to look them over (not committed). First each
+// lesson slide as the app shows it on every phone size, with and without the storage notice, the Continue button's
+// band laid over it (a figure the button or an edge cuts is outlined in red); then every picture whole.
 import { readFileSync, writeFileSync } from 'node:fs';
 import { relative } from 'node:path';
 import { Resvg } from '@resvg/resvg-js';
-import { H, W } from '../../course/pictures/elements';
-import { buttonBand, FONT_FILES, pictureFiles, SLIDES, type Slide } from './pictures';
+import { loadCourse } from '../content/index';
+import { FONT_FILES, lessonScenes, pictureFiles } from './pictures';
 import { ROOT } from './paths';
+import {
+  buttonBand,
+  cutsPerScreen,
+  figureFault,
+  maskOf,
+  placeScenes,
+  shownPart,
+  SLIDES,
+} from './slides';
 
 function pngSize(buf: Buffer): { w: number; h: number } {
   return { w: buf.readUInt32BE(16), h: buf.readUInt32BE(20) };
 }
 
-const BAND_COLOURS: Record<Slide['name'], string> = { portrait: '#e0245e', landscape: '#ff9f1c' };
+/** Slides drawn at this share of their CSS size. */
+const SLIDE_SCALE = 0.3;
 
-/**
- * What each orientation's slide shows of a lesson picture (outlined) and where its Continue button lies (filled),
- * drawn over the picture at `scale` of its pixels.
- */
-function slideOverlays(x: number, y: number, scale: number): string[] {
-  return SLIDES.flatMap((slide) => {
-    const k = Math.max(slide.width / W, slide.height / H) / scale;
-    const band = buttonBand(slide);
-    const colour = BAND_COLOURS[slide.name];
-    return [
-      `<rect x="${x}" y="${y}" width="${slide.width / k}" height="${slide.height / k}" fill="none" stroke="${colour}" stroke-width="2" stroke-dasharray="6 4"/>`,
-      `<rect x="${x + band.x0 / k}" y="${y + band.y0 / k}" width="${(band.x1 - band.x0) / k}" height="${(band.y1 - band.y0) / k}" fill="${colour}" fill-opacity="0.45" stroke="${colour}"/>`,
-    ];
-  });
+/** One row per lesson: its slide on each phone as the app lays it out, the button's band over it. */
+function slideRows(top: number): { parts: string[]; height: number; summary: string } {
+  const scenes = lessonScenes(loadCourse(ROOT).course.lessons);
+  const { positions, faults } = placeScenes(scenes);
+  const parts: string[] = [];
+  let y = top;
+  parts.push(
+    `<text x="20" y="${y + 24}" font-size="24" font-weight="bold" fill="#222">Lesson slides as shown, per phone (with the notice: second of each pair)</text>`,
+  );
+  y += 40;
+  let x = 20;
+  for (const s of SLIDES) {
+    parts.push(
+      `<text x="${x}" y="${y + 12}" font-size="12" fill="#333">${s.name.replace(' with the notice', ' +notice')}</text>`,
+    );
+    x += s.width * SLIDE_SCALE + 10;
+  }
+  y += 20;
+  for (const [n, make] of Object.entries(scenes)) {
+    const lesson = Number(n);
+    const png = readFileSync(`${ROOT}/src/assets/images/lessons/lesson_${lesson}.png`).toString(
+      'base64',
+    );
+    const figures = Object.entries(make().figures).map(([name, svg]) => ({
+      name,
+      mask: maskOf(svg),
+    }));
+    x = 20;
+    let rowH = 0;
+    parts.push(
+      `<text x="4" y="${y + 14}" font-size="14" font-weight="bold" fill="#222">${lesson}</text>`,
+    );
+    for (const s of SLIDES) {
+      const position = positions.get(lesson)![s.orientation];
+      const shown = shownPart(s, position);
+      const w = s.width * SLIDE_SCALE;
+      const h = s.height * SLIDE_SCALE;
+      const band = buttonBand(s);
+      parts.push(
+        `<svg x="${x}" y="${y}" width="${w}" height="${h}" viewBox="${shown.x0} ${shown.y0} ${shown.x1 - shown.x0} ${shown.y1 - shown.y0}" preserveAspectRatio="none"><image width="720" height="1280" href="data:image/png;base64,${png}"/></svg>`,
+        `<rect x="${x + band.x0 * SLIDE_SCALE}" y="${y + band.y0 * SLIDE_SCALE}" width="${(band.x1 - band.x0) * SLIDE_SCALE}" height="${(band.y1 - band.y0) * SLIDE_SCALE}" rx="${18 * SLIDE_SCALE}" fill="#089111" fill-opacity="0.85"/>`,
+        `<rect x="${x}" y="${y}" width="${w}" height="${h}" fill="none" stroke="#888"/>`,
+      );
+      for (const f of figures) {
+        if (f.mask.box && figureFault(f.mask, s, position)) {
+          const k = shown.k * SLIDE_SCALE;
+          parts.push(
+            `<rect x="${x + (f.mask.box.x0 - shown.x0) * k}" y="${y + (f.mask.box.y0 - shown.y0) * k}" width="${(f.mask.box.x1 - f.mask.box.x0) * k}" height="${(f.mask.box.y1 - f.mask.box.y0) * k}" fill="none" stroke="#e0245e" stroke-width="2"/>`,
+          );
+        }
+      }
+      x += w + 10;
+      rowH = Math.max(rowH, h);
+    }
+    y += rowH + 14;
+  }
+  return { parts, height: y - top + 20, summary: cutsPerScreen(faults) };
 }
 
 function main(): void {
   const out = process.argv[2] ?? '/tmp/contact-sheet.png';
   const files = pictureFiles(ROOT);
   const groups: { title: string; match: (f: string) => boolean; box: number }[] = [
-    { title: 'Lesson slides', match: (f) => f.includes('/lessons/'), box: 300 },
+    { title: 'Lesson pictures', match: (f) => f.includes('/lessons/'), box: 300 },
     { title: 'Thumbnails', match: (f) => f.includes('/lessonsSmall/'), box: 110 },
     { title: 'Speakers', match: (f) => f.includes('/dialogue/'), box: 110 },
     {
@@ -45,8 +98,9 @@ function main(): void {
     { title: 'Android', match: (f) => f.includes('resources/'), box: 150 },
   ];
   const width = 1800;
-  const parts: string[] = [];
-  let y = 20;
+  const rows = slideRows(20);
+  const parts: string[] = [...rows.parts];
+  let y = 20 + rows.height;
   const byNumber = (a: string, b: string) => a.localeCompare(b, 'en', { numeric: true });
   for (const group of groups) {
     const mine = files.filter(group.match).sort(byNumber);
@@ -76,9 +130,6 @@ function main(): void {
       parts.push(
         `<image x="${x}" y="${y}" width="${dw}" height="${dh}" href="data:image/png;base64,${buf.toString('base64')}"/>`,
       );
-      if (group.title === 'Lesson slides') {
-        parts.push(...slideOverlays(x, y, dw / w));
-      }
       const label = relative(ROOT, f).split('/').slice(-1)[0].replace('.png', '');
       parts.push(`<text x="${x}" y="${y + dh + 16}" font-size="12" fill="#333">${label}</text>`);
       x += Math.max(dw, 90) + 14;
@@ -94,6 +145,9 @@ function main(): void {
     .asPng();
   writeFileSync(out, png);
   console.log(`contact sheet of ${files.length} pictures: ${out}`);
+  console.log(
+    `lesson slides whose named figures the button or an edge cuts, per screen: ${rows.summary}`,
+  );
 }
 
 main();

@@ -8,8 +8,18 @@ import { loadCourse } from '../content/index';
 import { castFaults, speakerVoices } from './cast';
 import { compareIds, durationsSource } from './durations';
 import { Speller } from './phonemes';
-import { buttonBand, buttonFaults, SLIDES, subjectBox, worstContrastWithWhite } from './pictures';
-import { SCENES, type Scene } from '../../course/pictures/scenes';
+import { lessonScenes, worstContrastWithWhite } from './pictures';
+import {
+  buttonBand,
+  cutsPerScreen,
+  figureFault,
+  maskOf,
+  placeFigures,
+  placeScenes,
+  positionsSource,
+  shownPart,
+  SLIDES,
+} from './slides';
 import { rect } from '../../course/pictures/svg';
 import { roundTrip } from './roundtrip';
 import {
@@ -397,40 +407,90 @@ describe('vowel lengths', { timeout: 30_000 }, () => {
   });
 });
 
-describe('the Continue button and the lesson slides', () => {
-  const scene = (subject: string): Scene => ({ body: subject, thumb: [0, 0, 100], subject });
+describe('the lesson slides on every phone', () => {
+  const slide = (name: string) => SLIDES.find((s) => s.name === name)!;
+  const person = (x: number, y0: number, y1: number) => rect(x - 20, y0, 40, y1 - y0, '#000');
 
-  it('lies where the built app draws the button on a 360x740 phone (74,511.8 to 290,547.8), with a margin', () => {
-    const band = buttonBand(SLIDES[0]);
-    expect(SLIDES[0]).toMatchObject({ width: 360, height: 627 });
+  it('lie where the built app draws them: the button of a 360x740 phone at 74,511.8 to 290,547.8, less with the notice', () => {
+    expect(SLIDES.map((s) => `${s.name}: ${s.width}x${s.height}`)).toEqual([
+      '360x640: 360x527',
+      '360x640 with the notice: 360x454.3',
+      '360x740: 360x627',
+      '360x740 with the notice: 360x554.3',
+      '412x915: 412x802',
+      '412x915 with the notice: 412x729.3',
+      '740x360: 740x247',
+      '740x360 with the notice: 740x183',
+      '915x412: 915x299',
+      '915x412 with the notice: 915x235',
+    ]);
+    const band = buttonBand(slide('360x740'));
     expect(
       [band.x0 + 6, band.y0 + 6, band.x1 - 6, band.y1 - 6].map((v) => Math.round(v * 10) / 10),
     ).toEqual([74, 511.8, 290, 547.8]);
+    // Measured in the built app: the button's top on a 740x360 phone with the notice shown, 121 px into the slide.
+    expect(buttonBand(slide('740x360 with the notice')).y0 + 6).toBeCloseTo(121, 0);
   });
 
-  it('measures the subject as drawn on the slide: the picture scaled to cover it, cut at its edges', () => {
-    // Portrait shows the picture at half size; a 100 px square at (200, 400) is 50 px there.
-    expect(subjectBox(rect(200, 400, 100, 100, '#000'), SLIDES[0])).toEqual({
-      x0: 100,
-      y0: 200,
-      x1: 150,
-      y1: 250,
-    });
-    // Landscape shows only the top of the picture: the same square is not on that slide at all.
-    expect(subjectBox(rect(200, 400, 100, 100, '#000'), SLIDES[1])).toBeUndefined();
+  it('show of the picture what object-fit cover and object-position show', () => {
+    const r = (b: { x0: number; y0: number; x1: number; y1: number }) =>
+      [b.x0, b.y0, b.x1, b.y1].map((v) => Math.round(v) + 0);
+    // Upright, the width fits; on its side, a strip 240 px high slides down the picture with the position.
+    expect(r(shownPart(slide('360x740'), [50, 0]))).toEqual([0, 0, 720, 1254]);
+    expect(r(shownPart(slide('740x360'), [50, 0]))).toEqual([0, 0, 720, 240]);
+    expect(r(shownPart(slide('740x360'), [50, 100]))).toEqual([0, 1040, 720, 1280]);
+    // The tall 412x915 phone shows the full height and cuts the sides.
+    expect(r(shownPart(slide('412x915'), [50, 50]))).toEqual([31, 0, 689, 1280]);
   });
 
-  it('names a slide whose subject meets the band, and passes one above it and the shipped scenes', () => {
-    const inBand = scene(rect(300, 1040, 80, 40, '#000'));
-    const above = scene(rect(300, 900, 80, 100, '#000'));
-    // Wide in landscape: the top of the picture, right where that button sits.
-    const sky = scene(rect(100, 180, 520, 30, '#000'));
-    expect(buttonFaults({ 1: () => inBand, 2: () => above, 3: () => sky })).toEqual([
-      "lesson 1 (portrait 360x627): the subject (150,520 to 190,540) meets the Continue button's band (68,506 to 296,554)",
-      expect.stringMatching(
-        /^lesson 3 \(landscape 740x247\): the subject \(\d+,\d+ to \d+,\d+\) meets the Continue button's band/,
-      ),
+  it('name a figure under the button, cut by an edge, or not on the slide at all', () => {
+    const land = slide('740x360');
+    const cases: [string, string, [number, number], string | undefined][] = [
+      ['whole, above the button', person(360, 1060, 1180), [50, 100], undefined],
+      ['beside the button', person(80, 1100, 1270), [50, 100], undefined],
+      ['under the button', person(360, 1150, 1270), [50, 100], 'meets the Continue button'],
+      ['head above the strip', person(80, 980, 1270), [50, 100], "is cut by the slide's top edge"],
+      ['the sky only', person(360, 1060, 1180), [50, 0], 'is not on the slide at all'],
+    ];
+    expect(
+      cases.map(([what, svg, position]) => [what, figureFault(maskOf(svg), land, position)]),
+    ).toEqual(cases.map(([what, , , fault]) => [what, fault]));
+    // At the right edge of a 412x915 phone held upright, cut unless the picture moves across.
+    const edge = maskOf(person(700, 900, 1000));
+    expect(figureFault(edge, slide('412x915'), [50, 50])).toBe("is cut by the slide's right edge");
+    expect(figureFault(edge, slide('412x915'), [100, 50])).toBeUndefined();
+  });
+
+  it('place the picture so every figure shows on every slide of an orientation, and say which cannot', () => {
+    const beside = new Map([
+      ['left', maskOf(person(80, 1100, 1230))],
+      ['right', maskOf(person(640, 1100, 1230))],
     ]);
-    expect(buttonFaults(SCENES)).toEqual([]);
+    const placed = placeFigures(beside, 'landscape');
+    expect(placed.faults).toEqual([]);
+    for (const s of SLIDES.filter((s) => s.orientation === 'landscape')) {
+      for (const mask of beside.values()) {
+        expect(figureFault(mask, s, placed.position)).toBeUndefined();
+      }
+    }
+    // Two people 400 px apart in height never share a 240 px strip.
+    const apart = { high: person(80, 500, 600), low: person(640, 1100, 1200) };
+    const masks = new Map(Object.entries(apart).map(([k, svg]) => [k, maskOf(svg)]));
+    expect(placeFigures(masks, 'portrait').faults).toEqual([]);
+    expect(placeFigures(masks, 'landscape').faults.length).toBeGreaterThan(0);
+    // A scene naming none is a fault too; the summary counts lessons per screen.
+    const { faults } = placeScenes({ 1: () => ({ figures: apart }), 2: () => ({ figures: {} }) });
+    expect(faults.some((f) => f.lesson === 2 && /names no figure/.test(f.message))).toBe(true);
+    expect(cutsPerScreen(faults)).toMatch(
+      /^360x640 1 \(0 with the notice\), .*740x360 1 \(1 with the notice\), 915x412 1 \(1 with the notice\)$/,
+    );
+  });
+
+  it('hold for the shipped scenes, whose positions the lesson pager reads from the generated table', () => {
+    const { positions, faults } = placeScenes(lessonScenes(loadCourse(ROOT).course.lessons));
+    expect(faults).toEqual([]);
+    expect(
+      readFileSync(`${ROOT}/src/app/content/lesson-image-positions.generated.ts`, 'utf8'),
+    ).toBe(positionsSource(positions));
   });
 });

@@ -5,7 +5,8 @@ import { readFileSync, writeFileSync, mkdtempSync, rmSync, existsSync, readdirSy
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import { Resvg } from '@resvg/resvg-js';
-import { loadCourse, type Lesson } from '../content/index';
+import { loadCourse } from '../content/course';
+import type { Lesson } from '../content/types';
 import { SCENES, TEXT_ZONE, type Scene } from '../../course/pictures/scenes';
 import { featuresOf, portraitBody, PORTRAIT_BACKGROUND } from '../../course/pictures/portrait';
 import {
@@ -18,7 +19,8 @@ import { svgDoc } from '../../course/pictures/svg';
 import { H, W } from '../../course/pictures/elements';
 import { cacheGet, cachePut } from './cache';
 import { removeStrays, writeIfChanged } from './files';
-import { ANDROID_RES_DIR, IMAGES_DIR, ROOT } from './paths';
+import { ANDROID_RES_DIR, IMAGES_DIR, POSITIONS_FILE, ROOT } from './paths';
+import { placeScenes, positionsSource, slideFaultText } from './slides';
 import { pool, Progress, run } from './proc';
 import { LESSON_NUMBERS } from './picture-paths';
 
@@ -75,12 +77,27 @@ function speakerOf(
   return sp ? { name: sp.name, look: sp.look } : { name: `lesson ${n} ${side}` };
 }
 
+/** Each lesson's scene, drawn with the lesson's speakers. */
+export function lessonScenes(lessons: readonly Lesson[]): Record<number, () => Scene> {
+  const byNumber = new Map(lessons.map((l) => [l.number, l]));
+  const out: Record<number, () => Scene> = {};
+  for (const n of LESSON_NUMBERS) {
+    const features = (side: 'left' | 'right') => {
+      const sp = speakerOf(byNumber.get(n), n, side);
+      return { ...featuresOf(sp.name, sp.look), name: sp.name };
+    };
+    out[n] = () => SCENES[n]({ left: features('left'), right: features('right') });
+  }
+  return out;
+}
+
 export function planPictures(root: string): Picture[] {
   const { course } = loadCourse(root);
   const lessons = new Map(course.lessons.map((l) => [l.number, l]));
+  const scenes = lessonScenes(course.lessons);
   const out: Picture[] = [];
   for (const n of LESSON_NUMBERS) {
-    const scene = SCENES[n]();
+    const scene = scenes[n]();
     out.push({
       file: img(`lessons/lesson_${n}.png`),
       svg: svgDoc(W, H, scene.body),
@@ -223,90 +240,6 @@ async function toolVersions(): Promise<string> {
 
 export const AA_CONTRAST = 4.5;
 
-export interface Box {
-  x0: number;
-  y0: number;
-  x1: number;
-  y1: number;
-}
-
-/**
- * The lesson pager's slide on the phones the app is laid out for, as Chromium lays out the built app: the screen less
- * the title bar (56 px) above and the tab bar (57 px) below, in both orientations.
- */
-export const SLIDES = [
-  { name: 'portrait', width: 360, height: 740 - 56 - 57 },
-  { name: 'landscape', width: 740, height: 360 - 56 - 57 },
-] as const;
-export type Slide = (typeof SLIDES)[number];
-
-/** Room kept clear around the button, in slide pixels. */
-const BAND_MARGIN = 6;
-
-/**
- * The Continue button's band on a slide, as laid out: 60 % wide and 36 px high, its box 12 % above the slide's
- * bottom, less the button's own 4 px margin below and 2 px to the left.
- */
-export function buttonBand(slide: { width: number; height: number }): Box {
-  const w = slide.width * 0.6;
-  const left = (slide.width - w) / 2 + 2;
-  const bottom = slide.height * 0.88 - 4;
-  return {
-    x0: left - BAND_MARGIN,
-    x1: left + w + BAND_MARGIN,
-    y0: bottom - 36 - BAND_MARGIN,
-    y1: bottom + BAND_MARGIN,
-  };
-}
-
-/** The box of the drawn pixels of a scene's subject on a rendered slide; undefined when none shows. */
-export function subjectBox(
-  subject: string,
-  slide: { width: number; height: number },
-): Box | undefined {
-  // The picture covers the slide, top-left corner kept: scaled by k, cut at the slide's right and bottom edges.
-  const k = Math.max(slide.width / W, slide.height / H);
-  const width = Math.ceil(W * k);
-  const { pixels } = renderPng(svgDoc(width, Math.ceil(H * k), subject, `0 0 ${W} ${H}`), width);
-  let box: Box | undefined;
-  for (let y = 0; y < slide.height; y++) {
-    for (let x = 0; x < slide.width; x++) {
-      if (pixels[(y * width + x) * 4 + 3] > 0) {
-        box = box
-          ? {
-              x0: Math.min(box.x0, x),
-              y0: Math.min(box.y0, y),
-              x1: Math.max(box.x1, x + 1),
-              y1: Math.max(box.y1, y + 1),
-            }
-          : { x0: x, y0: y, x1: x + 1, y1: y + 1 };
-      }
-    }
-  }
-  return box;
-}
-
-const meets = (a: Box, b: Box) => a.x0 < b.x1 && b.x0 < a.x1 && a.y0 < b.y1 && b.y0 < a.y1;
-
-/** Lesson slides whose subject, as rendered, lies under the Continue button in some orientation. */
-export function buttonFaults(scenes: Readonly<Record<number, () => Scene>>): string[] {
-  const out: string[] = [];
-  for (const [n, scene] of Object.entries(scenes)) {
-    for (const slide of SLIDES) {
-      const box = subjectBox(scene().subject, slide);
-      const band = buttonBand(slide);
-      if (box && meets(box, band)) {
-        const r = (b: Box) =>
-          `${Math.round(b.x0)},${Math.round(b.y0)} to ${Math.round(b.x1)},${Math.round(b.y1)}`;
-        out.push(
-          `lesson ${n} (${slide.name} ${slide.width}x${slide.height}): the subject (${r(box)}) meets the Continue button's band (${r(band)})`,
-        );
-      }
-    }
-  }
-  return out;
-}
-
 export async function buildPictures(
   root: string,
 ): Promise<{ count: number; bytes: number; written: string[]; contrast: Map<string, number> }> {
@@ -379,9 +312,15 @@ export async function buildPictures(
     );
     removeStrays(join(root, folder), keep);
   }
-  const covered = buttonFaults(SCENES);
-  if (covered.length) {
-    throw new Error(`the Continue button covers a slide's subject:\n${covered.join('\n')}`);
+  const placed = placeScenes(lessonScenes(loadCourse(root).course.lessons));
+  const positionsFile = join(root, relative(ROOT, POSITIONS_FILE));
+  if (writeIfChanged(positionsFile, positionsSource(placed.positions))) {
+    written.push(relative(root, positionsFile));
+  }
+  if (placed.faults.length) {
+    throw new Error(
+      `a lesson slide cuts a figure of its scene:\n${placed.faults.map(slideFaultText).join('\n')}`,
+    );
   }
   const low = [...contrast].filter(([, c]) => c < AA_CONTRAST);
   if (low.length) {

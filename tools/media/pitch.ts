@@ -34,6 +34,16 @@ export function readWavMono16(buf: Buffer): { rate: number; samples: Int16Array 
 
 /** Pitch in Hz of every voiced 40 ms frame (10 ms hop). */
 export function pitchTrack(samples: Int16Array, rate: number, minHz = 60, maxHz = 420): number[] {
+  return pitchFrames(samples, rate, minHz, maxHz).map((f) => f.hz);
+}
+
+/** The voiced frames of pitchTrack with their times: `ms` is the middle of the 40 ms frame. */
+export function pitchFrames(
+  samples: Int16Array,
+  rate: number,
+  minHz = 60,
+  maxHz = 420,
+): { ms: number; hz: number }[] {
   const win = Math.round(rate * 0.04);
   const hop = Math.round(rate * 0.01);
   const minLag = Math.floor(rate / maxHz);
@@ -42,7 +52,7 @@ export function pitchTrack(samples: Int16Array, rate: number, minHz = 60, maxHz 
   for (const s of samples) {
     peakAbs = Math.max(peakAbs, Math.abs(s));
   }
-  const out: number[] = [];
+  const out: { ms: number; hz: number }[] = [];
   const x = new Float64Array(win + maxLag);
   for (let start = 0; start + win + maxLag < samples.length; start += hop) {
     let energy = 0;
@@ -92,9 +102,45 @@ export function pitchTrack(samples: Int16Array, rate: number, minHz = 60, maxHz 
     const b = corr[bestLag];
     const c = corr[bestLag + 1];
     const shift = (a - c) / (2 * (a - 2 * b + c) || 1);
-    out.push(rate / (bestLag + (Number.isFinite(shift) ? shift : 0)));
+    out.push({
+      ms: ((start + win / 2) * 1000) / rate,
+      hz: rate / (bestLag + (Number.isFinite(shift) ? shift : 0)),
+    });
   }
   return out;
+}
+
+/** A question ends this much above the low of its last stressed syllable. */
+export const MIN_QUESTION_RISE = 0.1;
+
+/**
+ * How far a question's ending rises above the low before it, as a fraction: the pitch of its last 50 ms of voice
+ * against the lowest pitch of the 400 ms before them (where its last stressed syllable lies), each over a 3-frame
+ * median so that one mistracked frame counts for nothing. NaN when too little of it is voiced to tell.
+ */
+export function questionRise(
+  samples: Int16Array,
+  rate: number,
+  voiceHz: number,
+  windowMs = 450,
+): number {
+  // Tracked within an octave below and above the voice, so that a rising child is not read an octave low.
+  const frames = pitchFrames(samples, rate, voiceHz / 2, voiceHz * 2);
+  if (frames.length < 8) {
+    return NaN;
+  }
+  const smooth = frames.map((f, i) => ({
+    ms: f.ms,
+    hz: median(frames.slice(Math.max(0, i - 1), i + 2).map((g) => g.hz)),
+  }));
+  const last = smooth[smooth.length - 1].ms;
+  const end = median(smooth.filter((f) => f.ms > last - 50).map((f) => f.hz));
+  const before = smooth.filter((f) => f.ms <= last - 50 && f.ms > last - windowMs);
+  if (!before.length) {
+    return NaN;
+  }
+  const low = Math.min(...before.map((f) => f.hz));
+  return end / low - 1;
 }
 
 export function median(values: number[]): number {

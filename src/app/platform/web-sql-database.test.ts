@@ -83,6 +83,10 @@ class EngineWorker implements WorkerLike {
       return { id: request.id, ok: true, rows: [], rowsAffected: 0 };
     }
     try {
+      if (request.kind === 'transaction') {
+        await this.engine.transaction(request.steps);
+        return { id: request.id, ok: true, rows: [], rowsAffected: 0 };
+      }
       const result = await this.engine.execute(request.statement, request.params);
       const rows = Array.from({ length: result.rows.length }, (_, i) => result.rows.item(i));
       return { id: request.id, ok: true, rows, rowsAffected: result.rowsAffected };

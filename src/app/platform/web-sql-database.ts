@@ -1,5 +1,13 @@
 import { delay } from '../core/timers';
-import { ResultSet, SqlDatabase, SqlDatabaseOpener, SqlValue, resultSetOf } from './sql-database';
+import { DatabaseStalls } from './database-stalls';
+import {
+  ResultSet,
+  SqlDatabase,
+  SqlDatabaseOpener,
+  SqlStep,
+  SqlValue,
+  resultSetOf,
+} from './sql-database';
 import { WorkerRequest, WorkerResponse } from './sqlite-worker-protocol';
 import { OTHER_TAB_ERROR, TabLockRequest, webLocks } from './tab-lock';
 
@@ -94,6 +102,8 @@ export class WebSqlDatabaseOpener implements SqlDatabaseOpener {
       try {
         await database.openFile(fileName, this.options.wasmUrl(), lock);
         database.holdPageWhileHidden();
+        // A worker stuck on its thread keeps the lock and the files past a reload.
+        DatabaseStalls.onRelease(() => worker.terminate());
         return database;
       } catch (error) {
         worker.terminate();
@@ -191,15 +201,26 @@ export class WebSqlDatabase implements SqlDatabase {
     return resultSetOf(answer.rows, answer.rowsAffected);
   }
 
+  async transaction(steps: readonly SqlStep[]): Promise<void> {
+    await this.send((id) => ({
+      id,
+      kind: 'transaction',
+      steps: steps.map((step) => ({ statement: step.statement, params: [...(step.params ?? [])] })),
+    }));
+  }
+
   private send(build: (id: number) => WorkerRequest): Promise<WorkerResponse & { ok: true }> {
     if (this.broken !== undefined) {
       return Promise.reject(this.broken);
     }
     const id = this.nextId++;
-    return new Promise((resolve, reject) => {
+    const request = build(id);
+    // Opening has its own retries and limits; a statement that never answers is told of.
+    const answered = request.kind === 'open' ? () => undefined : DatabaseStalls.watch();
+    return new Promise<WorkerResponse & { ok: true }>((resolve, reject) => {
       this.pending.set(id, { resolve, reject });
-      this.worker.postMessage(build(id));
-    });
+      this.worker.postMessage(request);
+    }).finally(answered);
   }
 
   private answer(response: WorkerResponse): void {

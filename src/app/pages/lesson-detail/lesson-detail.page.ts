@@ -11,6 +11,7 @@ import {
 import { IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
 import Swiper from 'swiper';
 import { Lesson } from '../../content/course-types';
+import { lessonImagePositions } from '../../content/lesson-image-positions.generated';
 import { Constants } from '../../core/constants';
 import { NavService } from '../../shell/nav.service';
 import { SwiperHelper } from '../../shell/swiper-helper';
@@ -68,6 +69,11 @@ export class LessonDetailPage implements AfterViewInit, OnDestroy {
 
   getLessonImage(lessonNumber: number): string {
     return `assets/images/lessons/lesson_${lessonNumber}.png`;
+  }
+
+  /** Where the picture lies on its slide, upright and on its side, so that the lesson's people show whole. */
+  imagePosition(lessonNumber: number): { readonly portrait: string; readonly landscape: string } {
+    return lessonImagePositions[lessonNumber] ?? { portrait: 'left top', landscape: 'left top' };
   }
 
   getButtonValue(_lessonNumber: number): string {
