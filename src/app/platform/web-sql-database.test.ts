@@ -274,6 +274,30 @@ describe('WebSqlDatabase when the page is hidden or closed', () => {
     },
   );
 
+  it('with only reads unanswered the page is not held', () => {
+    const { target, db, now } = page('hidden');
+    void db.execute('SELECT * FROM CARD WHERE MEM_DATE <= ?', ['2027-01-05']);
+    void db.execute('  select COUNT(*) FROM PARAM');
+    expect(db.unanswered()).toBe(2);
+    target.dispatchEvent(new Event('visibilitychange'));
+    target.dispatchEvent(new Event('pagehide'));
+    expect(now).not.toHaveBeenCalled();
+  });
+
+  it('a closing page is held once, at its hiding, and again only after it was shown again', () => {
+    const { target, db, now } = page('hidden');
+    void db.transaction([{ statement: 'DELETE FROM CARD' }]);
+    const once = Math.ceil(HIDE_HOLD_MS / 100) + 1;
+    target.dispatchEvent(new Event('visibilitychange'));
+    target.dispatchEvent(new Event('pagehide'));
+    expect(now).toHaveBeenCalledTimes(once);
+    target.document = { visibilityState: 'visible' } as Document;
+    target.dispatchEvent(new Event('visibilitychange'));
+    target.document = { visibilityState: 'hidden' } as Document;
+    target.dispatchEvent(new Event('visibilitychange'));
+    expect(now).toHaveBeenCalledTimes(2 * once);
+  });
+
   it('with every request answered the page is not held', async () => {
     const { target, worker, db, now } = page('hidden');
     const write = db.execute('UPDATE CARD SET NB_DAYS = ? WHERE CARD_ID = ?', [4, 'x']);
