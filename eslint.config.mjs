@@ -1,5 +1,5 @@
 // @ts-check
-import { existsSync, readdirSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import eslint from '@eslint/js';
@@ -24,6 +24,12 @@ const TEST_FILES = [
   'src/test-setup.ts',
   'src/test-providers.ts',
 ];
+
+const TYPECHECK_PROJECTS = [
+  ...JSON.parse(readFileSync(`${ROOT}package.json`, 'utf8')).scripts.typecheck.matchAll(
+    /\b(?:tsc|ngc)\s+-p\s+(\S+)/g,
+  ),
+].map((match) => match[1]);
 
 const TIMERS = ['setTimeout', 'setInterval', 'clearTimeout', 'clearInterval'];
 const FRAMES = ['requestAnimationFrame', 'cancelAnimationFrame'];
@@ -233,22 +239,10 @@ export default tseslint.config(
     // Rules that need the types: a promise nobody waits for loses its failure, so a write meant to
     // run on its own says so with `void`.
     files: ['**/*.ts'],
-    ignores: [
-      'capacitor.config.ts',
-      'vitest-base.config.ts',
-      'tools/vitest.config.ts',
-      'tools/probes/**',
-    ],
     languageOptions: {
       parserOptions: {
-        project: [
-          'tsconfig.app.json',
-          'tsconfig.test.json',
-          'tsconfig.worker.json',
-          'e2e/tsconfig.json',
-          'tools/*/tsconfig.json',
-          'tools/bench/reference/tsconfig.json',
-        ],
+        // The projects of `npm run typecheck`, which between them hold every file.
+        project: TYPECHECK_PROJECTS,
         tsconfigRootDir: ROOT,
       },
     },

@@ -5,5 +5,8 @@ export default defineConfig({
   test: {
     // The app logs as it runs, many errors on purpose; a test's log is shown only if it fails.
     silent: 'passed-only',
+    // A test that builds the catalogue and its screens takes seconds on a busy machine, which is no
+    // fault of its own: what it waits for is a state, never a time.
+    testTimeout: 30_000,
   },
 });

@@ -81,7 +81,7 @@ describe('nothing the learner built is lost', () => {
     await openApp(second);
     await expect
       .poll(async () => (await sql(second, 'SELECT COUNT(*) AS N FROM PARAM'))[0]!['N'])
-      .toBe(10);
+      .toBe(11);
     expect(
       await sql(second, 'SELECT PARAM_VALUE FROM PARAM WHERE PARAM_NAME = ?', ['ALL_PARAMS_SET']),
     ).toEqual([{ PARAM_VALUE: 'true' }]);
@@ -129,7 +129,8 @@ describe('nothing the learner built is lost', () => {
     await message.waitFor({ timeout: 30_000 });
     expect(await message.textContent()).toContain(textTable('fr')['database_open_error']);
     expect(await logLines(page)).toContain('Error opening database');
-    expect(await page.locator('.db-error ion-button').isVisible()).toBe(true);
+    // Its Retry arrives with the control's own code, just after the message.
+    await page.locator('.db-error ion-button').waitFor({ state: 'visible' });
     await page.context().close();
   });
 });
@@ -239,7 +240,9 @@ describe('bad stored data and bad input', () => {
       window.kevoro!.nav.modal('TaskCompletedPage', { message: 'warm_up_completed' }),
     );
     await page.locator('ion-modal [data-screen="TaskCompletedPage"]').waitFor();
-    await page.waitForTimeout(300);
+    // An image's error handler runs in the task that marks it complete: once every image of the
+    // page is complete, a handler carried in would have run.
+    await page.waitForFunction(() => [...document.images].every((image) => image.complete));
     const found = await page.evaluate(() => ({
       owned: (window as unknown as { owned?: number }).owned ?? null,
       handlers: document.querySelectorAll('[onerror]').length,

@@ -4,15 +4,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { COURSE_COPY_AT_ONCE } from '../src/app/platform/course-copy';
 import { serve } from '../tools/serve.mjs';
 import { PORTRAIT, launchBrowser, logLines, waitForMainScreen } from './support/browser';
-import {
-  LESSON_ROW,
-  tapToScreen,
-  untilSinceStart,
-  whenAppCached,
-  whenCourseCached,
-} from './support/first-visit';
+import { LESSON_ROW, tapToScreen, whenAppCached, whenCourseCached } from './support/first-visit';
 import { tap } from './support/tap';
 
 // A learner's first visit in a browser, with the service worker on and a fresh profile each: each
@@ -29,26 +24,87 @@ const MORE = screen('MorePage');
 const LEXICON = screen('LexiconPage');
 const INFO = screen('InfoPage');
 const tabButton = (tab: string) => `${BAR} ion-tab-button[data-tab="${tab}"]`;
-/** Far more than a tap takes once its screen's code is fetched, far less than the worker's copy of the whole course held it. */
-const OPENS_WITHIN_MS = 3000;
+
+/** The service worker's manifest of the build: its app and course groups. */
+const MANIFEST = JSON.parse(readFileSync(join(BUILD, 'ngsw.json'), 'utf8')) as {
+  assetGroups: { installMode: string; urls: string[] }[];
+};
+/** The course's files in the order the page has them copied: pictures, then recordings. */
+const COPY_ORDER = (() => {
+  const lazy = MANIFEST.assetGroups
+    .filter((group) => group.installMode === 'lazy')
+    .flatMap((group) => group.urls);
+  const picture = (url: string) => /\.(png|jpe?g|webp|svg)$/i.test(url);
+  return [...lazy.filter(picture), ...lazy.filter((url) => !picture(url))];
+})();
+const FIRST_RECORDING = COPY_ORDER.findIndex((url) => url.endsWith('.mp3'));
+/**
+ * Files in a row of the copy, as many as it fetches at once: held, they stop it there with every
+ * one of its downloads on its way. None of them is asked for by the screens the journeys open
+ * before the copy is let go.
+ */
+const COPY_STOPPED = {
+  atItsStart: COPY_ORDER.slice(0, COURSE_COPY_AT_ONCE),
+  atTheRecordings: COPY_ORDER.slice(FIRST_RECORDING, FIRST_RECORDING + COURSE_COPY_AT_ONCE),
+  beforeItsEnd: COPY_ORDER.slice(-COURSE_COPY_AT_ONCE),
+};
+/**
+ * The copy's first files, as many as the browser opens connections to a site: a copy that took
+ * them all would leave the page's own requests none.
+ */
+const EVERY_CONNECTION = COPY_ORDER.slice(0, 6);
+
+/** Answers the server keeps back: the downloads the journey keeps on their way. */
+class Held {
+  private readonly requested = new Set<string>();
+  private readonly waiters: (() => void)[] = [];
+
+  constructor(private readonly paths: readonly string[]) {}
+
+  /** The server's question: a promise for the held paths, which is never kept. */
+  readonly hold = (path: string): Promise<void> | undefined => {
+    if (!this.paths.includes(path)) {
+      return undefined;
+    }
+    this.requested.add(path);
+    for (const waiter of this.waiters.splice(0)) {
+      waiter();
+    }
+    return new Promise<void>(() => undefined);
+  };
+
+  /** Resolves once `count` of the held paths have been asked for (and are still unanswered). */
+  async asked(count = this.paths.length): Promise<void> {
+    while (this.paths.filter((path) => this.requested.has(path)).length < count) {
+      await new Promise<void>((resolve) => this.waiters.push(resolve));
+    }
+  }
+}
 
 interface Site {
   readonly root: string;
   readonly url: string;
+  readonly held: Held;
   close(): Promise<void>;
 }
 
 let browser: Browser;
 const sites: Site[] = [];
 
-async function site(): Promise<Site> {
+/** A copy of the build on a server of its own, which never answers `held` (paths of the site). */
+async function site(held: readonly string[] = []): Promise<Site> {
   const root = mkdtempSync(join(tmpdir(), 'kevoro-first-visit-'));
   cpSync(BUILD, root, { recursive: true });
-  const { server, url } = (await serve({ port: 0, root })) as { server: Server; url: string };
+  const holds = new Held(held);
+  const { server, url } = (await serve({ port: 0, root, hold: holds.hold })) as {
+    server: Server;
+    url: string;
+  };
   let closed: Promise<void> | undefined;
   const entry: Site = {
     root,
     url,
+    held: holds,
     close: () =>
       (closed ??= new Promise<void>((resolve) => {
         server.close(() => resolve());
@@ -215,45 +271,89 @@ afterAll(async () => {
 });
 
 describe('the first visit, with the service worker on', () => {
+  // Each state is made by holding downloads of the worker or of the copy: the screen must open
+  // while they are still on their way.
   it.each([
-    { at: 1, target: LESSON_ROW(1), shows: PAGER },
-    { at: 3, target: LESSON_ROW(2), shows: PAGER },
-    { at: 6, target: tabButton('info'), shows: INFO },
-    { at: 10, target: LESSON_ROW(3), shows: PAGER },
+    {
+      state: "the worker's own script on its way",
+      held: ['/kevoro-sw.js'],
+      waitsFor: 1,
+      tapped: 'lesson 1',
+      target: LESSON_ROW(1),
+      shows: PAGER,
+    },
+    {
+      state: "the worker copying the app's own files",
+      // The worker copies them one by one.
+      held: [MANIFEST.assetGroups.find((group) => group.installMode === 'prefetch')!.urls[0]!],
+      waitsFor: 1,
+      tapped: 'lesson 2',
+      target: LESSON_ROW(2),
+      shows: PAGER,
+    },
+    {
+      state: 'the course being copied',
+      held: EVERY_CONNECTION,
+      waitsFor: COURSE_COPY_AT_ONCE,
+      tapped: 'the Info tab',
+      target: tabButton('info'),
+      shows: INFO,
+    },
+    {
+      // Its picture is not kept yet: it comes from the network beside the copy's downloads.
+      state: 'the course being copied',
+      held: EVERY_CONNECTION,
+      waitsFor: COURSE_COPY_AT_ONCE,
+      tapped: 'lesson 3',
+      target: LESSON_ROW(3),
+      shows: PAGER,
+    },
   ])(
-    'a tap $at s after the start opens its screen at once, while the worker copies the course',
-    async ({ at, target, shows }) => {
-      const served = await site();
+    'with $state, a tap on $tapped opens its screen without waiting for it',
+    async ({ held, waitsFor, target, shows }) => {
+      const served = await site(held);
       const { context, page } = await phone(served.url);
       await page.goto('/');
-      await untilSinceStart(page, at * 1000);
-      const took = await tapToScreen(page, page.locator(target), shows, 30_000);
-      expect(took).toBeLessThan(OPENS_WITHIN_MS);
+      await waitForMainScreen(page);
+      await served.held.asked(waitsFor);
+      // The held files are never answered: a screen that waited for them would not open.
+      await tapToScreen(page, page.locator(target), shows, 30_000);
+      if (shows === PAGER) {
+        await page.waitForFunction((selector) => {
+          const picture = document.querySelector<HTMLImageElement>(selector);
+          return picture !== null && picture.complete && picture.naturalWidth > 0;
+        }, `${PAGER} .swiper-slide-active .lesson-slide__image`);
+      }
       await context.close();
     },
   );
 
-  it.each([0, 1500, 4000])(
-    'gone offline %i ms after the app is cached (the course still being copied): a reload starts the app, opens a lesson, its dialogue and the lexicon',
-    async (after) => {
-      const served = await site();
+  it.each([
+    { copied: 'nothing of the course', held: COPY_STOPPED.atItsStart },
+    { copied: 'the pictures', held: COPY_STOPPED.atTheRecordings },
+    { copied: 'all of the course but three files', held: COPY_STOPPED.beforeItsEnd },
+  ])(
+    'gone offline once the app is cached and the copy has kept $copied: a reload starts the app, opens a lesson, its dialogue and the lexicon',
+    async ({ held }) => {
+      const served = await site(held);
       const { context, page } = await phone(served.url);
       await page.goto('/');
-      const cached = await whenAppCached(page);
-      await untilSinceStart(page, cached + after);
-      const [kept, all] = await page.evaluate(async () => {
-        const manifest = (await (await fetch('/ngsw.json')).json()) as {
-          assetGroups: { urls: string[] }[];
-        };
-        const urls = manifest.assetGroups.flatMap((group) => group.urls);
-        let held = 0;
-        for (const url of urls) {
-          held += (await caches.match(url)) === undefined ? 0 : 1;
-        }
-        return [held, urls.length];
-      });
-      // The worker holds the app, not yet the whole course.
-      expect(kept).toBeLessThan(all);
+      await whenAppCached(page);
+      // The copy stands at the held files, every one of its downloads waiting for them.
+      await served.held.asked();
+      const kept = new Set(
+        await page.evaluate(async (urls) => {
+          const found: string[] = [];
+          for (const url of urls) {
+            if ((await caches.match(url)) !== undefined) {
+              found.push(url);
+            }
+          }
+          return found;
+        }, COPY_ORDER),
+      );
+      const before = COPY_ORDER.slice(0, COPY_ORDER.indexOf(held[0]!));
+      expect(before.filter((url) => !kept.has(url))).toEqual([]);
       await served.close();
       await context.setOffline(true);
 

@@ -357,12 +357,12 @@ describe('screen lifecycle events', () => {
 });
 
 describe('the learner database in the browser', () => {
-  it('a first start writes the ten PARAM rows, and a reload keeps them without writing again', async () => {
+  it('a first start writes the PARAM rows (nine defaults, their marker, the store version), and a reload keeps them without writing again', async () => {
     const page = await phonePage();
     await openApp(page);
     await expect
       .poll(async () => (await sql(page, 'SELECT COUNT(*) AS N FROM PARAM'))[0]!['N'])
-      .toBe(10);
+      .toBe(11);
     expect(await logLines(page)).toEqual(
       expect.arrayContaining(['initParams', 'Setting all params']),
     );
@@ -380,7 +380,7 @@ describe('the learner database in the browser', () => {
     await expect.poll(() => logLines(page)).toContain('Params already set');
     expect(await logLines(page)).not.toContain('Setting all params');
     expect(await sql(page, steady)).toEqual(before);
-    expect(await sql(page, 'SELECT COUNT(*) AS N FROM PARAM')).toEqual([{ N: 10 }]);
+    expect(await sql(page, 'SELECT COUNT(*) AS N FROM PARAM')).toEqual([{ N: 11 }]);
     expect(before).toContainEqual({ PARAM_NAME: 'SOUND_EFFECTS', PARAM_VALUE: '0' });
     expect(before).toContainEqual({ PARAM_NAME: 'ALL_PARAMS_SET', PARAM_VALUE: 'true' });
     expect(
@@ -407,7 +407,7 @@ describe('the learner database in the browser', () => {
     expect(await message.count()).toBe(0);
     await expect
       .poll(async () => (await sql(page, 'SELECT COUNT(*) AS N FROM PARAM'))[0]!['N'])
-      .toBe(10);
+      .toBe(11);
     await page.context().close();
   });
 
@@ -428,7 +428,7 @@ describe('the learner database in the browser', () => {
     await waitForMainScreen(second);
     await expect
       .poll(async () => (await sql(second, 'SELECT COUNT(*) AS N FROM PARAM'))[0]!['N'])
-      .toBe(10);
+      .toBe(11);
     await context.close();
   });
 });

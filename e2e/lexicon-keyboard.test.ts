@@ -44,10 +44,14 @@ interface Focus {
 
 const lexiconSelector = (bar: Bar) => `[data-bar="${bar}"] [data-screen="LexiconPage"]`;
 
+function lexiconPage(page: Page, bar: Bar) {
+  return page.locator(
+    `${lexiconSelector(bar)} >> xpath=ancestor::*[contains(@class,"ion-page")][1]`,
+  );
+}
+
 function searchField(page: Page, bar: Bar) {
-  return page
-    .locator(`${lexiconSelector(bar)} >> xpath=ancestor::*[contains(@class,"ion-page")][1]`)
-    .locator('input[type="search"]');
+  return lexiconPage(page, bar).locator('input[type="search"]');
 }
 
 /** Opens the lexicon on the shown bar, once the first start has stored the course's card list. */
@@ -182,6 +186,7 @@ describe('the lexicon with the keyboard alone', () => {
       await expect
         .poll(() => page.locator(lexiconSelector(bar)).getAttribute('data-results'))
         .toBe('20');
+      await lexiconPage(page, bar).locator('.lexicon__clear').waitFor({ state: 'visible' });
       await recordFocus(page, bar);
       // The clear control comes first, then the rows.
       await page.keyboard.press('Tab');

@@ -182,9 +182,6 @@ describe('the course offline, after one visit', () => {
 
     await page.reload();
     await waitForMainScreen(page);
-    // Asked once: no notice at a later start.
-    await page.waitForTimeout(300);
-    expect(await notice.isVisible()).toBe(false);
 
     await tap(page.locator(`${LESSONS} .lesson[data-lesson="1"]`));
     await tap(page.locator(`${PAGER} .swiper-slide-active .lesson-slide__continue`));
@@ -221,6 +218,9 @@ describe('the course offline, after one visit', () => {
       recordings.filter((entry) => entry.event === 'playing').map((entry) => entry.src),
     );
     expect(started.size).toBe(listened);
+    // Asked once: this later start, its warm-up played, neither asked nor told the learner.
+    expect(await logLines(page)).not.toContain('Persistent storage refused by the browser');
+    expect(await notice.isVisible()).toBe(false);
 
     // A wrong reply puts the question's card into today's review.
     const question = page.locator(`${WARM_UP} .swiper-slide-active[data-slide="question"]`);

@@ -67,7 +67,7 @@ function rareWord(texts: Record<string, string>): {
   return found;
 }
 
-/** A phone whose page records the address of every recording it starts. */
+/** A phone whose page records the address of every recording it starts, and how each start went. */
 async function phone(
   options: { locale?: string; viewport?: { width: number; height: number } } = {},
 ): Promise<Page> {
@@ -75,11 +75,17 @@ async function phone(
   const page = await context.newPage();
   await page.addInitScript(() => {
     const played: string[] = [];
-    (window as unknown as { played: string[] }).played = played;
+    const outcomes: string[] = [];
+    Object.assign(window, { played, outcomes });
     const play = HTMLMediaElement.prototype.play;
     HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
       played.push(new URL(this.currentSrc || this.src, location.href).pathname);
-      return play.call(this);
+      const started = play.call(this);
+      started.then(
+        () => outcomes.push('started'),
+        (error: unknown) => outcomes.push(`refused: ${String(error)}`),
+      );
+      return started;
     };
   });
   return page;
@@ -87,6 +93,11 @@ async function phone(
 
 function played(page: Page): Promise<string[]> {
   return page.evaluate(() => (window as unknown as { played: string[] }).played.slice());
+}
+
+/** How each recording's start went, in order: started, or refused with the browser's reason. */
+function outcomes(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { outcomes: string[] }).outcomes.slice());
 }
 
 function screen(bar: Bar, name: string): string {
@@ -335,9 +346,8 @@ describe('the alphabet', () => {
     await wheelTo(page.locator(alphabet), last.locator('.alphabet__play'));
     await tap(last.locator('.alphabet__play'));
     await expect.poll(() => played(page)).toEqual(['/assets/audio/alphabet/alphabet_word_40.mp3']);
-    await expect
-      .poll(async () => (await logLines(page)).includes('Action is on error : '))
-      .toBe(false);
+    await expect.poll(() => outcomes(page)).toEqual(['started']);
+    expect(await logLines(page)).not.toContain('Action is on error : ');
     await page.context().close();
   });
 });
@@ -356,10 +366,11 @@ describe('the information screens', () => {
     ).toBe(
       "mailto:support@tolvara.example?subject=Tolvara Kevoro&body=%0AVersion de l'application : 1.1%0A%0AVotre message :",
     );
-    // Rating needs the store application: in a browser nothing opens.
+    // Rating needs the store application: in a browser nothing opens. A window it opened would
+    // come before those of the social pages below, which are all the journey may see.
+    const opened: Page[] = [];
+    page.context().on('page', (tab) => opened.push(tab));
     await tap(page.locator(`${info} [data-row="rate-app"]`));
-    await page.waitForTimeout(300);
-    expect(page.context().pages()).toHaveLength(1);
 
     // The social pages are answered here: the machine reaches no outside address.
     await page
@@ -371,16 +382,14 @@ describe('the information screens', () => {
     await stackIs(page, 'portrait', 'info', ['InfoPage', 'FollowUsPage']);
     const follow = screen('portrait', 'FollowUsPage');
     expect(await page.locator(`${follow} .follow-us__message br`).count()).toBe(1);
-    const opened: string[] = [];
     for (const network of ['facebook', 'google-plus', 'twitter', 'pinterest']) {
       const [tab] = await Promise.all([
         page.context().waitForEvent('page'),
         tap(page.locator(`${follow} [data-network="${network}"]`)),
       ]);
-      opened.push(tab.url());
       await tab.close();
     }
-    expect(opened).toEqual([
+    expect(opened.map((tab) => tab.url())).toEqual([
       'https://facebook.tolvara.example/tolvara',
       'https://plus.tolvara.example/tolvara',
       'https://twitter.tolvara.example/tolvara',

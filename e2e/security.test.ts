@@ -83,7 +83,7 @@ describe('the Content-Security-Policy of the built app', () => {
     await openApp(page);
     await expect
       .poll(async () => (await sql(page, 'SELECT COUNT(*) AS N FROM PARAM'))[0]!['N'])
-      .toBe(10);
+      .toBe(11);
     for (const tab of ['info', 'memorization', 'my-cards', 'more', 'lessons']) {
       await selectTab(page, 'portrait', tab);
     }

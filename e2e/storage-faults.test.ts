@@ -278,7 +278,7 @@ async function expectWholeStart(context: BrowserContext): Promise<Page> {
   await openApp(page);
   await expect
     .poll(async () => (await sql(page, 'SELECT COUNT(*) AS N FROM PARAM'))[0]!['N'])
-    .toBe(10);
+    .toBe(11);
   await expect
     .poll(async () => JSON.parse((await storedValue(page, 'allLessonsCards')) ?? '[]').length)
     .toBe(899);

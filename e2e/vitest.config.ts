@@ -9,6 +9,9 @@ export default defineConfig({
     globalSetup: ['e2e/support/global-setup.ts'],
     testTimeout: 60_000,
     hookTimeout: 60_000,
+    // A polled state has as long as Playwright's own waits give theirs: Vitest's one second is a
+    // bet on the machine's speed.
+    expect: { poll: { timeout: 30_000 } },
     // Each file runs its own browser; a few at a time keep within the machine's cores.
     maxWorkers: 4,
     fileParallelism: true,

@@ -5,4 +5,5 @@ export function serve(options?: {
   port?: number;
   root?: string;
   host?: string;
+  hold?: (path: string) => Promise<void> | undefined;
 }): Promise<{ server: Server; url: string }>;

@@ -60,41 +60,21 @@ function fileFor(root, urlPath) {
   return extname(decoded) === '' ? join(root, 'index.html') : null;
 }
 
-/** Starts the server; resolves with it and its address once listening. */
-export function serve({ port = 8100, root = DEFAULT_ROOT, host = '127.0.0.1' } = {}) {
+/**
+ * Starts the server; resolves with it and its address once listening. `hold`, when given, is asked
+ * about each request's path: a promise it hands back keeps the answer until it settles, so that a
+ * journey can keep a download on its way for as long as it needs.
+ */
+export function serve({ port = 8100, root = DEFAULT_ROOT, host = '127.0.0.1', hold } = {}) {
   const base = resolve(root);
   const server = createServer((request, response) => {
-    if (request.method !== 'GET' && request.method !== 'HEAD') {
-      response.writeHead(405, { Allow: 'GET, HEAD' }).end();
-      return;
+    const held = hold?.((request.url ?? '/').split('?')[0]);
+    if (held) {
+      // Closing the server drops the connections of answers still held.
+      void held.then(() => !response.destroyed && answer(base, request, response));
+    } else {
+      answer(base, request, response);
     }
-    const file = fileFor(base, request.url ?? '/');
-    if (file === null) {
-      response.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Not found');
-      return;
-    }
-    let size;
-    try {
-      size = statSync(file).size;
-    } catch {
-      // Gone since it was found (a build replacing the folder).
-      response.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Not found');
-      return;
-    }
-    response.writeHead(200, {
-      'Content-Type': TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
-      'Content-Length': size,
-      // Tables and media keep their names across builds: never serve a stale one.
-      'Cache-Control': 'no-cache',
-      'X-Content-Type-Options': 'nosniff',
-    });
-    if (request.method === 'HEAD') {
-      response.end();
-      return;
-    }
-    createReadStream(file)
-      .on('error', () => response.destroy())
-      .pipe(response);
   });
   return new Promise((resolvePromise, reject) => {
     server.once('error', reject);
@@ -104,6 +84,40 @@ export function serve({ port = 8100, root = DEFAULT_ROOT, host = '127.0.0.1' } =
       resolvePromise({ server, url });
     });
   });
+}
+
+function answer(base, request, response) {
+  if (request.method !== 'GET' && request.method !== 'HEAD') {
+    response.writeHead(405, { Allow: 'GET, HEAD' }).end();
+    return;
+  }
+  const file = fileFor(base, request.url ?? '/');
+  if (file === null) {
+    response.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Not found');
+    return;
+  }
+  let size;
+  try {
+    size = statSync(file).size;
+  } catch {
+    // Gone since it was found (a build replacing the folder).
+    response.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Not found');
+    return;
+  }
+  response.writeHead(200, {
+    'Content-Type': TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
+    'Content-Length': size,
+    // Tables and media keep their names across builds: never serve a stale one.
+    'Cache-Control': 'no-cache',
+    'X-Content-Type-Options': 'nosniff',
+  });
+  if (request.method === 'HEAD') {
+    response.end();
+    return;
+  }
+  createReadStream(file)
+    .on('error', () => response.destroy())
+    .pipe(response);
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {

@@ -39,8 +39,7 @@ export const C = {
 /** Skin tones of the people of the lake, light to dark; a person keeps theirs in every lesson. */
 export const SKIN = ['#f1c7a0', '#e2a97c', '#c98b5b', '#a8693f', '#8a5232', '#6b3d22'] as const;
 
-/** Colour words of the look descriptions, as drawn. */
-export const COLOUR_WORDS: Readonly<Record<string, string>> = {
+const WORDS = {
   black: '#231a14',
   dark: '#2e221a',
   brown: '#7a4b2a',
@@ -76,3 +75,9 @@ export const COLOUR_WORDS: Readonly<Record<string, string>> = {
   leather: '#8a5a33',
   cream: '#f6ead0',
 };
+
+/**
+ * Colour words of the look descriptions, as drawn: looked up by any word read in a description,
+ * and by name where the drawing picks one itself (a name that is not in the list fails to build).
+ */
+export const COLOUR_WORDS: Readonly<Record<string, string>> & typeof WORDS = WORDS;

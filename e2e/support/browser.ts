@@ -38,8 +38,56 @@ const FLAGS = [
   '--autoplay-policy=no-user-gesture-required',
 ];
 
-export function launchBrowser(): Promise<Browser> {
-  return chromium.launch({ executablePath: chromiumPath(), headless: true, args: FLAGS });
+/**
+ * How many times slower than this machine every page's CPU runs (`KEVORO_CPU_SLOWDOWN`, 1 when
+ * unset): a slow phone, where the races between the app's states that a fast machine hides show.
+ */
+export function cpuSlowdown(value = process.env['KEVORO_CPU_SLOWDOWN']): number {
+  if (value === undefined || value === '') {
+    return 1;
+  }
+  const rate = Number(value);
+  if (!Number.isFinite(rate) || rate < 1) {
+    throw new Error(`KEVORO_CPU_SLOWDOWN=${value}: give a factor of 1 or more, such as 4`);
+  }
+  return rate;
+}
+
+export async function launchBrowser(): Promise<Browser> {
+  const rate = cpuSlowdown();
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: FLAGS,
+  });
+  if (rate > 1) {
+    slowEveryPage(browser, rate);
+  }
+  return browser;
+}
+
+/**
+ * Has Chromium slow down the main thread of every page the browser's contexts open, before the
+ * journey gets the page (a page a tap opens, at once after).
+ */
+function slowEveryPage(browser: Browser, rate: number): void {
+  const newContext = browser.newContext.bind(browser);
+  browser.newContext = async (options) => {
+    const context = await newContext(options);
+    const slow = async (page: Page) => {
+      const session = await context.newCDPSession(page);
+      await session.send('Emulation.setCPUThrottlingRate', { rate });
+    };
+    const newPage = context.newPage.bind(context);
+    context.newPage = async () => {
+      const page = await newPage();
+      await slow(page);
+      return page;
+    };
+    // Closed before it was slowed: nothing left to slow.
+    context.on('page', (page) => void slow(page).catch(() => undefined));
+    return context;
+  };
 }
 
 export const PORTRAIT = { width: 360, height: 740 } as const;

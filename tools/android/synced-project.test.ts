@@ -147,6 +147,8 @@ describe('the synced Android project', () => {
         '@capacitor/device',
         '@capacitor/browser',
         '@capacitor/app-launcher',
+        '@capacitor/filesystem',
+        '@capacitor/share',
       ]),
     );
     const registered = JSON.parse(read(join(MAIN, 'assets/capacitor.plugins.json'))) as {
@@ -185,6 +187,34 @@ describe('the synced Android project', () => {
       p.getAttributeNS(ANDROID_NS, 'name'),
     );
     expect(permissions).toEqual(['android.permission.INTERNET']);
+  });
+
+  it("backs up the learner's database and key-value store, on every Android version, and nothing else", () => {
+    const application = xml(join(MAIN, 'AndroidManifest.xml')).getElementsByTagName('application')[0]!;
+    expect(application.getAttributeNS(ANDROID_NS, 'allowBackup')).toBe('true');
+    const resource = (attribute: string): string => {
+      const value = application.getAttributeNS(ANDROID_NS, attribute) ?? '';
+      expect(value).toMatch(/^@xml\//);
+      return join(MAIN, 'res/xml', `${value.slice('@xml/'.length)}.xml`);
+    };
+    const rulesOf = (element: Element, tag: string): string[] =>
+      [...element.getElementsByTagName(tag)].map(
+        (rule) => `${rule.getAttribute('domain')}:${rule.getAttribute('path')}`,
+      );
+    // The SQLite plugin keeps the database in the app's database folder, the key-value store is
+    // the shared preferences file of that name.
+    const kept = ['database:.', 'sharedpref:CapacitorStorage.xml'];
+    const full = xml(resource('fullBackupContent')).documentElement;
+    expect(full.tagName).toBe('full-backup-content');
+    expect(rulesOf(full, 'include')).toEqual(kept);
+    expect(rulesOf(full, 'exclude')).toEqual([]);
+    const extraction = xml(resource('dataExtractionRules')).documentElement;
+    expect(extraction.tagName).toBe('data-extraction-rules');
+    for (const part of ['cloud-backup', 'device-transfer']) {
+      const section = extraction.getElementsByTagName(part)[0];
+      expect(section, part).toBeDefined();
+      expect(rulesOf(section!, 'include')).toEqual(kept);
+    }
   });
 
   it("uses the course's icon and splash pictures", () => {

@@ -3,7 +3,7 @@ import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import { parentPort } from 'node:worker_threads';
 import sqlite3InitModule, { type Database, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { runStatement } from '../../src/app/platform/sqlite-statement';
+import { runStatement, runTransaction } from '../../src/app/platform/sqlite-statement';
 import type { WorkerRequest, WorkerResponse } from '../../src/app/platform/sqlite-worker-protocol';
 
 // The thread's side of `ThreadSqlDatabase`: one request at a time, in arrival order.
@@ -38,6 +38,9 @@ parentPort!.on('message', (request: WorkerRequest) => {
     try {
       if (request.kind === 'open') {
         await open();
+        response = { id: request.id, ok: true, rows: [], rowsAffected: 0 };
+      } else if (request.kind === 'transaction') {
+        runTransaction(engine!.sqlite3, engine!.db, request.steps);
         response = { id: request.id, ok: true, rows: [], rowsAffected: 0 };
       } else {
         const answer = runStatement(engine!.sqlite3, engine!.db, request.statement, request.params);

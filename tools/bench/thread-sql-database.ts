@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import {
   type ResultSet,
   type SqlDatabase,
+  type SqlStep,
   type SqlValue,
   resultSetOf,
 } from '../../src/app/platform/sql-database';
@@ -55,6 +56,17 @@ export class ThreadSqlDatabase implements SqlDatabase {
       throw new Error(answer.error.message);
     }
     return resultSetOf(answer.rows, answer.rowsAffected);
+  }
+
+  async transaction(steps: readonly SqlStep[]): Promise<void> {
+    const answer = await this.send((id) => ({
+      id,
+      kind: 'transaction',
+      steps: steps.map((step) => ({ statement: step.statement, params: [...(step.params ?? [])] })),
+    }));
+    if (!answer.ok) {
+      throw new Error(answer.error.message);
+    }
   }
 
   close(): Promise<number> {

@@ -122,6 +122,14 @@ describe('content check on a small course', () => {
       message: /"gobi" does not appear in the lesson's dialogue/,
     },
     {
+      name: 'a dialogue word found only inside a longer word of the dialogue',
+      // "ku" is in the lexicon, and in lesson 1 only as the end of "chiku"
+      breakIt: (c) => void (lesson(c, 1).vocabDialog[3]!['kv'] = 'ku'),
+      file: 'course/lessons/lesson_01.yaml',
+      key: 'lesson_1_vocab_dialog_word_src_4',
+      message: /"ku" does not appear in the lesson's dialogue/,
+    },
+    {
       name: 'two warm-up words with the same English translation',
       breakIt: (c) => void (lesson(c, 1).vocabDialog[2]['en'] = 'Hello!'),
       file: 'course/lessons/lesson_01.yaml',

@@ -3,7 +3,12 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { KEY_VALUE_STORE } from '../platform/key-value-store';
 import { MemoryKeyValueStore } from '../platform/testing/memory-key-value-store';
 import { BubbleType, Card } from './course-types';
-import { StoredCardList, StoredCardListRead, storedCardListText } from './stored-card-list';
+import {
+  StoredCardList,
+  StoredCardListRead,
+  sameCardIds,
+  storedCardListText,
+} from './stored-card-list';
 
 const KEY = 'allLessonsCards';
 
@@ -27,7 +32,34 @@ const CARDS: Card[] = [
     audioFileName: '/android_asset/www/assets/audio/vocabulary/lesson_1_vocab_dialog_word_1.mp3',
     audioDuration: Number.NaN,
   },
+  // Built in another order, with no finite duration: the stored form keeps its own order.
+  {
+    bubbleType: BubbleType.comment,
+    audioDuration: Number.POSITIVE_INFINITY,
+    bubbleText: 'Wiyo',
+    audioFileName: '/android_asset/www/assets/audio/dialogue/lesson_1_text_5.mp3',
+    isWarmUpSentence: true,
+    cardTextSrc: 'Wiyo',
+    cardText: 'Goodbye',
+    translated: true,
+    cardId: 'lesson_1_text_5',
+  },
 ];
+
+// The text of CARDS as the app stores it: lists stored by installed apps are read in this form,
+// and one written in another form would be taken for another list.
+const STORED =
+  '[{"cardId":"lesson_1_text_1","translated":false,"cardText":"Hello","cardTextSrc":"Sal",' +
+  '"audioFileName":"/android_asset/www/assets/audio/dialogue/lesson_1_text_1.mp3",' +
+  '"audioDuration":1620,"bubbleText":"Sal","bubbleType":1},' +
+  '{"cardId":"lesson_1_vocab_dialog_word_1","translated":false,"cardText":"hello",' +
+  '"cardTextSrc":"sal","isWarmUpWord":true,' +
+  '"audioFileName":"/android_asset/www/assets/audio/vocabulary/lesson_1_vocab_dialog_word_1.mp3",' +
+  '"audioDuration":null},' +
+  '{"cardId":"lesson_1_text_5","translated":true,"cardText":"Goodbye","cardTextSrc":"Wiyo",' +
+  '"isWarmUpSentence":true,' +
+  '"audioFileName":"/android_asset/www/assets/audio/dialogue/lesson_1_text_5.mp3",' +
+  '"audioDuration":null,"bubbleText":"Wiyo","bubbleType":3}]';
 
 function owner(store = new MemoryKeyValueStore()): StoredCardList {
   TestBed.configureTestingModule({ providers: [{ provide: KEY_VALUE_STORE, useValue: store }] });
@@ -41,11 +73,16 @@ describe('StoredCardList, the owner of "allLessonsCards"', () => {
     const store = new MemoryKeyValueStore();
     const list = owner(store);
     await list.write(CARDS);
-    expect(await store.get(KEY)).toBe(storedCardListText(CARDS));
+    expect(await store.get(KEY)).toBe(STORED);
+    expect(storedCardListText(CARDS)).toBe(STORED);
     const read = await list.read();
     expect(read.unreadableLength).toBeNull();
-    expect(read.cards).toEqual(JSON.parse(storedCardListText(CARDS)));
-    expect(read.cards![1]!.audioDuration).toBeNull();
+    expect(read.cards).toEqual(
+      CARDS.map((card) => ({
+        ...card,
+        audioDuration: Number.isFinite(card.audioDuration) ? card.audioDuration : null,
+      })),
+    );
   });
 
   it.each<[string, string | null, StoredCardListRead]>([
@@ -85,5 +122,37 @@ describe('StoredCardList, the owner of "allLessonsCards"', () => {
     const atOnce = owner(throwing);
     await expect(atOnce.read()).rejects.toThrow('no storage');
     await expect(atOnce.write(CARDS)).rejects.toThrow('no storage');
+  });
+});
+
+describe('sameCardIds', () => {
+  const ids = (...cardIds: string[]): { cardId: string }[] => cardIds.map((cardId) => ({ cardId }));
+  const CATALOGUE = ids('lesson_1_text_1', 'lesson_1_text_2', 'lesson_1_text_3');
+
+  it.each([
+    [
+      'the same ids in the same order',
+      true,
+      ids('lesson_1_text_1', 'lesson_1_text_2', 'lesson_1_text_3'),
+    ],
+    [
+      'as many ids, one of them another',
+      false,
+      ids('lesson_1_text_1', 'lesson_1_text_9', 'lesson_1_text_3'),
+    ],
+    [
+      'the same ids in another order',
+      false,
+      ids('lesson_1_text_1', 'lesson_1_text_3', 'lesson_1_text_2'),
+    ],
+    ['the first ids only', false, ids('lesson_1_text_1', 'lesson_1_text_2')],
+    [
+      'one id more',
+      false,
+      ids('lesson_1_text_1', 'lesson_1_text_2', 'lesson_1_text_3', 'lesson_1_text_4'),
+    ],
+    ['no ids', false, ids()],
+  ])('a stored list of %s is the catalogue’s: %s', (_what, same, stored) => {
+    expect(sameCardIds(stored, CATALOGUE)).toBe(same);
   });
 });

@@ -34,6 +34,9 @@ export class Constants {
   static readonly VocabularyDetailPage = 'VocabularyDetailPage';
   static readonly WarmUpPage = 'WarmUpPage';
 
+  /** The app's own version, written into the progress files it makes. */
+  static readonly APP_VERSION = '1.0';
+
   // Learner database.
   static readonly DB_NAME = 'kevoro.db';
   static readonly DB_LOCATION = 'default';

@@ -1,6 +1,14 @@
 import { CapacitorSQLite, type CapacitorSQLitePlugin } from '@capacitor-community/sqlite';
 import { App } from '@capacitor/app';
-import { ResultSet, SqlDatabase, SqlDatabaseOpener, SqlValue, resultSetOf } from './sql-database';
+import { DatabaseStalls } from './database-stalls';
+import {
+  ResultSet,
+  SqlDatabase,
+  SqlDatabaseOpener,
+  SqlStep,
+  SqlValue,
+  resultSetOf,
+} from './sql-database';
 
 /** The calls of the native SQLite plugin this adapter makes; tests hand it a double. */
 export type SqliteBridge = Pick<
@@ -69,10 +77,11 @@ export class NativeSqlDatabaseOpener implements SqlDatabaseOpener {
   }
 }
 
-/** A statement issued and not yet handed to the plugin. */
+/** A statement (or a transaction's statements, `set`) issued and not yet handed to the plugin. */
 interface Waiting {
   readonly statement: string;
   readonly values: SqlValue[];
+  readonly set?: readonly { statement: string; values: SqlValue[] }[];
   readonly resolve: (result: ResultSet) => void;
   readonly reject: (error: Error) => void;
 }
@@ -99,6 +108,17 @@ export class NativeSqlDatabase implements SqlDatabase {
     });
   }
 
+  transaction(steps: readonly SqlStep[]): Promise<void> {
+    const set = steps.map((step) => ({
+      statement: step.statement,
+      values: [...(step.params ?? [])],
+    }));
+    return new Promise<ResultSet>((resolve, reject) => {
+      this.waiting.push({ statement: 'BEGIN', values: [], set, resolve, reject });
+      this.next();
+    }).then(() => undefined);
+  }
+
   /** How many statements wait in the page for an earlier one to answer. */
   waitingInPage(): number {
     return this.waiting.length;
@@ -115,8 +135,16 @@ export class NativeSqlDatabase implements SqlDatabase {
     if (waiting.length === 0) {
       return;
     }
-    const writes = waiting.filter((entry) => !ANSWERS_ROWS.test(entry.statement));
-    const reads = waiting.filter((entry) => ANSWERS_ROWS.test(entry.statement));
+    // A transaction keeps its own commit: it goes alone, in its turn.
+    for (const entry of waiting.filter((each) => each.set !== undefined)) {
+      this.runOne(entry).then(entry.resolve, entry.reject);
+    }
+    const writes = waiting.filter(
+      (entry) => entry.set === undefined && !ANSWERS_ROWS.test(entry.statement),
+    );
+    const reads = waiting.filter(
+      (entry) => entry.set === undefined && ANSWERS_ROWS.test(entry.statement),
+    );
     if (writes.length > 0) {
       this.plugin
         .executeSet({
@@ -134,7 +162,7 @@ export class NativeSqlDatabase implements SqlDatabase {
         );
     }
     for (const entry of reads) {
-      this.runOne(entry.statement, entry.values).then(entry.resolve, entry.reject);
+      this.runOne(entry).then(entry.resolve, entry.reject);
     }
   }
 
@@ -152,7 +180,7 @@ export class NativeSqlDatabase implements SqlDatabase {
       this.busy = false;
       this.next();
     };
-    this.runOne(entry.statement, entry.values).then(
+    this.runOne(entry).then(
       (result) => {
         done();
         entry.resolve(result);
@@ -164,8 +192,18 @@ export class NativeSqlDatabase implements SqlDatabase {
     );
   }
 
-  private async runOne(statement: string, values: SqlValue[]): Promise<ResultSet> {
+  private async runOne({ statement, values, set }: Waiting): Promise<ResultSet> {
+    const answered = DatabaseStalls.watch();
     try {
+      if (set !== undefined) {
+        const answer = await this.plugin.executeSet({
+          database: this.database,
+          set: set.map((step) => ({ statement: step.statement, values: step.values })),
+          transaction: true,
+          readonly: false,
+        });
+        return resultSetOf([], answer.changes?.changes ?? 0);
+      }
       if (ANSWERS_ROWS.test(statement)) {
         const answer = await this.plugin.query({
           database: this.database,
@@ -175,7 +213,7 @@ export class NativeSqlDatabase implements SqlDatabase {
         });
         return resultSetOf((answer.values ?? []) as Record<string, SqlValue>[], 0);
       }
-      // Each statement commits on its own; none of ours spans a transaction.
+      // Each statement commits on its own; transactions go through `executeSet` above.
       const answer = await this.plugin.run({
         database: this.database,
         statement,
@@ -186,6 +224,8 @@ export class NativeSqlDatabase implements SqlDatabase {
       return resultSetOf([], answer.changes?.changes ?? 0);
     } catch (error) {
       throw asError(error);
+    } finally {
+      answered();
     }
   }
 }

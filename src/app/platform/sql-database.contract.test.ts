@@ -1,7 +1,7 @@
 import { beforeAll, describe, it } from 'vitest';
 import { NativeSqlDatabaseOpener } from './native-sql-database';
 import { SqlDatabase } from './sql-database';
-import { runStatement } from './sqlite-statement';
+import { runStatement, runTransaction } from './sqlite-statement';
 import { WorkerRequest, WorkerResponse } from './sqlite-worker-protocol';
 import { MemorySqlDatabase, loadEngine } from './testing/memory-sql-database';
 import { sqlDatabaseContract } from './testing/sql-database.contract';
@@ -29,6 +29,9 @@ class InMemoryWorker implements WorkerLike {
       db ??= new sqlite3.oo1.DB(':memory:', 'c');
       let response: WorkerResponse;
       try {
+        if (request.kind === 'transaction') {
+          runTransaction(sqlite3, db, request.steps);
+        }
         response =
           request.kind !== 'execute'
             ? { id: request.id, ok: true, rows: [], rowsAffected: 0 }

@@ -12,12 +12,23 @@ export interface ResultSet {
   readonly rowsAffected: number;
 }
 
+/** One statement of a transaction. */
+export interface SqlStep {
+  readonly statement: string;
+  readonly params?: readonly SqlValue[];
+}
+
 /**
  * One open database. Statements run one at a time in the order they were issued, so a write that
  * nobody awaited is seen by every statement issued after it.
  */
 export interface SqlDatabase {
   execute(statement: string, params?: readonly SqlValue[]): Promise<ResultSet>;
+  /**
+   * Runs the writes as one transaction, in its turn among the other statements and with none of
+   * them in between: all of them are kept, or (on a failure, or a process ended half-way) none.
+   */
+  transaction(steps: readonly SqlStep[]): Promise<void>;
 }
 
 /** Opens a database by name and location ("default": the platform's folder for app databases). */

@@ -1,5 +1,5 @@
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { SqlValue } from './sql-database';
+import { SqlStep, SqlValue } from './sql-database';
 
 export interface StatementAnswer {
   rows: Record<string, SqlValue>[];
@@ -39,4 +39,22 @@ function toPlainRow(row: Record<string, unknown>): Record<string, SqlValue> {
     plain[column] = typeof value === 'bigint' ? Number(value) : (value as SqlValue);
   }
   return plain;
+}
+
+/** Runs the steps in one transaction: a failing step rolls back every step before it. */
+export function runTransaction(
+  sqlite3: Sqlite3Static,
+  db: Database,
+  steps: readonly SqlStep[],
+): void {
+  db.exec('BEGIN IMMEDIATE');
+  try {
+    for (const step of steps) {
+      runStatement(sqlite3, db, step.statement, step.params ?? []);
+    }
+    db.exec('COMMIT');
+  } catch (error) {
+    db.exec('ROLLBACK');
+    throw error;
+  }
 }

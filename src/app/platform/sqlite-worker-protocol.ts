@@ -1,4 +1,4 @@
-import { SqlValue } from './sql-database';
+import { SqlStep, SqlValue } from './sql-database';
 import type { TabLockRequest } from './tab-lock';
 
 /** Messages from the page to the database worker. */
@@ -16,6 +16,11 @@ export type WorkerRequest =
       readonly kind: 'execute';
       readonly statement: string;
       readonly params: readonly SqlValue[];
+    }
+  | {
+      readonly id: number;
+      readonly kind: 'transaction';
+      readonly steps: readonly SqlStep[];
     };
 
 /** Answers of the worker, one per request, in request order. */

@@ -1,6 +1,6 @@
 /// <reference lib="webworker" />
 import sqlite3InitModule, { type Database, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { runStatement } from './sqlite-statement';
+import { runStatement, runTransaction } from './sqlite-statement';
 import { WorkerRequest, WorkerResponse } from './sqlite-worker-protocol';
 import { TabLockRequest, acquireTabLock, webLocks } from './tab-lock';
 
@@ -51,6 +51,10 @@ function handle(request: WorkerRequest): Promise<WorkerResponse> | WorkerRespons
   }
   if (sqlite3 === undefined || db === undefined) {
     throw new Error('The database is not open');
+  }
+  if (request.kind === 'transaction') {
+    runTransaction(sqlite3, db, request.steps);
+    return done(request.id);
   }
   const answer = runStatement(sqlite3, db, request.statement, request.params);
   return { id: request.id, ok: true, rows: answer.rows, rowsAffected: answer.rowsAffected };

@@ -83,6 +83,10 @@ class EngineWorker implements WorkerLike {
       return { id: request.id, ok: true, rows: [], rowsAffected: 0 };
     }
     try {
+      if (request.kind === 'transaction') {
+        await this.engine.transaction(request.steps);
+        return { id: request.id, ok: true, rows: [], rowsAffected: 0 };
+      }
       const result = await this.engine.execute(request.statement, request.params);
       const rows = Array.from({ length: result.rows.length }, (_, i) => result.rows.item(i));
       return { id: request.id, ok: true, rows, rowsAffected: result.rowsAffected };
@@ -269,6 +273,30 @@ describe('WebSqlDatabase when the page is hidden or closed', () => {
       expect(now).toHaveBeenCalledTimes(held ? Math.ceil(HIDE_HOLD_MS / 100) + 1 : 0);
     },
   );
+
+  it('with only reads unanswered the page is not held', () => {
+    const { target, db, now } = page('hidden');
+    void db.execute('SELECT * FROM CARD WHERE MEM_DATE <= ?', ['2027-01-05']);
+    void db.execute('  select COUNT(*) FROM PARAM');
+    expect(db.unanswered()).toBe(2);
+    target.dispatchEvent(new Event('visibilitychange'));
+    target.dispatchEvent(new Event('pagehide'));
+    expect(now).not.toHaveBeenCalled();
+  });
+
+  it('a closing page is held once, at its hiding, and again only after it was shown again', () => {
+    const { target, db, now } = page('hidden');
+    void db.transaction([{ statement: 'DELETE FROM CARD' }]);
+    const once = Math.ceil(HIDE_HOLD_MS / 100) + 1;
+    target.dispatchEvent(new Event('visibilitychange'));
+    target.dispatchEvent(new Event('pagehide'));
+    expect(now).toHaveBeenCalledTimes(once);
+    target.document = { visibilityState: 'visible' } as Document;
+    target.dispatchEvent(new Event('visibilitychange'));
+    target.document = { visibilityState: 'hidden' } as Document;
+    target.dispatchEvent(new Event('visibilitychange'));
+    expect(now).toHaveBeenCalledTimes(2 * once);
+  });
 
   it('with every request answered the page is not held', async () => {
     const { target, worker, db, now } = page('hidden');

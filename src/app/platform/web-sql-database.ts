@@ -1,5 +1,13 @@
 import { delay } from '../core/timers';
-import { ResultSet, SqlDatabase, SqlDatabaseOpener, SqlValue, resultSetOf } from './sql-database';
+import { DatabaseStalls } from './database-stalls';
+import {
+  ResultSet,
+  SqlDatabase,
+  SqlDatabaseOpener,
+  SqlStep,
+  SqlValue,
+  resultSetOf,
+} from './sql-database';
 import { WorkerRequest, WorkerResponse } from './sqlite-worker-protocol';
 import { OTHER_TAB_ERROR, TabLockRequest, webLocks } from './tab-lock';
 
@@ -94,6 +102,8 @@ export class WebSqlDatabaseOpener implements SqlDatabaseOpener {
       try {
         await database.openFile(fileName, this.options.wasmUrl(), lock);
         database.holdPageWhileHidden();
+        // A worker stuck on its thread keeps the lock and the files past a reload.
+        DatabaseStalls.onRelease(() => worker.terminate());
         return database;
       } catch (error) {
         worker.terminate();
@@ -135,6 +145,8 @@ export const HIDE_HOLD_MS = 250;
 export class WebSqlDatabase implements SqlDatabase {
   private nextId = 1;
   private broken: Error | undefined;
+  /** The ids of the pending requests that change the database. */
+  private readonly pendingWrites = new Set<number>();
   private readonly pending = new Map<
     number,
     { resolve: (answer: WorkerResponse & { ok: true }) => void; reject: (error: Error) => void }
@@ -152,22 +164,31 @@ export class WebSqlDatabase implements SqlDatabase {
     return this.pending.size;
   }
 
+  /** How many writes the worker has not answered yet. */
+  unansweredWrites(): number {
+    return this.pendingWrites.size;
+  }
+
   /**
-   * When the page is hidden or put away while the worker still has requests, holds the page's
-   * thread for at most `HIDE_HOLD_MS`. The page cannot wait for the answers themselves (they are
-   * messages to a thread that is held), so it is held for the whole time; with nothing unanswered
-   * it is not held at all.
+   * When the page is hidden or put away while the worker still has writes to answer, holds the
+   * page's thread for at most `HIDE_HOLD_MS`, once per hiding (a closing page is first hidden, then
+   * put away: held at the first). The page cannot wait for the answers themselves (they are
+   * messages to a thread that is held), so it is held for the whole time; an unanswered read loses
+   * nothing and holds nothing.
    */
   holdPageWhileHidden(
     target: Pick<Window, 'addEventListener'> & { document?: Document } = window,
   ): void {
+    let heldThisHiding = false;
     const hold = (event: Event): void => {
       if (event.type === 'visibilitychange' && target.document?.visibilityState !== 'hidden') {
+        heldThisHiding = false;
         return;
       }
-      if (this.pending.size === 0 || this.broken !== undefined) {
+      if (heldThisHiding || this.pendingWrites.size === 0 || this.broken !== undefined) {
         return;
       }
+      heldThisHiding = true;
       const until = performance.now() + HIDE_HOLD_MS;
       while (performance.now() < until) {
         // The worker runs on its own thread meanwhile.
@@ -175,6 +196,8 @@ export class WebSqlDatabase implements SqlDatabase {
     };
     target.addEventListener('pagehide', hold);
     target.addEventListener('visibilitychange', hold);
+    // A page kept for the back button and shown again is a new hiding to come.
+    target.addEventListener('pageshow', () => (heldThisHiding = false));
   }
 
   openFile(fileName: string, wasmUrl: string, lock: TabLockRequest | null): Promise<unknown> {
@@ -191,15 +214,29 @@ export class WebSqlDatabase implements SqlDatabase {
     return resultSetOf(answer.rows, answer.rowsAffected);
   }
 
+  async transaction(steps: readonly SqlStep[]): Promise<void> {
+    await this.send((id) => ({
+      id,
+      kind: 'transaction',
+      steps: steps.map((step) => ({ statement: step.statement, params: [...(step.params ?? [])] })),
+    }));
+  }
+
   private send(build: (id: number) => WorkerRequest): Promise<WorkerResponse & { ok: true }> {
     if (this.broken !== undefined) {
       return Promise.reject(this.broken);
     }
     const id = this.nextId++;
-    return new Promise((resolve, reject) => {
+    const request = build(id);
+    // Opening has its own retries and limits; a statement that never answers is told of.
+    const answered = request.kind === 'open' ? () => undefined : DatabaseStalls.watch();
+    if (isWrite(request)) {
+      this.pendingWrites.add(id);
+    }
+    return new Promise<WorkerResponse & { ok: true }>((resolve, reject) => {
       this.pending.set(id, { resolve, reject });
-      this.worker.postMessage(build(id));
-    });
+      this.worker.postMessage(request);
+    }).finally(answered);
   }
 
   private answer(response: WorkerResponse): void {
@@ -208,6 +245,7 @@ export class WebSqlDatabase implements SqlDatabase {
       return;
     }
     this.pending.delete(response.id);
+    this.pendingWrites.delete(response.id);
     if (response.ok) {
       waiting.resolve(response);
     } else {
@@ -223,5 +261,15 @@ export class WebSqlDatabase implements SqlDatabase {
       waiting.reject(error);
     }
     this.pending.clear();
+    this.pendingWrites.clear();
   }
+}
+
+// Statements that only read: their answer can be lost with the page at no cost.
+const READS = /^\s*(SELECT|PRAGMA|WITH|EXPLAIN|VALUES)\b/i;
+
+function isWrite(request: WorkerRequest): boolean {
+  return (
+    request.kind === 'transaction' || (request.kind === 'execute' && !READS.test(request.statement))
+  );
 }

@@ -122,7 +122,7 @@ describe('AppComponent start-up', () => {
     expect(splash().classList.contains('app-splash--hidden')).toBe(true);
     expect((fixture.nativeElement as HTMLElement).querySelector('.db-error')).toBeNull();
     await db.settle();
-    expect(db.query('SELECT COUNT(*) AS N FROM PARAM')).toEqual([{ N: 10 }]);
+    expect(db.query('SELECT COUNT(*) AS N FROM PARAM')).toEqual([{ N: 11 }]);
   });
 
   it.each([

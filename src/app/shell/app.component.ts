@@ -16,6 +16,7 @@ import { DeviceSignals } from '../platform/device';
 import { KeyValueStoreError } from '../platform/key-value-store';
 import { StoragePersistence } from '../platform/storage-persistence';
 import { SystemUi } from '../platform/system-ui';
+import { DatabaseStalls } from '../platform/database-stalls';
 import { DatabaseOpenError, DatabaseOpenFailure } from '../platform/web-sql-database';
 import { LearnCardSteps } from '../store/learn-card-step';
 import { LearnerDatabase } from '../store/learner-database';
@@ -31,10 +32,14 @@ import { TextPipe, TextService } from './text.service';
 
 export const STATUS_BAR_COLOR = '#089111';
 
-/** The message keys shown over the splash when the database cannot be opened. */
-const FAILURE_MESSAGE_KEYS: Readonly<Record<DatabaseOpenFailure, string>> = {
+/** Why the message shows: the database could not be opened, or it stopped answering. */
+type Failure = DatabaseOpenFailure | 'stalled';
+
+/** The message keys shown over the splash (or over the app, when the database stops answering). */
+const FAILURE_MESSAGE_KEYS: Readonly<Record<Failure, string>> = {
   unavailable: 'database_open_error',
   'other-tab': 'database_open_other_tab',
+  stalled: 'database_stalled',
 };
 
 /**
@@ -45,7 +50,7 @@ const FAILURE_MESSAGE_KEYS: Readonly<Record<DatabaseOpenFailure, string>> = {
   selector: 'app-root',
   imports: [IonApp, IonButton, NgComponentOutlet, TextPipe],
   template: `
-    <ion-app>
+    <ion-app [inert]="failure() === 'stalled'">
       @if (rootComponent(); as root) {
         <ng-container *ngComponentOutlet="root" />
       }
@@ -68,7 +73,7 @@ export class AppComponent implements OnInit {
   /** The root of the window: none until start-up ends, then "TabsPage". */
   readonly rootPage = signal<'TabsPage' | null>(null);
   protected readonly rootComponent = signal<Type<unknown> | null>(null);
-  protected readonly failure = signal<DatabaseOpenFailure | null>(null);
+  protected readonly failure = signal<Failure | null>(null);
   protected readonly retrying = signal(false);
   protected readonly messageKeys = FAILURE_MESSAGE_KEYS;
   /** Whether the learner is being told that a write of their progress was refused. */
@@ -96,7 +101,20 @@ export class AppComponent implements OnInit {
     // Screen readers voice the page in its language: French texts as French.
     this.document.documentElement.lang = userLanguage;
     const stopListening = WriteFailures.listen(() => void this.tellSaveFailure());
-    inject(DestroyRef).onDestroy(stopListening);
+    // A database that stops answering would leave the screen greyed and the last answers unkept
+    // without a word: the learner is told, and Retry starts the app again.
+    const stopWatching = DatabaseStalls.listen((stalled) => {
+      if (stalled) {
+        Log.error(LogLine.DATABASE_STALLED);
+        this.failure.set('stalled');
+      } else if (this.failure() === 'stalled') {
+        this.failure.set(null);
+      }
+    });
+    inject(DestroyRef).onDestroy(() => {
+      stopListening();
+      stopWatching();
+    });
   }
 
   /** At most once per screen: later failures on the screen where it was told add nothing. */
@@ -129,6 +147,12 @@ export class AppComponent implements OnInit {
   /** Runs the opening again from the message's Retry button. */
   async retry(): Promise<void> {
     if (this.retrying()) {
+      return;
+    }
+    if (this.failure() === 'stalled') {
+      // The stuck database is let go of first: the next page opens it anew.
+      DatabaseStalls.release();
+      this.document.location.reload();
       return;
     }
     this.retrying.set(true);

@@ -4,6 +4,9 @@ import { describe, expect, it, vi } from 'vitest';
 import { Constants } from '../core/constants';
 import { NavService } from './nav.service';
 
+// A busy machine takes seconds to draw a screen: what is waited for is a state, not a time.
+const SETTLED = { timeout: 20_000 };
+
 /** A stack whose pushes finish only when the test says so, like a page transition. */
 function slowStack(): { nav: HTMLIonNavElement; pushed: unknown[]; finish: () => void } {
   const pushed: unknown[] = [];
@@ -43,12 +46,12 @@ describe('NavService.push', () => {
     const first = nav.push(Constants.SettingsPage);
     const second = nav.push(Constants.SettingsPage);
     await second;
-    await vi.waitFor(() => expect(stack.pushed).toHaveLength(1));
+    await vi.waitFor(() => expect(stack.pushed).toHaveLength(1), SETTLED);
     stack.finish();
     await first;
     expect(stack.pushed).toHaveLength(1);
     const third = nav.push(Constants.SettingsPage);
-    await vi.waitFor(() => expect(stack.pushed).toHaveLength(2));
+    await vi.waitFor(() => expect(stack.pushed).toHaveLength(2), SETTLED);
     stack.finish();
     await third;
     expect(stack.pushed).toHaveLength(2);
@@ -123,7 +126,7 @@ describe('the focus on navigation', () => {
     const opener = stack.nav.querySelector<HTMLElement>('.row')!;
     opener.focus();
     await pushing(nav, 'Second');
-    await vi.waitFor(() => expect(active()?.textContent).toBe('Second'));
+    await vi.waitFor(() => expect(active()?.textContent).toBe('Second'), SETTLED);
     expect(active()?.tagName).toBe('ION-TITLE');
     // The heading is reached from code, not by Tab.
     expect((active() as HTMLElement).tabIndex).toBe(-1);
@@ -131,17 +134,17 @@ describe('the focus on navigation', () => {
     secondRow.focus();
     // A screen with an empty title is named by the first heading of its content.
     await pushing(nav, 'h2:A card');
-    await vi.waitFor(() => expect(active()?.textContent).toBe('A card'));
+    await vi.waitFor(() => expect(active()?.textContent).toBe('A card'), SETTLED);
     expect(active()?.tagName).toBe('H2');
     await nav.pop();
-    await vi.waitFor(() => expect(active()).toBe(secondRow));
+    await vi.waitFor(() => expect(active()).toBe(secondRow), SETTLED);
     await pushing(nav, null);
-    await vi.waitFor(() => expect(active()?.className).toBe('first'));
+    await vi.waitFor(() => expect(active()?.className).toBe('first'), SETTLED);
     // The back control pops by itself; the focus still goes back where the learner was.
     await stack.popByBackControl();
-    await vi.waitFor(() => expect(active()).toBe(secondRow));
+    await vi.waitFor(() => expect(active()).toBe(secondRow), SETTLED);
     await nav.pop();
-    await vi.waitFor(() => expect(active()).toBe(opener));
+    await vi.waitFor(() => expect(active()).toBe(opener), SETTLED);
     stack.nav.remove();
   });
 
@@ -153,14 +156,14 @@ describe('the focus on navigation', () => {
     await pushing(nav, 'Second');
     stack.nav.querySelectorAll<HTMLElement>('.row')[1]!.focus();
     await pushing(nav, 'Third');
-    await vi.waitFor(() => expect(active()?.textContent).toBe('Third'));
+    await vi.waitFor(() => expect(active()?.textContent).toBe('Third'), SETTLED);
     await nav.popToRoot();
-    await vi.waitFor(() => expect(active()).toBe(opener));
+    await vi.waitFor(() => expect(active()).toBe(opener), SETTLED);
     await pushing(nav, 'Again');
-    await vi.waitFor(() => expect(active()?.textContent).toBe('Again'));
+    await vi.waitFor(() => expect(active()?.textContent).toBe('Again'), SETTLED);
     opener.remove();
     await nav.pop();
-    await vi.waitFor(() => expect(active()?.textContent).toBe('Root'));
+    await vi.waitFor(() => expect(active()?.textContent).toBe('Root'), SETTLED);
     stack.nav.remove();
   });
 });

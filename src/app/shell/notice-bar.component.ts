@@ -6,6 +6,7 @@ import {
   inject,
   signal,
 } from '@angular/core';
+import { DOCUMENT } from '@angular/common';
 import { CancelTimer, after, afterFrames } from '../core/timers';
 import { Notices } from './notices';
 import { TextPipe } from './text.service';
@@ -39,7 +40,12 @@ export const STORAGE_NOTICE_DURATION_MS = 10_000;
       </div>
     }
     @if (notices.storageRefused()) {
-      <div class="notice storage-notice">
+      <div
+        class="notice storage-notice"
+        [class.storage-notice--leaving]="leaving()"
+        [attr.aria-hidden]="leaving() ? 'true' : null"
+        [inert]="leaving()"
+      >
         <p class="notice__text" role="status" aria-live="polite" aria-atomic="true">
           {{ revealed() ? ('storage_persist_refused' | text) : '' }}
         </p>
@@ -60,6 +66,13 @@ export const STORAGE_NOTICE_DURATION_MS = 10_000;
       align-items: center;
       gap: 8px;
       padding: 8px 8px 8px 16px;
+    }
+    .storage-notice--leaving {
+      visibility: hidden;
+      opacity: 0;
+      transition:
+        opacity 0.3s ease-out,
+        visibility 0s linear 0.3s;
     }
     .notice + .notice {
       border-top: 1px solid #4a4a4a;
@@ -93,6 +106,8 @@ export const STORAGE_NOTICE_DURATION_MS = 10_000;
 export class NoticeBarComponent {
   protected readonly notices = inject(Notices);
   protected readonly revealed = signal(false);
+  /** Gone by itself: faded, its room kept until the screen changes, so no control moves under a finger. */
+  protected readonly leaving = signal(false);
 
   constructor() {
     const destroyRef = inject(DestroyRef);
@@ -102,16 +117,31 @@ export class NoticeBarComponent {
       cancelDismiss?.();
       cancelReveal?.();
       this.revealed.set(false);
+      this.leaving.set(false);
       if (!this.notices.storageRefused()) {
         return;
       }
       // The live region is drawn empty first: a region that comes with its text is not voiced.
       cancelReveal = afterFrames(2, () => this.revealed.set(true));
-      cancelDismiss = after(STORAGE_NOTICE_DURATION_MS, () => this.notices.dismissStorageNotice());
+      cancelDismiss = after(STORAGE_NOTICE_DURATION_MS, () => this.leaving.set(true));
     });
+    // A push, a pop or another tab redraws the screen anyway: the kept room goes with it.
+    const screenChanged = (): void => {
+      if (this.leaving()) {
+        this.notices.dismissStorageNotice();
+      }
+    };
+    const document = inject(DOCUMENT);
+    // Captured: the toolkit's events need not bubble up to the document.
+    for (const type of ['ionNavWillChange', 'ionTabButtonClick']) {
+      document.addEventListener(type, screenChanged, true);
+    }
     destroyRef.onDestroy(() => {
       cancelDismiss?.();
       cancelReveal?.();
+      for (const type of ['ionNavWillChange', 'ionTabButtonClick']) {
+        document.removeEventListener(type, screenChanged, true);
+      }
     });
   }
 }

@@ -272,6 +272,9 @@ describe('CardService on the SQLite engine', () => {
       execute: () => {
         throw new Error('engine gone');
       },
+      transaction: () => {
+        throw new Error('engine gone');
+      },
     });
     let creating: Promise<void> | undefined;
     expect(() => (creating = fresh.createTable())).not.toThrow();

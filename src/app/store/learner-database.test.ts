@@ -45,7 +45,8 @@ describe('LearnerDatabase.createDatabase', () => {
       { name: 'CARD' },
       { name: 'PARAM' },
     ]);
-    expect(db.query('SELECT COUNT(*) AS N FROM PARAM')).toEqual([{ N: 10 }]);
+    // The nine defaults, their marker and the store version.
+    expect(db.query('SELECT COUNT(*) AS N FROM PARAM')).toEqual([{ N: 11 }]);
   });
 
   it('a failed open rejects and hands no handle to the services', async () => {
@@ -63,7 +64,7 @@ describe('LearnerDatabase.createDatabase', () => {
     await database.createDatabase();
     await db.settle();
     expect(opener.opened).toHaveLength(1);
-    expect(db.query('SELECT COUNT(*) AS N FROM PARAM')).toEqual([{ N: 10 }]);
+    expect(db.query('SELECT COUNT(*) AS N FROM PARAM')).toEqual([{ N: 11 }]);
     expect(Log.find(LogLine.PARAMS_ALREADY_SET)).toHaveLength(1);
   });
 });

@@ -3,6 +3,7 @@ import { SQL_DATABASE_OPENER, SqlDatabase } from '../platform/sql-database';
 import { Constants } from '../core/constants';
 import { CardService } from './card.service';
 import { ParamService } from './param.service';
+import { keepStoreUp } from './store-upkeep';
 
 /**
  * Opens the learner database once and hands the one handle to the services that own its tables.
@@ -18,6 +19,7 @@ export class LearnerDatabase {
   private handle: SqlDatabase | undefined;
   private opened!: () => void;
   private readonly whenOpen = new Promise<void>((resolve) => (this.opened = resolve));
+  private upkeep: Promise<void> | undefined;
 
   /**
    * Opens the database, issues the table creations and the one-time defaults, and resolves without
@@ -35,7 +37,15 @@ export class LearnerDatabase {
     this.cards.setDatabase(database);
     this.cards.createTable().catch(() => undefined);
     this.params.initParams();
+    // After the defaults, so that a first start's rows are not taken for missing ones; the screens
+    // need not wait: every part of it only mends what an earlier version or a fault left.
+    this.upkeep ??= this.params.whenParamsSet().then(() => keepStoreUp(database));
     this.opened();
+  }
+
+  /** Settles once this start's migrations and repairs are done (or have failed, logged). */
+  upkept(): Promise<void> {
+    return this.upkeep ?? Promise.resolve();
   }
 
   /**

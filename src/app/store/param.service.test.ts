@@ -166,17 +166,19 @@ describe('ParamService on the SQLite engine', () => {
     expect(await params.getAppVersionNumber()).toBe('2');
   });
 
-  it('updateParam changes an existing row, and on a missing row changes nothing and logs nothing', async () => {
+  it('updateParam changes an existing row, and writes a missing one instead of dropping the change', async () => {
     const db = await MemorySqlDatabase.create();
     const params = await startOn(db);
     db.query("DELETE FROM PARAM WHERE PARAM_NAME = 'SOUND_EFFECTS'");
     Log.clear();
     params.updateParam(Constants.PARAM_SOUND_EFFECTS_KEY, '0');
     params.updateParam(Constants.PARAM_APP_VERSION_NUMBER_KEY, '2');
+    params.updateParam('ADDED_LATER', '19:00');
     await db.settle();
-    expect(stored(db)).toHaveLength(9);
+    expect(stored(db)).toHaveLength(11);
     expect(stored(db)).toContainEqual({ PARAM_NAME: 'APP_VERSION_NUMBER', PARAM_VALUE: '2' });
-    expect(await params.isSoundEffectsActive()).toBe(false);
+    expect(stored(db)).toContainEqual({ PARAM_NAME: 'SOUND_EFFECTS', PARAM_VALUE: '0' });
+    expect(await params.getParam('ADDED_LATER')).toBe('19:00');
     expect(Log.all()).toEqual([]);
   });
 

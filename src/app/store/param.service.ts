@@ -9,6 +9,7 @@ export const CREATE_PARAM_TABLE =
 export const INSERT_PARAM = 'INSERT INTO PARAM (PARAM_NAME, PARAM_VALUE) VALUES (?,?)';
 export const UPDATE_PARAM = 'UPDATE PARAM SET PARAM_VALUE = ? WHERE PARAM_NAME =?';
 export const SELECT_PARAM = 'SELECT * FROM PARAM WHERE PARAM_NAME =?';
+export const UPSERT_PARAM = 'INSERT OR REPLACE INTO PARAM (PARAM_NAME, PARAM_VALUE) VALUES (?,?)';
 
 /** The learner's settings, rows of the PARAM table; every value is text. */
 @Injectable({ providedIn: 'root' })
@@ -66,13 +67,20 @@ export class ParamService {
     void this.insert(paramName, paramValue).catch(() => undefined);
   }
 
-  /** Issues the update and does not wait; a missing row is left missing. */
+  /**
+   * Issues the update and does not wait. A row that is missing (a setting newer than the database,
+   * or one lost) is written then: the learner's change is never dropped for want of a row.
+   */
   updateParam(paramName: string, paramValue: string): void {
-    void this.run(UPDATE_PARAM, [paramValue, paramName]).catch((error: unknown) => {
-      Log.error(LogLine.ERROR_UPDATING_PARAM, error);
-      Log.error(paramLine(paramName, paramValue));
-      WriteFailures.report(error);
-    });
+    void this.run(UPDATE_PARAM, [paramValue, paramName])
+      .then((result) =>
+        result.rowsAffected > 0 ? result : this.run(UPSERT_PARAM, [paramName, paramValue]),
+      )
+      .catch((error: unknown) => {
+        Log.error(LogLine.ERROR_UPDATING_PARAM, error);
+        Log.error(paramLine(paramName, paramValue));
+        WriteFailures.report(error);
+      });
   }
 
   /** The stored value, undefined without a row; a failure reaches the caller. */

@@ -69,7 +69,7 @@ function soundNbDays(stored: SqlValue | undefined, today: Date): number {
 }
 
 /** A "YYYY-MM-DD" text naming a real calendar day no later than the last writable one. */
-function isDayString(value: SqlValue | undefined): value is string {
+export function isDayString(value: SqlValue | undefined): value is string {
   if (typeof value !== 'string') {
     return false;
   }

@@ -316,6 +316,12 @@ describe('LessonsPage stored card list check', () => {
       (cards: Card[]) => [cards[1]!, cards[0]!, ...cards.slice(2)],
       899,
     ],
+    [
+      'the same count, one card in the middle another',
+      (cards: Card[]) =>
+        cards.map((card, i) => (i === 400 ? { ...card, cardId: 'lesson_99_text_1' } : card)),
+      899,
+    ],
   ])(
     "a stored list that is not the catalogue's cards (%s) is rewritten whole",
     async (_, cut, length) => {
@@ -402,12 +408,12 @@ describe('LessonsPage stored card list check', () => {
     expect(checkLines()).toEqual([LogLine.DATA_LENGTH, LogLine.ALL_CARDS_IN_STORAGE]);
   });
 
-  it('without a version row the list is written each time and the version stays missing', async () => {
+  it('without a version row the list is written once and its version stored, not written each time', async () => {
     const p = await phone({ version: null });
     await show(p);
     await show(p);
-    expect(p.store.writes).toBe(2);
-    expect(storedVersion(p.db)).toBeUndefined();
+    expect(p.store.writes).toBe(1);
+    expect(storedVersion(p.db)).toBe('2');
   });
 
   it('an unreadable store writes nothing; a failed write is logged', async () => {

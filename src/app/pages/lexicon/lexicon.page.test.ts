@@ -210,9 +210,17 @@ describe('LexiconPage', () => {
     // field keeps its name all along.
     expect(page.field().hasAttribute('placeholder')).toBe(false);
     expect(page.field().getAttribute('aria-label')).toBe('Text in english or kevoro');
-    await page.type('nobi');
+    await page.type('');
+    // Shown in the same frame as the results, before any view is checked: a Tab pressed at once
+    // meets it.
+    page.field().value = 'nobi';
+    page.field().dispatchEvent(new Event('input', { bubbles: true }));
+    expect({ narrowed: page.results() < 899, shown: shown() }).toEqual({
+      narrowed: true,
+      shown: true,
+    });
+    await page.settle();
     expect(shown()).toBe(true);
-    expect(page.results()).toBeLessThan(899);
     page.field().focus();
     page.clearControl().click();
     await page.settle();
@@ -264,6 +272,28 @@ describe('LexiconPage', () => {
     expect(page.results()).toBe(899);
     expect(Log.has(ERROR_READING_STORED_CARDS)).toBe(true);
     expect(Log.has(LISTING_CATALOGUE_CARDS)).toBe(true);
+  });
+
+  it.each([
+    'javascript:alert(1)',
+    'data:audio/mpeg;base64,AAAA',
+    'https://elsewhere.example/a.mp3',
+  ])('plays only the course recording of a card whose stored address is %s', async (address) => {
+    const cards = JSON.parse(await shippedCardList()) as StoredCard[];
+    const nobi = cards.find((card) => card.cardTextSrc === 'nobi')!;
+    const tampered = cards.map((card) =>
+      card.cardId === nobi.cardId ? { ...card, audioFileName: address } : card,
+    );
+    const page = await lexicon(await storeWith(JSON.stringify(tampered)));
+    await page.settle();
+    await page.type('nobi');
+    const row = page.rows().find((candidate) => candidate.dataset['card'] === nobi.cardId)!;
+    row.querySelector<HTMLElement>('.lexicon__play')!.click();
+    await page.settle();
+    row.querySelector<HTMLElement>('.lexicon__open')!.click();
+    await page.settle();
+    expect(page.players.paths).toEqual([`/assets/audio/vocabulary/${nobi.cardId}.mp3`]);
+    expect((page.pushed[0]![1]?.['card'] as StoredCard).audioFileName).toBe(nobi.audioFileName);
   });
 
   it('opens the card view with the stored record from a row, and plays from the button without opening', async () => {

@@ -81,6 +81,7 @@ export class LexiconPage implements OnInit {
   private readonly rowList = viewChild<ElementRef<HTMLElement>>('rowList');
   private readonly status = viewChild<ElementRef<HTMLElement>>('status');
   private readonly noResult = viewChild<ElementRef<HTMLElement>>('noResult');
+  private readonly clearControl = viewChild<ElementRef<HTMLElement>>('clear');
   private readonly probe = viewChild<ElementRef<HTMLElement>>('probe');
   private readonly rowElements = viewChildren<ElementRef<HTMLElement>>('row');
   private index = new LexiconSearch<StoredCard>([]);
@@ -93,7 +94,7 @@ export class LexiconPage implements OnInit {
   protected readonly playLabel = signal('');
   protected readonly clearLabel = signal('');
   protected readonly noResultText = signal('');
-  /** Whether the field holds any text: its clear control shows only then. */
+  /** Whether the field holds any text: its placeholder goes, its clear control shows. */
   protected readonly hasQuery = signal(false);
   protected readonly isAudioPlaying = this.playback.isAudioPlaying;
   /** The cards found, in the list's order. Drawn by `drawRows`, not through the template. */
@@ -179,7 +180,10 @@ export class LexiconPage implements OnInit {
     this.query = query;
     this.results = this.index.search(query);
     this.focusedRow = undefined;
-    this.hasQuery.set(query !== null && query !== undefined && query !== '');
+    const hasQuery = query !== null && query !== undefined && query !== '';
+    this.hasQuery.set(hasQuery);
+    // Not through the view, which is drawn a frame after the rows: a Tab pressed at once meets it.
+    this.clearControl()?.nativeElement.classList.toggle('lexicon__clear--shown', hasQuery);
     this.layOut();
     this.scrollTo(0);
     this.drawRows();
@@ -519,6 +523,14 @@ export class LexiconPage implements OnInit {
     if (cards === null || !sameCardIds(cards, catalogue)) {
       Log.error(LISTING_CATALOGUE_CARDS, cards?.length ?? -1);
       cards = catalogue.map(toStoredCard);
+    } else {
+      // The stored list is the learner's storage, open to anything: only the catalogue's own
+      // recordings are handed to the player, whatever address the list holds.
+      const recordings = new Map(catalogue.map((card) => [card.cardId, card.audioFileName]));
+      cards = cards.map((card) => ({
+        ...card,
+        audioFileName: recordings.get(card.cardId) ?? '',
+      }));
     }
     this.index = new LexiconSearch(cards);
     this.loaded = true;

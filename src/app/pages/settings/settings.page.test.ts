@@ -111,15 +111,14 @@ describe('SettingsPage', () => {
     expect(stored(db)).toEqual([{ PARAM_VALUE: '0' }]);
   });
 
-  it('on a store without the row: shows off, and turning it on is not stored', async () => {
+  it('on a store without the row: shows off, and turning it on writes the row', async () => {
     const db = await database(false);
     const first = await settingsOn(db);
     expect(first.toggle('sound-effects').checked).toBe(false);
     await first.flipSound(true);
-    // The screen keeps the learner's choice, but the update found no row to rewrite.
     expect(first.toggle('sound-effects').checked).toBe(true);
-    expect(stored(db)).toEqual([]);
-    expect((await settingsOn(db)).toggle('sound-effects').checked).toBe(false);
+    expect(stored(db)).toEqual([{ PARAM_VALUE: '1' }]);
+    expect((await settingsOn(db)).toggle('sound-effects').checked).toBe(true);
   });
 
   it('keeps the toggle off when the setting cannot be read, and logs a failed write', async () => {

@@ -12,6 +12,9 @@ import { TabBars } from './tab-bars';
 import { BarName } from './tab-definitions';
 import { TabsPage } from './tabs.page';
 
+// A busy machine takes seconds to draw a screen: what is waited for is a state, not a time.
+const SETTLED = { timeout: 20_000 };
+
 /** Every view lifecycle event a screen got, oldest first: "<bar> <tab>[><label>] <event>". */
 const notes: string[] = [];
 
@@ -136,11 +139,11 @@ async function mainScreen(held: BarName): Promise<MainScreenUnderTest> {
             .slice(from)
             .some((note) => new RegExp(`^${bar} ${tab}(>\\S+)? DidEnter$`).test(note)),
         ).toBe(true);
-      });
+      }, SETTLED);
     }
     await fixture.whenStable();
   };
-  await vi.waitFor(() => expect(notes).toContain(`${held} lessons DidEnter`));
+  await vi.waitFor(() => expect(notes).toContain(`${held} lessons DidEnter`), SETTLED);
   await fixture.whenStable();
   return { fixture, bars, take, settle };
 }
@@ -327,7 +330,7 @@ describe('TabBars', () => {
     for (const step of act) {
       await screen.take(step);
     }
-    await vi.waitFor(() => expect(notes).toEqual(events));
+    await vi.waitFor(() => expect(notes).toEqual(events), SETTLED);
     await quiet(screen.fixture);
     expect(notes).toEqual(events);
   });

@@ -9,6 +9,9 @@ import { TEXT_TABLE_LOADER, TextService } from '../../shell/text.service';
 import { shippedTextTables } from '../../shell/testing/text-tables';
 import { TabsPage } from './tabs.page';
 
+// A busy machine takes seconds to draw a screen: what is waited for is a state, not a time.
+const SETTLED = { timeout: 20_000 };
+
 /** Platform signals whose ready signal the test gives. */
 class GatedDevice extends DeviceSignals {
   release!: () => void;
@@ -109,7 +112,7 @@ describe('TabsPage', () => {
       await vi.waitFor(async () => {
         await fixture.whenStable();
         expect([tabs.badge('portrait', 1), tabs.badge('landscape', 1)]).toEqual([text, text]);
-      });
+      }, SETTLED);
     };
     cards.refreshDueToday();
     await shown('2');

@@ -2,8 +2,15 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import sqlite3InitModule, { type Database, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { ResultSet, SqlDatabase, SqlDatabaseOpener, SqlValue, resultSetOf } from '../sql-database';
-import { runStatement } from '../sqlite-statement';
+import {
+  ResultSet,
+  SqlDatabase,
+  SqlDatabaseOpener,
+  SqlStep,
+  SqlValue,
+  resultSetOf,
+} from '../sql-database';
+import { runStatement, runTransaction } from '../sqlite-statement';
 
 let engine: Promise<Sqlite3Static> | undefined;
 
@@ -55,6 +62,31 @@ export class MemorySqlDatabase implements SqlDatabase {
     return new MemorySqlDatabase(sqlite3, new sqlite3.oo1.DB(':memory:', 'c'));
   }
 
+  /** A database file's bytes, as an earlier version of the app left them, opened in memory. */
+  static async fromImage(image: Uint8Array): Promise<MemorySqlDatabase> {
+    const sqlite3 = await loadEngine();
+    const db = new sqlite3.oo1.DB(':memory:', 'c');
+    // A copy: the engine takes only its own kind of byte array, not a Node buffer.
+    const pointer = sqlite3.wasm.allocFromTypedArray(new Uint8Array(image));
+    const { capi } = sqlite3;
+    db.checkRc(
+      capi.sqlite3_deserialize(
+        db.pointer!,
+        'main',
+        pointer,
+        image.byteLength,
+        image.byteLength,
+        capi.SQLITE_DESERIALIZE_FREEONCLOSE | capi.SQLITE_DESERIALIZE_RESIZEABLE,
+      ),
+    );
+    return new MemorySqlDatabase(sqlite3, db);
+  }
+
+  /** The database file's bytes as they are now. */
+  image(): Uint8Array {
+    return this.sqlite3.capi.sqlite3_js_db_export(this.db);
+  }
+
   execute(statement: string, params: readonly SqlValue[] = []): Promise<ResultSet> {
     const index = this.issued.length;
     this.issued.push({ statement, params: [...params] });
@@ -66,6 +98,24 @@ export class MemorySqlDatabase implements SqlDatabase {
       }
       const answer = runStatement(this.sqlite3, this.db, statement, params);
       return resultSetOf(answer.rows, answer.rowsAffected);
+    });
+    this.queue = run.catch(() => undefined);
+    return run;
+  }
+
+  transaction(steps: readonly SqlStep[]): Promise<void> {
+    const index = this.issued.length;
+    for (const step of steps) {
+      this.issued.push({ statement: step.statement, params: [...(step.params ?? [])] });
+    }
+    const gate = this.gate;
+    const run = this.queue.then(async () => {
+      await gate;
+      // Ended before its last step: the journal rolls the whole transaction back at the next open.
+      if (this.closedAfter !== undefined && index + steps.length > this.closedAfter) {
+        throw new Error('database connection lost');
+      }
+      runTransaction(this.sqlite3, this.db, steps);
     });
     this.queue = run.catch(() => undefined);
     return run;

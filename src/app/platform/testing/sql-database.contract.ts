@@ -167,4 +167,43 @@ export const sqlDatabaseContract: readonly ContractCase<SqlDatabase>[] = [
       );
     },
   },
+  {
+    name: 'keeps all of a transaction or, when one of its steps fails, none of it',
+    async run(db) {
+      const t = freshTable();
+      await db.execute(`CREATE TABLE ${t} (K TEXT PRIMARY KEY NOT NULL, V TEXT NOT NULL)`);
+      await db.execute(`INSERT INTO ${t} (K, V) VALUES (?,?)`, ['kept', 'old']);
+      const before = db.execute(`SELECT COUNT(*) AS N FROM ${t}`);
+      const whole = db.transaction([
+        { statement: `DELETE FROM ${t}` },
+        { statement: `INSERT INTO ${t} (K, V) VALUES (?,?)`, params: ['a', 'new'] },
+        { statement: `INSERT INTO ${t} (K, V) VALUES (?,?)`, params: ['b', 'new'] },
+      ]);
+      const after = db.execute(`SELECT K FROM ${t} ORDER BY K`);
+      same((await before).rows.item(0), { N: 1 }, 'rows seen by the query issued before');
+      await whole;
+      same(column(await after, 'K'), ['a', 'b'], 'rows seen by the query issued after');
+      const broken = db.transaction([
+        { statement: `DELETE FROM ${t}` },
+        { statement: `INSERT INTO ${t} (K, V) VALUES (?,?)`, params: ['c', 'new'] },
+        { statement: `INSERT INTO ${t} (K, V) VALUES (?,?)`, params: ['c', 'twice'] },
+      ]);
+      const error = await rejection(broken, 'a transaction with a duplicate key');
+      check(
+        error instanceof Error,
+        `a failed transaction rejects with an Error, not ${String(error)}`,
+      );
+      same(
+        column(await db.execute(`SELECT K FROM ${t} ORDER BY K`), 'K'),
+        ['a', 'b'],
+        'rows after the failed transaction',
+      );
+      await db.execute(`INSERT INTO ${t} (K, V) VALUES (?,?)`, ['d', 'after']);
+      same(
+        column(await db.execute(`SELECT K FROM ${t} ORDER BY K`), 'K'),
+        ['a', 'b', 'd'],
+        'a write after the failed transaction is kept',
+      );
+    },
+  },
 ];

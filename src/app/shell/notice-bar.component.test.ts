@@ -1,0 +1,80 @@
+import { TestBed } from '@angular/core/testing';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Constants } from '../core/constants';
+import { DeviceSignals } from '../platform/device';
+import { PERSISTENCE_BROWSER, StoragePersistence } from '../platform/storage-persistence';
+import { NoticeBarComponent, STORAGE_NOTICE_DURATION_MS } from './notice-bar.component';
+import { Notices } from './notices';
+import { shippedTextTables } from './testing/text-tables';
+import { TEXT_TABLE_LOADER, TextService } from './text.service';
+
+/** The notice bar at a start in which the browser refused to keep the storage. */
+async function noticeBar(): Promise<{ element: HTMLElement; notices: Notices; draw: () => void }> {
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: TEXT_TABLE_LOADER, useValue: shippedTextTables },
+      { provide: DeviceSignals, useValue: { isNative: () => false, isAndroid: () => false } },
+      {
+        provide: PERSISTENCE_BROWSER,
+        useValue: {
+          storage: { persisted: async () => false, persist: async () => false },
+          marks: { getItem: () => null, setItem: () => undefined },
+        },
+      },
+    ],
+  });
+  const texts = TestBed.inject(TextService);
+  texts.setDefaultLanguage(Constants.LANGUAGE_CODE_EN);
+  texts.setLanguage(Constants.LANGUAGE_CODE_EN);
+  await texts.whenLoaded();
+  await TestBed.inject(StoragePersistence).requestAtFirstStart();
+  vi.useFakeTimers();
+  const fixture = TestBed.createComponent(NoticeBarComponent);
+  const draw = (): void => fixture.detectChanges();
+  draw();
+  return { element: fixture.nativeElement as HTMLElement, notices: TestBed.inject(Notices), draw };
+}
+
+function text(element: HTMLElement, notice: string): string | undefined {
+  return element.querySelector(`.${notice} .notice__text`)?.textContent?.trim();
+}
+
+describe('NoticeBarComponent', () => {
+  beforeEach(() => TestBed.resetTestingModule());
+  afterEach(() => vi.useRealTimers());
+
+  it('puts the storage notice’s text in two frames after its empty live region, and takes the notice away after its time', async () => {
+    const { element, notices, draw } = await noticeBar();
+    expect(text(element, 'storage-notice')).toBe('');
+    vi.advanceTimersToNextFrame();
+    draw();
+    expect(text(element, 'storage-notice')).toBe('');
+    vi.advanceTimersToNextFrame();
+    draw();
+    const shown = text(element, 'storage-notice');
+    expect(shown).toBe(TestBed.inject(TextService).lookup('storage_persist_refused'));
+    expect(shown).not.toBe('');
+    vi.advanceTimersByTime(STORAGE_NOTICE_DURATION_MS - 100);
+    draw();
+    expect(text(element, 'storage-notice')).toBe(shown);
+    vi.advanceTimersByTime(100);
+    draw();
+    expect(notices.storageRefused()).toBe(false);
+    expect(element.querySelector('.storage-notice')).toBeNull();
+  });
+
+  it('closed sooner by the learner, the storage notice stays closed; a failed save’s notice waits for the learner', async () => {
+    const { element, notices, draw } = await noticeBar();
+    vi.advanceTimersByTime(1000);
+    element.querySelector<HTMLElement>('.storage-notice .notice__action')!.click();
+    notices.saveFailed.set(true);
+    draw();
+    expect(element.querySelector('.storage-notice')).toBeNull();
+    vi.advanceTimersByTime(10 * STORAGE_NOTICE_DURATION_MS);
+    draw();
+    expect(element.querySelector('.storage-notice')).toBeNull();
+    expect(element.querySelector('.save-failure-notice')).not.toBeNull();
+    expect(notices.saveFailed()).toBe(true);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});
