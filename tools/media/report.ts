@@ -115,18 +115,18 @@ async function main(): Promise<void> {
       (r) => r.clip.folder === 'dialogue' && r.clip.text.trim().endsWith('?'),
     );
     // As the content check measures it: the ending against the low before it, tracked in the question's own voice.
-    const byVoice = new Map<string, { risen: number; all: number }>();
+    const rises = new Map<string, { risen: number; all: number }>();
     for (const r of questions) {
       trackOf(r);
       const { samples, rate } = readWavMono16(readFileSync(join(dir, `${r.clip.id}.wav`)));
       const rise = questionRise(samples, rate, VOICES[r.clip.voice].hz);
-      const v = byVoice.get(r.clip.voice) ?? { risen: 0, all: 0 };
+      const v = rises.get(r.clip.voice) ?? { risen: 0, all: 0 };
       v.all++;
       v.risen += rise >= MIN_QUESTION_RISE ? 1 : 0;
-      byVoice.set(r.clip.voice, v);
+      rises.set(r.clip.voice, v);
     }
     console.log(
-      `Questions ending at least ${MIN_QUESTION_RISE * 100} % above their low: ${[...byVoice]
+      `Questions ending at least ${MIN_QUESTION_RISE * 100} % above their low: ${[...rises]
         .map(([voice, v]) => `${voice} ${v.risen} of ${v.all}`)
         .join(', ')}`,
     );
