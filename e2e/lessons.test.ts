@@ -31,6 +31,7 @@ const LESSONS = '[data-bar="portrait"] [data-screen="LessonsPage"]';
 const PAGER = '[data-bar="portrait"] [data-screen="LessonDetailPage"]';
 const HUB = '[data-bar="portrait"] [data-screen="ActivitiesPage"]';
 const CULTURE = '[data-bar="portrait"] [data-screen="CulturePage"]';
+const GRAMMAR = '[data-bar="portrait"] [data-screen="GrammarPage"]';
 
 function table(language: string): Record<string, string> {
   return JSON.parse(
@@ -44,11 +45,31 @@ interface Run {
   italic?: true;
 }
 
-function article(language: string, lesson: number): Run[][] {
+function article(language: string, lesson: number, folder = 'culture'): Run[][] {
   const articles = JSON.parse(
-    readFileSync(join(process.cwd(), 'src/assets/culture', `${language}.json`), 'utf8'),
+    readFileSync(join(process.cwd(), `src/assets/${folder}`, `${language}.json`), 'utf8'),
   ) as { lesson: number; paragraphs: Run[][] }[];
   return articles.find((entry) => entry.lesson === lesson)!.paragraphs;
+}
+
+/** Presses Tab until the focused control matches `selector` (through shadow roots); false if never. */
+async function tabTo(page: Page, selector: string, limit = 40): Promise<boolean> {
+  for (let press = 0; press < limit; press++) {
+    await page.keyboard.press('Tab');
+    const there = await page.evaluate((wanted) => {
+      let deep: Element | null = document.activeElement;
+      const chain: Element[] = [];
+      while (deep) {
+        chain.push(deep);
+        deep = deep.shadowRoot?.activeElement ?? null;
+      }
+      return chain.some((element) => element.matches(wanted));
+    }, selector);
+    if (there) {
+      return true;
+    }
+  }
+  return false;
 }
 
 async function phone(locale = 'en-US'): Promise<Page> {
@@ -293,7 +314,7 @@ describe('the lessons list', () => {
 });
 
 describe('the activities hub and the culture notes', () => {
-  it('"Continue" opens the five activities of the lesson shown', async () => {
+  it('"Continue" opens the six activities of the lesson shown', async () => {
     const page = await phone();
     await openApp(page);
     await openLesson(page, 2);
@@ -302,7 +323,7 @@ describe('the activities hub and the culture notes', () => {
     const button = page.locator(`${PAGER} .swiper-slide-active ion-button`);
     expect((await button.textContent())?.trim()).toBe('Continue');
     await tap(button);
-    await page.locator(`${HUB} ion-item`).nth(4).waitFor();
+    await page.locator(`${HUB} ion-item`).nth(5).waitFor();
     expect(await stackOf(page, 'portrait', 'lessons')).toEqual([
       'LessonsPage',
       'LessonDetailPage',
@@ -314,12 +335,13 @@ describe('the activities hub and the culture notes', () => {
       'Dialogue',
       'Vocabulary',
       'Culture',
+      'Grammar',
     ]);
     expect(
       await page
         .locator(`${HUB} ion-icon[slot="start"]`)
         .evaluateAll((icons) => icons.map((icon) => icon.getAttribute('name'))),
-    ).toEqual(['walk', 'walk', 'chatbubbles', 'book', 'people']);
+    ).toEqual(['walk', 'walk', 'chatbubbles', 'book', 'people', 'language']);
     await page.context().close();
   });
 
@@ -375,6 +397,66 @@ describe('the activities hub and the culture notes', () => {
       expect(await title.textContent()).toBe(table(language)['lesson_detail_culture']);
       await page.context().close();
     },
+  );
+});
+
+describe('the grammar notes', () => {
+  // Every lesson's note opens from its hub in both languages, each lesson once by touch and once
+  // with the keyboard: by touch in English where the other language takes the keyboard.
+  it.each([
+    ['en-US', 'en', 1],
+    ['fr-FR', 'fr', 0],
+  ])(
+    '%s: the note of every lesson opens from its hub and shows its runs',
+    async (locale, language, touchParity) => {
+      const page = await phone(locale);
+      await openApp(page);
+      await openLesson(page, 1);
+      for (let lesson = 1; lesson <= 15; lesson++) {
+        if (lesson > 1) {
+          await swipe(page, 'left');
+          expect(await activeSlide(page)).toBe(lesson - 1);
+        }
+        await tap(page.locator(`${PAGER} .swiper-slide-active ion-button`));
+        await page.locator(`${HUB} [data-activity="grammar"]`).waitFor();
+        await settled(page);
+        if (lesson % 2 === touchParity) {
+          await tap(page.locator(`${HUB} [data-activity="grammar"]`));
+        } else {
+          expect(await tabTo(page, `${HUB} [data-activity="grammar"]`)).toBe(true);
+          await page.keyboard.press('Enter');
+        }
+        await page.locator(`${GRAMMAR} article[data-lesson="${lesson}"]`).waitFor();
+        await settled(page);
+        expect(await stackOf(page, 'portrait', 'lessons')).toEqual([
+          'LessonsPage',
+          'LessonDetailPage',
+          'ActivitiesPage',
+          'GrammarPage',
+        ]);
+        const expected = article(language, lesson, 'grammar');
+        expect(await page.locator(`${GRAMMAR} .grammar__heading`).textContent()).toBe(
+          table(language)['grammar_heading'],
+        );
+        expect(await page.locator(`${GRAMMAR} .grammar__paragraph`).allTextContents()).toEqual(
+          expected.map((paragraph) => paragraph.map((run) => run.text).join('')),
+        );
+        expect(await page.locator(`${GRAMMAR} .grammar__paragraph b`).allTextContents()).toEqual(
+          expected
+            .flat()
+            .filter((run) => run.bold)
+            .map((run) => run.text),
+        );
+        await goBack(page, GRAMMAR);
+        await page.locator(`${HUB}`).waitFor();
+        await settled(page);
+        await goBack(page, HUB);
+        await page.locator(`${PAGER} .swiper-slide-active`).waitFor();
+        await settled(page);
+      }
+      await page.context().close();
+    },
+    240_000,
   );
 });
 

@@ -105,18 +105,25 @@ describe('site data blocked by the browser', () => {
   );
 });
 
+/** The statement that frees the full disk of `fullDiskFromFirstGrade`. */
+const FREE_SPACE = "SELECT 'space freed'";
+
 /**
  * The worker's script with a full disk in front: once the first grade reaches the worker, every
- * write to the private file system throws as a full one does.
+ * write to the private file system throws as a full one does, until `FREE_SPACE` reaches it.
  */
 async function fullDiskFromFirstGrade(page: Page): Promise<void> {
   await page.route(/\/worker-[A-Z0-9]+\.js$/, async (route) => {
     const response = await route.fetch();
     const prelude = `
       let diskFull = false;
+      let freed = false;
       self.addEventListener('message', (event) => {
         const request = event.data;
-        if (request && request.kind === 'execute' && /^UPDATE CARD/.test(request.statement)) {
+        if (request && request.kind === 'execute' && request.statement === ${JSON.stringify(FREE_SPACE)}) {
+          freed = true;
+          diskFull = false;
+        } else if (request && request.kind === 'execute' && /^UPDATE CARD/.test(request.statement) && !freed) {
           diskFull = true;
         }
       });
@@ -134,7 +141,7 @@ async function fullDiskFromFirstGrade(page: Page): Promise<void> {
 
 describe('a full disk while reviewing', () => {
   it.each(['en-US', 'fr-FR'])(
-    '(%s) the grades are not stored: one plain message, and no completion notice',
+    '(%s) a refused grade: one plain message, no completion notice, the card kept to be graded again; once space is freed the review goes on',
     async (locale) => {
       const texts = textTable(language(locale));
       const page = await (await newPhone(browser, { locale })).newPage();
@@ -142,19 +149,26 @@ describe('a full disk while reviewing', () => {
       await openApp(page);
       // Two cards due today, then the review.
       await visit(page, screen('MemorizeCardsPage'));
-      const before = await sql(page, 'SELECT CARD_ID, NB_DAYS, MEM_DATE FROM CARD ORDER BY rowid');
+      const rows = () => sql(page, 'SELECT CARD_ID, NB_DAYS, MEM_DATE FROM CARD ORDER BY rowid');
+      const before = await rows();
       expect(before).toHaveLength(2);
-      for (let card = 0; card < 2; card++) {
-        const slide = page.locator(`${REVIEW} .swiper-slide-active`);
-        await tap(slide.locator('[data-action="show-response"]'));
-        await tap(slide.locator('[data-grade="correct"]:not(.button-disabled)'));
-        await page.waitForFunction(
+      const refusals = (count: number) =>
+        page.waitForFunction(
           (count) =>
             window.kevoro!.log.lines().filter((line) => line === 'Error updating card').length >=
             count,
-          card + 1,
+          count,
         );
-      }
+      const slide = page.locator(`${REVIEW} .swiper-slide-active`);
+      const first = await slide.getAttribute('data-card');
+      const good = slide.locator('[data-grade="correct"]:not(.button-disabled)');
+      await tap(slide.locator('[data-action="show-response"]'));
+      await tap(good);
+      await refusals(1);
+      // The card stays, its grades on again: the learner tries once more, on a disk still full.
+      await tap(good);
+      await refusals(2);
+      expect(await slide.getAttribute('data-card')).toBe(first);
       // Each bar draws its own notices above its tab bar: the one the learner sees.
       const notice = page.locator('[data-bar] .save-failure-notice').filter({ visible: true });
       await notice.locator('.notice__text').waitFor();
@@ -171,16 +185,20 @@ describe('a full disk while reviewing', () => {
       expect(await page.locator('ion-modal').count()).toBe(0);
       const congratulations = texts['memorization_ended_today']!.split('<br/>')[0]!;
       expect(await page.evaluate(() => document.body.innerText)).not.toContain(congratulations);
-      expect(await logLines(page)).toEqual(
-        expect.arrayContaining(['Error updating card', 'Error updating card']),
-      );
       // Nothing already stored was touched.
-      expect(await sql(page, 'SELECT CARD_ID, NB_DAYS, MEM_DATE FROM CARD ORDER BY rowid')).toEqual(
-        before,
-      );
+      expect(await rows()).toEqual(before);
       // The learner closes the message; it does not come back on its own.
       await tap(notice.locator('button'));
       await expect.poll(() => notice.count()).toBe(0);
+      // Space freed: the same card's grade is stored, the next card comes, and after it the notice.
+      await sql(page, FREE_SPACE);
+      await tap(good);
+      await page.locator(`${REVIEW} .swiper-slide-active:not([data-card="${first}"])`).waitFor();
+      await tap(slide.locator('[data-action="show-response"]'));
+      await tap(good);
+      await page.locator('ion-modal [data-screen="TaskCompletedPage"]').waitFor();
+      await expect.poll(async () => (await rows()).map((row) => row['NB_DAYS'])).toEqual([4, 4]);
+      expect(await notice.count()).toBe(0);
       await page.context().close();
     },
   );

@@ -58,6 +58,7 @@ export const SCREENS: readonly ScreenVisit[] = [
   { screen: 'VocabularyPage', steps: VOCABULARY },
   { screen: 'VocabularyDetailPage', steps: [...VOCABULARY, { tap: '.card-row' }] },
   { screen: 'CulturePage', steps: [...ACTIVITIES, { tap: '[data-activity="culture"]' }] },
+  { screen: 'GrammarPage', steps: [...ACTIVITIES, { tap: '[data-activity="grammar"]' }] },
   {
     screen: 'TaskCompletedPage',
     steps: [

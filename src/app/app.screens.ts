@@ -19,6 +19,7 @@ export const APP_SCREENS: ScreenLoaders = {
       (m) => m.EvaluateSelectedCardsPage,
     ),
   FollowUsPage: () => import('./pages/follow-us/follow-us.page').then((m) => m.FollowUsPage),
+  GrammarPage: () => import('./pages/grammar/grammar.page').then((m) => m.GrammarPage),
   InfoPage: () => import('./pages/info/info.page').then((m) => m.InfoPage),
   LearnSelectedCardsPage: () =>
     import('./pages/learn-selected-cards/learn-selected-cards.page').then(

@@ -388,6 +388,90 @@ describe('content check on a small course', () => {
       message: /left the lexicon without a note in course\/EDITION-3.md/,
     },
     {
+      name: 'a plural card for a word a card already teaches',
+      breakIt: (c) =>
+        void (lesson(c, 2).vocabThematic[1] = { kv: 'gobili', en: 'boats', fr: 'bateaux' }),
+      file: 'course/lessons/lesson_02.yaml',
+      key: 'lesson_2_vocab_thematic_word_src_2',
+      message: /"gobili" teaches "gobi" again, as lesson_1_vocab_thematic_word_2 \("gobi"\) does/,
+    },
+    {
+      name: 'a phrase card with a word taught only in a later lesson',
+      breakIt: (c) =>
+        void (lesson(c, 1).vocabThematic[0] = {
+          kv: 'elo bòra',
+          en: 'a big fish',
+          fr: 'un gros poisson',
+        }),
+      file: 'course/lessons/lesson_01.yaml',
+      key: 'lesson_1_vocab_thematic_word_src_1',
+      message: /"elo" is taught only in lesson 2/,
+    },
+    {
+      name: 'a subtitle with a word no card teaches',
+      breakIt: (c) => {
+        c.lexicon['lesson_02.yaml'].push({ kv: 'hiiro', pos: 'noun', en: 'wind', fr: 'vent' });
+        lesson(c, 2)['desc'] = {
+          kv: 'Hiiro ku Orimba',
+          en: 'Wind on Orimba',
+          fr: 'Du vent sur l’Orimba',
+        };
+      },
+      file: 'course/lessons/lesson_02.yaml',
+      key: 'lesson_2_desc_src',
+      message: /"hiiro" has a card of its own in no lesson/,
+    },
+    {
+      name: 'a French vous for a Kevoro pronoun glossed tu only',
+      breakIt: (c) => {
+        c.lexicon['core.yaml'].push({ kv: 'tu', pos: 'pron', en: 'you', fr: 'tu, toi, ton' });
+        lesson(c, 1).dialogue[2] = {
+          kv: 'Ruma tu chiku.',
+          en: 'Your house is small.',
+          fr: 'Votre maison est petite.',
+          warmUp: true,
+        };
+      },
+      file: 'course/lessons/lesson_01.yaml',
+      key: 'lesson_1_text_3',
+      message: /says "vous" for Kevoro "tu", whose gloss allows "tu"/,
+    },
+    {
+      name: 'a French line that says both tu and vous to one person',
+      breakIt: (c) => {
+        c.lexicon['core.yaml'].push({
+          kv: 'tu',
+          pos: 'pron',
+          en: 'you',
+          fr: 'tu, vous (à une personne), ton, votre',
+        });
+        lesson(c, 1).dialogue[2] = {
+          kv: 'Ruma tu chiku.',
+          en: 'Your house is small.',
+          fr: 'Ta maison est petite, vous savez.',
+          warmUp: true,
+        };
+      },
+      file: 'course/lessons/lesson_01.yaml',
+      key: 'lesson_1_text_3',
+      message: /says both "tu" and "vous" to one person/,
+    },
+    {
+      name: 'a lesson without its French grammar note',
+      breakIt: (c) => void (c.grammar = c.grammar.replace('Pas d’article', '### de\nKein Artikel')),
+      file: 'course/grammar.md',
+      key: 'lesson 2 fr',
+      message: /the grammar note is missing/,
+    },
+    {
+      name: 'a grammar note whose bold word is not Kevoro',
+      breakIt: (c) =>
+        void (c.grammar = c.grammar.replace('**ruma mi** *my house*', '**rooma** *my house*')),
+      file: 'course/grammar.md',
+      key: 'lesson 1 en bold "rooma"',
+      message: /"rooma" is not in the lexicon/,
+    },
+    {
       name: 'a lesson of the plan without its file',
       breakIt: (c) => void c.lessons.pop(),
       file: 'course/lessons/lesson_02.yaml',
@@ -443,14 +527,14 @@ describe('teaching figures', () => {
 
   it('are all 0 for a sound course and count each fault once', () => {
     expect(formatFigures(figuresOf(baseFixture()))).toBe(
-      'repeated sources 0, untaught dialogue words 0, shared translations 0, warm-up give-aways 0, off-theme cards 0, warm-ups done without Kevoro 0',
+      'repeated sources 0, untaught dialogue words 0, shared translations 0, warm-up give-aways 0, off-theme cards 0, warm-ups done without Kevoro 0, form pairs 0, words before their card 0',
     );
     const c = baseFixture();
     lesson(c, 2).vocabThematic[1] = { kv: 'gobi', en: 'ship', fr: 'navire' };
     lesson(c, 1).dialogue[4] = { kv: 'Wiyo, lòòmi!', en: 'Bye, lake!', fr: 'Salut, le lac !' };
     lesson(c, 1).dialogue[1]['kv'] = 'Salan, Orimba! Ruma bòra.';
     lesson(c, 1).dialogue[1]['en'] = 'Hello, Orimba! The house is big.';
-    lesson(c, 1).vocabThematic[2]['fr'] = 'maisons';
+    lesson(c, 1).vocabThematic[2]['fr'] = 'une grande maison';
     expect(figuresOf(c)).toEqual({
       repeatedSources: 1,
       untaughtWords: 1,
@@ -458,6 +542,8 @@ describe('teaching figures', () => {
       warmUpGiveaways: 1,
       offTheme: 0,
       warmUpsSolved: 1,
+      formPairs: 0,
+      earlyWords: 0,
     });
   });
 

@@ -84,6 +84,9 @@ const POS = new Set([
 const KEY_FORM = /^[a-z0-9]+(?:_[a-z0-9]+)*$/;
 /** A text that looks like a text key: lower-case words joined by underscores. */
 const KEY_LIKE = /[a-z0-9]+(?:_[a-z0-9]+)+/;
+
+/** A grammar note says what is new in the lesson, briefly. */
+const MAX_NOTE_PARAGRAPHS = 4;
 /** Keys that the content build owns; a screen text may not take one of them. */
 const CONTENT_KEY =
   /^(?:lesson_\d+_|(?:consonant|vowel|long_vowel|nasal_vowel|pre_nasal_vowel)_\d+_)/;
@@ -234,6 +237,7 @@ class Checker {
     });
 
     this.culture(lesson, names);
+    this.grammarNote(lesson, names);
   }
 
   warmUps(lesson: Lesson, field: 'dialogue' | 'vocabDialog', infix: string, what: string): void {
@@ -291,6 +295,39 @@ class Checker {
       if (m) {
         this.fault(lesson.file, key, `contains the key-like text "${m[0]}"`);
       }
+    }
+  }
+
+  /** A short note in both languages, its bold runs Kevoro, in both languages or in neither. */
+  grammarNote(lesson: Lesson, names: ReadonlySet<string>): void {
+    const file = PATHS.grammarNotes;
+    const bold: number[] = [];
+    for (const lang of LANGS) {
+      const key = `lesson ${lesson.number} ${lang}`;
+      if (!lesson.grammar[lang].trim()) {
+        this.fault(file, key, 'the grammar note is missing');
+        bold.push(0);
+        continue;
+      }
+      const { paragraphs, problems } = parseArticle(lesson.grammar[lang]);
+      for (const pr of problems) {
+        this.fault(file, key, pr);
+      }
+      if (paragraphs.length > MAX_NOTE_PARAGRAPHS) {
+        this.fault(
+          file,
+          key,
+          `has ${paragraphs.length} paragraphs; a note has at most ${MAX_NOTE_PARAGRAPHS}`,
+        );
+      }
+      const words = boldTexts(paragraphs);
+      bold.push(words.length);
+      for (const b of words) {
+        this.kevoro(file, `${key} bold "${b}"`, b, names);
+      }
+    }
+    if ((bold[0] === 0) !== (bold[1] === 0)) {
+      this.fault(file, `lesson ${lesson.number}`, 'sets Kevoro words in bold in one language only');
     }
   }
 
@@ -731,7 +768,9 @@ export async function checkProject(root: string, options: CheckOptions = {}): Pr
         faults.push({ file, message: 'out of date with course/: run npm run content' });
       }
     }
-    for (const path of walk(join(root, OUTPUTS.cultureDir), [])) {
+    for (const path of [OUTPUTS.cultureDir, OUTPUTS.grammarDir].flatMap((dir) =>
+      walk(join(root, dir), []),
+    )) {
       const file = path.slice(root.length + 1);
       if (!outputs.has(file)) {
         faults.push({ file, message: 'is not made by the content build: remove it' });

@@ -33,6 +33,7 @@ export const PATHS = {
   screens: 'course/screens',
   credits: 'course/credits.yaml',
   themes: 'course/lessons/themes.yaml',
+  grammarNotes: 'course/grammar.md',
 } as const;
 
 export function lessonFile(n: number): string {
@@ -207,6 +208,7 @@ function loadLesson(r: Reader, n: number): Lesson | undefined {
       en: typeof culture['en'] === 'string' ? culture['en'].normalize('NFC') : '',
       fr: typeof culture['fr'] === 'string' ? culture['fr'].normalize('NFC') : '',
     },
+    grammar: { en: '', fr: '' },
   };
   for (const lang of LANGS) {
     if (!lesson.culture[lang].trim()) {
@@ -346,6 +348,37 @@ function loadNames(r: Reader): NameEntry[] {
   return out;
 }
 
+/**
+ * The grammar notes: under "## Lesson N", a "### en" and a "### fr" section, each in the markup of
+ * the culture articles.
+ */
+function loadGrammarNotes(r: Reader): Map<number, Record<Lang, string>> {
+  const out = new Map<number, Record<Lang, string>>();
+  const path = join(r.root, PATHS.grammarNotes);
+  if (!existsSync(path)) {
+    return out;
+  }
+  let note: Record<Lang, string> | undefined;
+  let lang: Lang | undefined;
+  for (const line of readFileSync(path, 'utf8').normalize('NFC').split(/\r?\n/)) {
+    const lesson = /^## Lesson (\d+)\s*$/.exec(line);
+    const section = /^### (en|fr)\s*$/.exec(line);
+    if (lesson) {
+      note = { en: '', fr: '' };
+      out.set(Number(lesson[1]), note);
+      lang = undefined;
+    } else if (section && note) {
+      lang = section[1] as Lang;
+    } else if (line.startsWith('#')) {
+      note = undefined;
+      lang = undefined;
+    } else if (note && lang) {
+      note[lang] += `${line}\n`;
+    }
+  }
+  return out;
+}
+
 function loadThemes(r: Reader): Map<number, string[]> {
   const out = new Map<number, string[]>();
   if (!existsSync(join(r.root, PATHS.themes))) {
@@ -476,6 +509,10 @@ export function loadCourse(root: string): LoadResult {
     if (lesson) {
       lessons.push(lesson);
     }
+  }
+  const notes = loadGrammarNotes(r);
+  for (const lesson of lessons) {
+    lesson.grammar = notes.get(lesson.number) ?? lesson.grammar;
   }
   const course: Course = {
     root,

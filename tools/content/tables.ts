@@ -9,8 +9,10 @@ export type Tables = Record<Lang, Table>;
 export const OUTPUTS = {
   table: (lang: Lang) => `src/assets/i18n/${lang}.json`,
   culture: (lang: Lang) => `src/assets/culture/${lang}.json`,
+  grammar: (lang: Lang) => `src/assets/grammar/${lang}.json`,
   credits: 'src/assets/credits.json',
   cultureDir: 'src/assets/culture',
+  grammarDir: 'src/assets/grammar',
 } as const;
 
 /** The id infixes of the three numbered card kinds. */
@@ -98,6 +100,18 @@ export function buildCulture(course: Course): Record<Lang, CultureArticle[]> {
   return out;
 }
 
+/** The grammar notes ship in the form of the culture articles. */
+export function buildGrammar(course: Course): Record<Lang, CultureArticle[]> {
+  const out = {} as Record<Lang, CultureArticle[]>;
+  for (const lang of LANGS) {
+    out[lang] = course.lessons.map((l) => ({
+      lesson: l.number,
+      paragraphs: parseArticle(l.grammar[lang]).paragraphs,
+    }));
+  }
+  return out;
+}
+
 function json(value: unknown): string {
   return JSON.stringify(value, null, 2) + '\n';
 }
@@ -107,9 +121,11 @@ export function buildOutputs(course: Course): Map<string, string> {
   const files = new Map<string, string>();
   const tables = buildTables(course);
   const culture = buildCulture(course);
+  const grammar = buildGrammar(course);
   for (const lang of LANGS) {
     files.set(OUTPUTS.table(lang), json(tables[lang]));
     files.set(OUTPUTS.culture(lang), json(culture[lang]));
+    files.set(OUTPUTS.grammar(lang), json(grammar[lang]));
   }
   const credits: Record<string, unknown> = {};
   for (const lang of LANGS) {

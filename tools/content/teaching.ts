@@ -18,6 +18,8 @@ export interface TeachingFigures {
   offTheme: number;
   /** Sentence warm-ups with more questions answered without reading Kevoro than allowed. */
   warmUpsSolved: number;
+  formPairs: number;
+  earlyWords: number;
 }
 
 /** What a learner meets in one lesson, as the check's summary prints it. */
@@ -27,6 +29,10 @@ export interface LessonFigures {
   offTheme: number;
   /** Sentence warm-up questions a learner answers without reading Kevoro, per language. */
   solved: Record<Lang, number>;
+  /** One-word cards that teach again, in another form, a word an earlier card teaches. */
+  formPairs: number;
+  /** Words of phrase cards and titles that no card of this lesson or an earlier one teaches. */
+  earlyWords: number;
   /** The choice of warm-up lines that gives least away (line numbers), and what it gives away. */
   bestSet: { lines: number[]; solved: Record<Lang, number> } | undefined;
 }
@@ -45,6 +51,8 @@ export function formatFigures(f: TeachingFigures): string {
     `warm-up give-aways ${f.warmUpGiveaways}`,
     `off-theme cards ${f.offTheme}`,
     `warm-ups done without Kevoro ${f.warmUpsSolved}`,
+    `form pairs ${f.formPairs}`,
+    `words before their card ${f.earlyWords}`,
   ].join(', ');
 }
 
@@ -53,7 +61,7 @@ export function formatLessonFigures(lessons: readonly LessonFigures[]): string[]
     const best = l.bestSet
       ? `; best set lines ${l.bestSet.lines.join(' ')} (en ${l.bestSet.solved.en}, fr ${l.bestSet.solved.fr})`
       : '';
-    return `lesson ${l.number}: off-theme cards ${l.offTheme}, warm-up 2 answered without Kevoro en ${l.solved.en} fr ${l.solved.fr}${best}`;
+    return `lesson ${l.number}: off-theme cards ${l.offTheme}, warm-up 2 answered without Kevoro en ${l.solved.en} fr ${l.solved.fr}, form pairs ${l.formPairs}, words before their card ${l.earlyWords}${best}`;
   });
 }
 
@@ -221,6 +229,22 @@ function phraseText(text: string): string {
     .trim()} `;
 }
 
+type YouForm = 'tu' | 'vous';
+
+// The French words for "you" (subject, object, possessive), and an elided "t'".
+const FRENCH_YOU = /(?<![\p{L}])(?:(t)['’]|(tu|te|toi|ton|ta|tes|vous|votre|vos)(?![\p{L}]))/gu;
+const YOU_FAMILY: Record<string, YouForm> = {
+  tu: 'tu',
+  te: 'tu',
+  toi: 'tu',
+  ton: 'tu',
+  ta: 'tu',
+  tes: 'tu',
+  vous: 'vous',
+  votre: 'vous',
+  vos: 'vous',
+};
+
 interface Marker {
   what: string;
   forms: Record<Lang, string[]>;
@@ -235,6 +259,8 @@ export class TeachingRules {
     warmUpGiveaways: 0,
     offTheme: 0,
     warmUpsSolved: 0,
+    formPairs: 0,
+    earlyWords: 0,
   };
   readonly lessons: LessonFigures[] = [];
 
@@ -247,6 +273,8 @@ export class TeachingRules {
     this.repeatedSources();
     this.untaughtWords();
     this.translations();
+    const pairs = this.formPairs();
+    const early = this.phrasesAndTitles();
     for (const lesson of this.course.lessons) {
       this.warmUpGiveaways(lesson);
       this.lessons.push({
@@ -254,10 +282,13 @@ export class TeachingRules {
         offTheme: this.theme(lesson),
         solved: this.warmUpSolver(lesson),
         bestSet: this.bestWarmUpSet(lesson),
+        formPairs: pairs.get(lesson.number) ?? 0,
+        earlyWords: early.get(lesson.number) ?? 0,
       });
     }
     this.emphasis();
     this.lostWords();
+    this.pronouns();
     return this;
   }
 
@@ -295,6 +326,97 @@ export class TeachingRules {
         }
       }
     }
+  }
+
+  /** The lemma of each one-word vocabulary card, with the first card that teaches it. */
+  private oneWordCards(): { lemma: string; form: string; card: Card }[] {
+    const out: { lemma: string; form: string; card: Card }[] = [];
+    for (const lesson of this.course.lessons) {
+      const names = new Set(lesson.names);
+      for (const card of cards(lesson, KINDS.slice(1))) {
+        const { words } = tokenize(card.item.kv);
+        const lemma = words.length === 1 ? this.lemma(words[0], names) : undefined;
+        if (lemma) {
+          out.push({ lemma, form: words[0].toLowerCase(), card });
+        }
+      }
+    }
+    return out;
+  }
+
+  /**
+   * A word is taught by one card: its endings are grammar, so a second card for another form of it
+   * (a plural, a past) teaches nothing new. Returns the pairs per lesson of the later card.
+   */
+  private formPairs(): Map<number, number> {
+    const perLesson = new Map<number, number>();
+    const first = new Map<string, { form: string; card: Card }>();
+    for (const { lemma, form, card } of this.oneWordCards()) {
+      const before = first.get(lemma);
+      if (!before) {
+        first.set(lemma, { form, card });
+        continue;
+      }
+      if (before.form === form) {
+        continue;
+      }
+      this.figures.formPairs++;
+      perLesson.set(card.lesson.number, (perLesson.get(card.lesson.number) ?? 0) + 1);
+      this.fault(
+        card.lesson.file,
+        card.srcKey,
+        `"${card.item.kv}" teaches "${lemma}" again, as ${before.card.id} ("${before.card.item.kv}") does; a word has one card, its endings are grammar`,
+      );
+    }
+    return perLesson;
+  }
+
+  /**
+   * A phrase card, a title and a subtitle use only words that a one-word card of that lesson or an
+   * earlier one teaches. Returns the words met too early, per lesson.
+   */
+  private phrasesAndTitles(): Map<number, number> {
+    const taughtIn = new Map<string, number>();
+    for (const { lemma, card } of this.oneWordCards()) {
+      if (!taughtIn.has(lemma)) {
+        taughtIn.set(lemma, card.lesson.number);
+      }
+    }
+    const perLesson = new Map<number, number>();
+    for (const lesson of this.course.lessons) {
+      const names = new Set(lesson.names);
+      const texts = [
+        { key: `lesson_${lesson.number}_title_src`, kv: lesson.title.kv },
+        { key: `lesson_${lesson.number}_desc_src`, kv: lesson.desc.kv },
+        ...cards(lesson, KINDS.slice(1))
+          .filter((c) => tokenize(c.item.kv).words.length > 1)
+          .map((c) => ({ key: c.srcKey, kv: c.item.kv })),
+      ];
+      const reported = new Set<string>();
+      for (const { key, kv } of texts) {
+        for (const w of tokenize(kv).words) {
+          const lemma = this.lemma(w, names);
+          const at = lemma === undefined ? undefined : taughtIn.get(lemma);
+          if (lemma === undefined || (at !== undefined && at <= lesson.number)) {
+            continue;
+          }
+          if (reported.has(`${key} ${lemma}`)) {
+            continue;
+          }
+          reported.add(`${key} ${lemma}`);
+          this.figures.earlyWords++;
+          perLesson.set(lesson.number, (perLesson.get(lesson.number) ?? 0) + 1);
+          this.fault(
+            lesson.file,
+            key,
+            at === undefined
+              ? `"${lemma}" has a card of its own in no lesson`
+              : `"${lemma}" is taught only in lesson ${at}`,
+          );
+        }
+      }
+    }
+    return perLesson;
   }
 
   /** Every word of a dialogue has a card of its own in that lesson or an earlier one. */
@@ -571,6 +693,58 @@ export class TeachingRules {
       );
     }
     return off.length;
+  }
+
+  /**
+   * French has two ways to say "you" to one person; the lexicon glosses say which each Kevoro
+   * pronoun may take. A card renders its Kevoro "you" with the forms its gloss allows, and never mixes
+   * both ways in one text to one person.
+   */
+  private pronouns(): void {
+    const families = (text: string) => {
+      const found = new Set<YouForm>();
+      for (const m of text.normalize('NFC').toLowerCase().matchAll(FRENCH_YOU)) {
+        found.add(m[1] ? 'tu' : YOU_FAMILY[m[2]]);
+      }
+      return found;
+    };
+    const glosses = new Map<string, Set<YouForm>>();
+    for (const e of this.course.lexicon) {
+      if (e.pos === 'pron' && /(^|\W)(tu|vous)(\W|$)/u.test(e.fr)) {
+        glosses.set(e.kv.toLowerCase(), families(e.fr.replace(/\([^)]*\)/gu, ' ')));
+      }
+    }
+    for (const lesson of this.course.lessons) {
+      const names = new Set(lesson.names);
+      for (const card of cards(lesson)) {
+        const said = tokenize(card.item.kv)
+          .words.map((w) => this.lemma(w, names))
+          .filter((w): w is string => w !== undefined && glosses.has(w));
+        if (said.length === 0) {
+          continue;
+        }
+        const allowed = new Set(said.flatMap((w) => [...glosses.get(w)!]));
+        const used = families(card.item.fr);
+        for (const form of used) {
+          if (!allowed.has(form)) {
+            this.fault(
+              lesson.file,
+              card.id,
+              `the French "${card.item.fr}" says "${form}" for Kevoro "${[...new Set(said)].join('", "')}", whose gloss allows ${[...allowed].map((f) => `"${f}"`).join(' or ')}`,
+            );
+          }
+        }
+        // A card of the pronoun alone lists its forms, as its gloss does.
+        const sentence = tokenize(card.item.kv).words.length > 1;
+        if (sentence && used.size > 1 && new Set(said).size === 1) {
+          this.fault(
+            lesson.file,
+            card.id,
+            `the French "${card.item.fr}" says both "tu" and "vous" to one person`,
+          );
+        }
+      }
+    }
   }
 
   /** A word of the first edition that left the lexicon is named in the third edition's notes. */

@@ -23,6 +23,8 @@ export interface FixtureCourse {
   credits: Record<string, unknown>;
   /** Theme words by lesson number. */
   themes: Record<string, string[]>;
+  /** The grammar notes, as course/grammar.md holds them. */
+  grammar: string;
   /** Extra files to write, by path under the root. */
   files?: Record<string, string>;
 }
@@ -141,7 +143,7 @@ export function baseFixture(): FixtureCourse {
           t('tãmi', 'friend', 'ami', true),
         ],
         vocabThematic: [
-          t('rumali', 'houses', 'maisons'),
+          t('ruma bòra', 'a big house', 'une grande maison'),
           t('gobi', 'boat', 'bateau'),
           t('bòra', 'big', 'grand'),
           t('mi', 'I, me, my', 'je, moi, mon'),
@@ -188,6 +190,26 @@ export function baseFixture(): FixtureCourse {
       'info.yaml': { more_one: { fr: 'Un autre cours' }, more_two: { fr: 'Encore un cours' } },
     },
     themes: { '1': ['ruma', 'gobi', 'nobi', 'wiyo'], '2': ['lòòmi', 'kèèra'] },
+    grammar: [
+      '# Grammar notes',
+      '',
+      '## Lesson 1',
+      '',
+      '### en',
+      'A possessive follows the noun: **ruma mi** *my house*.',
+      '',
+      '### fr',
+      'Le possessif suit le nom : **ruma mi** *ma maison*.',
+      '',
+      '## Lesson 2',
+      '',
+      '### en',
+      'No article: **ola** is *water* or *the water*.',
+      '',
+      '### fr',
+      'Pas d’article : **ola** veut dire *eau* ou *l’eau*.',
+      '',
+    ].join('\n'),
     credits: Object.fromEntries(
       ['en', 'fr'].map((lang) => [
         lang,
@@ -241,6 +263,7 @@ export function writeFixture(c: FixtureCourse): string {
   }
   write(root, 'course/credits.yaml', stringify(c.credits));
   write(root, 'course/lessons/themes.yaml', stringify(c.themes));
+  write(root, 'course/grammar.md', c.grammar);
   for (const [file, text] of Object.entries(c.files ?? {})) {
     write(root, file, text);
   }

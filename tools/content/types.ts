@@ -39,6 +39,8 @@ export interface Lesson {
   vocabDialog: LessonItem[];
   vocabThematic: LessonItem[];
   culture: { en: string; fr: string };
+  /** The lesson's grammar note, from course/grammar.md (empty where it has none). */
+  grammar: { en: string; fr: string };
 }
 
 export interface LexiconEntry {

@@ -17,13 +17,21 @@ export interface CultureArticle {
 
 export type CultureLoader = (language: string) => Promise<unknown>;
 
-/** Reads "assets/culture/<language>.json", as the content build writes it. */
-export async function fetchCultureArticles(language: string): Promise<unknown> {
-  const response = await fetch(new URL(`assets/culture/${language}.json`, document.baseURI));
+/** Reads "assets/<folder>/<language>.json", as the content build writes it. */
+async function fetchArticles(folder: string, language: string): Promise<unknown> {
+  const response = await fetch(new URL(`assets/${folder}/${language}.json`, document.baseURI));
   if (!response.ok) {
     throw new Error(`HTTP ${response.status} for ${response.url}`);
   }
   return response.json();
+}
+
+export function fetchCultureArticles(language: string): Promise<unknown> {
+  return fetchArticles('culture', language);
+}
+
+export function fetchGrammarNotes(language: string): Promise<unknown> {
+  return fetchArticles('grammar', language);
 }
 
 export const CULTURE_LOADER = new InjectionToken<CultureLoader>('CultureLoader', {
@@ -31,16 +39,22 @@ export const CULTURE_LOADER = new InjectionToken<CultureLoader>('CultureLoader',
   factory: () => fetchCultureArticles,
 });
 
+/** The grammar notes ship in the same form as the culture articles, one per language and lesson. */
+export const GRAMMAR_LOADER = new InjectionToken<CultureLoader>('GrammarLoader', {
+  providedIn: 'root',
+  factory: () => fetchGrammarNotes,
+});
+
 const LANGUAGES: readonly string[] = [Constants.LANGUAGE_CODE_EN, Constants.LANGUAGE_CODE_FR];
 
 /**
- * The culture notes, one article per display language and lesson. Each language's file is read
- * once, on the first article asked for in it; a file that cannot be read gives no articles.
+ * Articles, one per display language and lesson. Each language's file is read once, on the first
+ * article asked for in it; a file that cannot be read gives no articles.
  */
-@Injectable({ providedIn: 'root' })
-export class CultureArticles {
-  private readonly loader = inject(CULTURE_LOADER);
+class ArticleShelf {
   private readonly loads = new Map<string, Promise<readonly CultureArticle[]>>();
+
+  constructor(private readonly loader: CultureLoader) {}
 
   /** The article of the lesson in the language; none outside lessons 1 to 15 or the two languages. */
   async getArticle(language: string, lessonNumber: number): Promise<CultureArticle | undefined> {
@@ -61,6 +75,22 @@ export class CultureArticles {
       this.loads.set(language, loading);
     }
     return loading;
+  }
+}
+
+/** The culture notes. */
+@Injectable({ providedIn: 'root' })
+export class CultureArticles extends ArticleShelf {
+  constructor() {
+    super(inject(CULTURE_LOADER));
+  }
+}
+
+/** The grammar notes: what each lesson's lines use for the first time. */
+@Injectable({ providedIn: 'root' })
+export class GrammarNotes extends ArticleShelf {
+  constructor() {
+    super(inject(GRAMMAR_LOADER));
   }
 }
 

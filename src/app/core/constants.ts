@@ -9,6 +9,7 @@ export class Constants {
   static readonly ActivitiesPage = 'ActivitiesPage';
   static readonly AlphabetPage = 'AlphabetPage';
   static readonly CulturePage = 'CulturePage';
+  static readonly GrammarPage = 'GrammarPage';
   static readonly DialoguePage = 'DialoguePage';
   static readonly EvaluateSelectedCardsPage = 'EvaluateSelectedCardsPage';
   static readonly FollowUsPage = 'FollowUsPage';

@@ -11,6 +11,7 @@ export const SCREEN_SEGMENTS = {
   DialoguePage: 'dialogue',
   EvaluateSelectedCardsPage: 'evaluate-selected-cards',
   FollowUsPage: 'follow-us',
+  GrammarPage: 'grammar',
   InfoPage: 'info',
   LearnSelectedCardsPage: 'learn-selected-cards',
   LessonDetailPage: 'lesson-detail',

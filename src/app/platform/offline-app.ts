@@ -12,10 +12,12 @@ import { from } from 'rxjs';
 import { whenIdle } from '../core/timers';
 import { Log } from '../core/log';
 import { MainScreen } from '../core/main-screen';
+import { OfflineState } from '../core/offline-state';
 import { copyCourse, pageCourseCopyBrowser } from './course-copy';
 
 export const NEW_VERSION_READY = 'A new version is ready: it is taken at the next start';
-export const UNRECOVERABLE_VERSION = 'The stored version cannot be served, reloading:';
+export const UNRECOVERABLE_VERSION =
+  'The stored version cannot be served, the next start takes the network:';
 
 /**
  * The offline web app: Angular's service worker keeps the app's own files (code, text tables,
@@ -29,6 +31,7 @@ export const UNRECOVERABLE_VERSION = 'The stored version cannot be served, reloa
 export class OfflineApp {
   private readonly updates = inject(SwUpdate);
   private readonly mainScreen = inject(MainScreen);
+  private readonly state = inject(OfflineState);
 
   watchVersions(): void {
     // The worker starts, and the course's copy goes on, once the learner sees the main screen:
@@ -46,10 +49,13 @@ export class OfflineApp {
         Log.info(NEW_VERSION_READY, event.latestVersion.hash);
       }
     });
-    // The browser dropped files of the version this page runs: only a fresh start can go on.
+    // The version this page runs cannot be served any more (files dropped by the browser, or a
+    // new version copied over the site mid-copy). Reloading at once could land on a splash the
+    // worker can no longer serve: the worker is let go, so the next start comes from the network,
+    // and the learner, told, reloads when they choose; this page goes on meanwhile.
     this.updates.unrecoverable.subscribe((event) => {
       Log.error(UNRECOVERABLE_VERSION, event.reason);
-      document.location.reload();
+      void letWorkerGo().finally(() => this.state.versionBroken.set(true));
     });
   }
 
@@ -62,6 +68,15 @@ export class OfflineApp {
       );
     }
     await copyCourse(pageCourseCopyBrowser);
+  }
+}
+
+async function letWorkerGo(): Promise<void> {
+  try {
+    const registrations = await navigator.serviceWorker.getRegistrations();
+    await Promise.all(registrations.map((registration) => registration.unregister()));
+  } catch (error) {
+    Log.error(UNRECOVERABLE_VERSION, error);
   }
 }
 

@@ -43,7 +43,7 @@ describe('NoticeBarComponent', () => {
   beforeEach(() => TestBed.resetTestingModule());
   afterEach(() => vi.useRealTimers());
 
-  it('puts the storage notice’s text in two frames after its empty live region, and takes the notice away after its time', async () => {
+  it('puts the storage notice’s text in two frames after its empty live region, fades it after its time and frees its room at the next screen change', async () => {
     const { element, notices, draw } = await noticeBar();
     expect(text(element, 'storage-notice')).toBe('');
     vi.advanceTimersToNextFrame();
@@ -59,8 +59,25 @@ describe('NoticeBarComponent', () => {
     expect(text(element, 'storage-notice')).toBe(shown);
     vi.advanceTimersByTime(100);
     draw();
+    // Gone from sight and from screen readers, its room kept: nothing moves under a finger.
+    const leaving = element.querySelector<HTMLElement>('.storage-notice')!;
+    expect(leaving.classList).toContain('storage-notice--leaving');
+    expect(leaving.getAttribute('aria-hidden')).toBe('true');
+    expect(leaving.inert).toBe(true);
+    expect(notices.storageRefused()).toBe(true);
+    document.body.dispatchEvent(new CustomEvent('ionNavWillChange', { bubbles: false }));
+    draw();
     expect(notices.storageRefused()).toBe(false);
     expect(element.querySelector('.storage-notice')).toBeNull();
+  });
+
+  it('a screen change while the storage notice is still up leaves it up', async () => {
+    const { element, notices, draw } = await noticeBar();
+    vi.advanceTimersByTime(1000);
+    document.body.dispatchEvent(new CustomEvent('ionTabButtonClick'));
+    draw();
+    expect(notices.storageRefused()).toBe(true);
+    expect(element.querySelector('.storage-notice--leaving')).toBeNull();
   });
 
   it('closed sooner by the learner, the storage notice stays closed; a failed save’s notice waits for the learner', async () => {

@@ -31,6 +31,14 @@ export const STORAGE_NOTICE_DURATION_MS = 10_000;
         </button>
       </div>
     }
+    @if (notices.versionBroken()) {
+      <div class="notice version-broken-notice" role="alert">
+        <p class="notice__text">{{ 'app_version_broken' | text }}</p>
+        <button type="button" class="notice__action" (click)="notices.reload()">
+          {{ 'screen_load_reload' | text }}
+        </button>
+      </div>
+    }
     @if (notices.saveFailed()) {
       <div class="notice save-failure-notice" role="alert">
         <p class="notice__text">{{ 'progress_not_saved' | text }}</p>

@@ -2,6 +2,7 @@ import { DOCUMENT } from '@angular/common';
 import { Injectable, computed, inject, signal } from '@angular/core';
 import { StoragePersistence } from '../platform/storage-persistence';
 import { Log } from '../core/log';
+import { OfflineState } from '../core/offline-state';
 
 export const ERROR_LOADING_SCREEN = 'Error loading screen';
 
@@ -25,7 +26,11 @@ export class Notices {
    * it: a message that goes by itself could be missed, and the work would seem kept.
    */
   readonly saveFailed = signal(false);
-  readonly due = computed(() => this.storageRefused() || this.loadFailed() || this.saveFailed());
+  /** The running version can no longer be served offline: Reload takes the new one. */
+  readonly versionBroken = inject(OfflineState).versionBroken.asReadonly();
+  readonly due = computed(
+    () => this.storageRefused() || this.loadFailed() || this.saveFailed() || this.versionBroken(),
+  );
   /** A notice with a button that only closes it is on show: Back closes it as that button would. */
   readonly closable = computed(() => this.saveFailed() || this.storageRefused());
 

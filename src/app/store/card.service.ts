@@ -37,6 +37,9 @@ export class CardService {
   /** Cards whose stored row was read with values put right, logged once each. */
   private readonly correctedIds = new Set<string>();
   private readonly dueTodayIds = signal<readonly string[] | undefined>(undefined);
+  /** Each card's last grade stored in this run: its day string, and its place among the grades. */
+  private readonly grades = new Map<string, { readonly day: string; readonly turn: number }>();
+  private gradeTurns = 0;
   /**
    * The ids of the cards due today, as the store last read them (undefined until it has): each
    * read that answers sets it anew, a failed one leaves it. The Memorize badge shows from it.
@@ -61,6 +64,7 @@ export class CardService {
    * learner is told.
    */
   saveCard(card: DbCard): Promise<boolean> {
+    const today = DateHelper.getToday();
     return this.run(CardSql.INSERT, [
       card.cardId,
       card.replyCode,
@@ -69,7 +73,10 @@ export class CardService {
       card.status,
       card.priority,
     ]).then(
-      () => true,
+      () => {
+        this.noteGrade(card, today);
+        return true;
+      },
       (error: unknown) => {
         Log.error(LogLine.ERROR_SAVING_CARD, error);
         Log.error(describeCard(card));
@@ -84,6 +91,7 @@ export class CardService {
 
   /** Issues the update; the caller need not wait. Settles false when it was refused (logged, told). */
   updateCard(card: DbCard): Promise<boolean> {
+    const today = DateHelper.getToday();
     return this.run(CardSql.UPDATE, [
       card.replyCode,
       card.memorizationDate,
@@ -92,7 +100,10 @@ export class CardService {
       card.priority,
       card.cardId,
     ]).then(
-      () => true,
+      () => {
+        this.noteGrade(card, today);
+        return true;
+      },
       (error: unknown) => {
         Log.error(LogLine.ERROR_UPDATING_CARD, error);
         Log.error(describeCard(card));
@@ -108,6 +119,7 @@ export class CardService {
    * written) or 'refused' (logged, told).
    */
   updateCardIfUnchanged(next: DbCard, seen: DbCard): Promise<'stored' | 'changed' | 'refused'> {
+    const today = DateHelper.getToday();
     return this.run(CardSql.UPDATE_IF_UNCHANGED, [
       next.replyCode,
       next.memorizationDate,
@@ -119,7 +131,13 @@ export class CardService {
       seen.memorizationDate,
       seen.nbDays,
     ]).then(
-      (result) => (result.rowsAffected > 0 ? 'stored' : 'changed'),
+      (result) => {
+        if (result.rowsAffected === 0) {
+          return 'changed';
+        }
+        this.noteGrade(next, today);
+        return 'stored';
+      },
       (error: unknown) => {
         Log.error(LogLine.ERROR_UPDATING_CARD, error);
         Log.error(describeCard(next));
@@ -141,16 +159,27 @@ export class CardService {
     });
   }
 
-  /** Cards due today or overdue, in row order; undefined (logged) when the query fails. */
+  /**
+   * Cards due today or overdue and not graded today, in row order; undefined (logged) when the
+   * query fails. A graded card is due two days later or more, except on the last day of the
+   * calendar, where every due day is that day: the cards graded then stay due in their rows, and
+   * are left out here as reviewed for today.
+   */
   getCardsToMemorizeToday(): Promise<DbCard[] | undefined> {
+    const today = DateHelper.getToday();
     return this.query(
       CardSql.SELECT_DUE_BY,
-      [DateHelper.getToday(), CardStatus.memorized],
+      [today, CardStatus.memorized],
       LogLine.ERROR_GET_CARDS_TO_MEMORIZE_TODAY,
-    ).then((cards) => {
-      if (cards !== undefined) {
-        this.dueTodayIds.set(cards.map((card) => card.cardId));
+    ).then((due) => {
+      if (due === undefined) {
+        return undefined;
       }
+      const cards =
+        today === DateHelper.LAST_DAY
+          ? due.filter((card) => this.grades.get(card.cardId)?.day !== today)
+          : due;
+      this.dueTodayIds.set(cards.map((card) => card.cardId));
       return cards;
     });
   }
@@ -191,6 +220,33 @@ export class CardService {
       [CardStatus.memorized, ReplyCode.difficult],
       LogLine.ERROR_GET_CARDS_DIFFICULT,
     );
+  }
+
+  /** Where the grades stored so far in this run end, for `gradedSince`. */
+  gradesMark(): number {
+    return this.gradeTurns;
+  }
+
+  /**
+   * The cards graded since `mark` was taken, by any screen: each tab bar keeps its own screens, so
+   * a review left on one bar finds, when shown again, the cards the other bar's review graded.
+   */
+  gradedSince(mark: number): ReadonlySet<string> {
+    const ids = new Set<string>();
+    for (const [cardId, grade] of this.grades) {
+      if (grade.turn > mark) {
+        ids.add(cardId);
+      }
+    }
+    return ids;
+  }
+
+  /** Notes a grade just stored (a card missed in a warm-up has none). */
+  private noteGrade(card: DbCard, day: string): void {
+    if (card.replyCode !== null) {
+      this.gradeTurns++;
+      this.grades.set(card.cardId, { day, turn: this.gradeTurns });
+    }
   }
 
   /**

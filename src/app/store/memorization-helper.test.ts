@@ -244,7 +244,11 @@ describe('MemorizationHelper on the SQLite engine', () => {
       await db.settle();
       expect(storedRow('after')).toMatchObject({ MEM_DATE: '9999-12-31', NB_DAYS: 1 });
       expect(storedRow('missed')).toMatchObject({ MEM_DATE: '9999-12-31' });
-      expect((await cards.getCardsToMemorizeToday())?.length).toBe(3);
+      // the card just graded is reviewed for today, though its row is due
+      expect((await cards.getCardsToMemorizeToday())?.map((card) => card.cardId)).toEqual([
+        'before',
+        'missed',
+      ]);
     });
   });
 

@@ -30,13 +30,16 @@ import { ReplyCode } from '../../store/db-card';
 export class FlipCardComponent {
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
-  private shownFace: boolean | undefined;
+  /** The first drawing moves no focus: the screen puts it on its title as it comes in. */
+  private drawn = false;
 
   readonly card = input.required<Card>();
   /** The back is shown. */
   readonly turned = input(false);
-  /** The card was graded: its grade buttons are off until the next card. */
+  /** The card was graded: its grade buttons are off. */
   readonly graded = input(false);
+  /** The card is the one the pager shows (its neighbours are drawn too, out of view). */
+  readonly shown = input(false);
 
   readonly showResponse = output<Card>();
   readonly playRecording = output<Card>();
@@ -49,7 +52,8 @@ export class FlipCardComponent {
     afterRenderEffect({
       write: () => {
         const turned = this.turned();
-        untracked(() => this.announceShownFace(turned));
+        const shown = this.shown();
+        untracked(() => this.announceShownFace(turned, shown));
       },
     });
   }
@@ -59,14 +63,15 @@ export class FlipCardComponent {
   }
 
   /**
-   * Moves the focus to the face just shown, so a screen reader reads it and the keyboard goes on
-   * from it: the face that was hidden took the focus with it, and so did the slide just left.
-   * Cards of other slides and a focus the learner put elsewhere are left alone.
+   * Moves the focus to the face just shown (the card turned, or the card come into view), so a
+   * screen reader reads it and the keyboard goes on from it: the face that was hidden took the
+   * focus with it, and so did the slide just left. Cards of other slides and a focus the learner
+   * put elsewhere are left alone.
    */
-  private announceShownFace(turned: boolean): void {
-    const first = this.shownFace === undefined;
-    this.shownFace = turned;
-    if (first) {
+  private announceShownFace(turned: boolean, shown: boolean): void {
+    const first = !this.drawn;
+    this.drawn = true;
+    if (first || !shown) {
       return;
     }
     const host = this.host.nativeElement;

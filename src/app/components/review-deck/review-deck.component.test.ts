@@ -69,10 +69,27 @@ afterEach(() => {
 });
 
 describe('ReviewDeckComponent', () => {
+  /** Answers the last write, then lets the deck take the answer in. */
+  async function answer(fixture: ComponentFixture<DeckScreen>, stored: boolean): Promise<void> {
+    fixture.componentInstance.writes.at(-1)!.answer(stored);
+    await settle();
+    fixture.detectChanges();
+  }
+
+  const shownIndex = (fixture: ComponentFixture<DeckScreen>) =>
+    Number(shownSlide(fixture).dataset['swiperSlideIndex']);
+
+  const gradesOn = (fixture: ComponentFixture<DeckScreen>) =>
+    [...shownSlide(fixture).querySelectorAll<HTMLElement & { disabled: boolean }>('[data-grade]')]
+      .map((button) => !button.disabled)
+      .every(Boolean);
+
   it('hands each grade to the screen once, with its card, in the order of the cards', async () => {
     const fixture = await deck(IDS);
     gradeShown(fixture, 'difficult', 2);
+    await answer(fixture, true);
     gradeShown(fixture, 'easy');
+    await answer(fixture, true);
     gradeShown(fixture, 'correct');
     expect(
       fixture.componentInstance.writes.map(({ replyCode, cardId }) => [replyCode, cardId]),
@@ -83,57 +100,73 @@ describe('ReviewDeckComponent', () => {
     ]);
   });
 
-  // Which card's write answers first and which last, and whether each was stored.
+  it('the next card comes once the grade is stored, not before', async () => {
+    const fixture = await deck(IDS.slice(0, 2));
+    gradeShown(fixture);
+    await settle();
+    expect(shownIndex(fixture)).toBe(0);
+    expect(gradesOn(fixture)).toBe(false);
+    await answer(fixture, true);
+    expect(shownIndex(fixture)).toBe(1);
+  });
+
+  // The storage refuses a card's grade some times, then stores it: the card stays, its grades on
+  // again after each refusal, and the deck goes on once it is stored.
   it.each([
-    {
-      name: 'both stored, in order',
-      answers: [
-        [0, true],
-        [1, true],
-      ],
-      completed: 1,
-    },
-    {
-      name: 'the last stored first',
-      answers: [
-        [1, true],
-        [0, true],
-      ],
-      completed: 1,
-    },
-    {
-      name: 'the first refused',
-      answers: [
-        [0, false],
-        [1, true],
-      ],
-      completed: 0,
-    },
-    {
-      name: 'the last refused first',
-      answers: [
-        [1, false],
-        [0, true],
-      ],
-      completed: 0,
-    },
-  ] as const)(
-    'two cards, $name: completed $completed time(s), never before both writes are in',
-    async ({ answers, completed }) => {
-      const fixture = await deck(IDS.slice(0, 2));
-      const screen = fixture.componentInstance;
-      gradeShown(fixture);
-      gradeShown(fixture);
-      expect(screen.writes).toHaveLength(2);
-      const [first, last] = answers;
-      screen.writes[first[0]]!.answer(first[1]);
-      await settle();
+    { name: 'a first card refused once', cards: 2, refusals: 1 },
+    { name: 'a first card refused twice', cards: 2, refusals: 2 },
+    { name: 'the only card refused once', cards: 1, refusals: 1 },
+  ])('$name: given again, then stored, the deck goes on', async ({ cards, refusals }) => {
+    const fixture = await deck(IDS.slice(0, cards));
+    const screen = fixture.componentInstance;
+    gradeShown(fixture);
+    for (let refused = 0; refused < refusals; refused++) {
+      await answer(fixture, false);
+      expect(shownIndex(fixture)).toBe(0);
+      expect(gradesOn(fixture)).toBe(true);
       expect(screen.completions).toBe(0);
-      screen.writes[last[0]]!.answer(last[1]);
-      await settle();
-      expect(screen.completions).toBe(completed);
-    },
-  );
+      shownSlide(fixture).querySelector<HTMLElement>('[data-grade="easy"]')!.click();
+      fixture.detectChanges();
+    }
+    expect(screen.writes.map((write) => [write.replyCode, write.cardId])).toEqual([
+      [ReplyCode.correct, IDS[0]],
+      ...Array.from({ length: refusals }, () => [ReplyCode.easy, IDS[0]]),
+    ]);
+    await answer(fixture, true);
+    if (cards === 1) {
+      expect(screen.completions).toBe(1);
+      return;
+    }
+    expect(shownIndex(fixture)).toBe(1);
+    gradeShown(fixture);
+    await answer(fixture, true);
+    expect(screen.completions).toBe(1);
+  });
+
+  it('each card keeps its own face: turning the shown card leaves the next, drawn beside it, on its front', async () => {
+    const fixture = await deck(IDS);
+    const element = fixture.nativeElement as HTMLElement;
+    const turned = () =>
+      [...element.querySelectorAll<HTMLElement>('.swiper-slide')].map((slide) => [
+        slide.dataset['card'],
+        slide.querySelector('.flip-card')!.classList.contains('flip-card--turned'),
+      ]);
+    shownSlide(fixture).querySelector<HTMLElement>('[data-action="show-response"]')!.click();
+    fixture.detectChanges();
+    expect(turned()).toEqual([
+      [IDS[0], true],
+      [IDS[1], false],
+    ]);
+    shownSlide(fixture).querySelector<HTMLElement>('[data-grade="correct"]')!.click();
+    fixture.detectChanges();
+    await answer(fixture, true);
+    // the card graded goes out on its back; the two beside the shown one are on their fronts
+    expect(turned()).toEqual([
+      [IDS[0], true],
+      [IDS[1], false],
+      [IDS[2], false],
+    ]);
+  });
 
   it('one card: no dots; its grade alone completes the deck', async () => {
     const fixture = await deck(IDS.slice(0, 1));

@@ -1,12 +1,15 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  DestroyRef,
   ElementRef,
   OnInit,
   afterRenderEffect,
+  computed,
   inject,
   input,
   output,
+  signal,
   viewChild,
 } from '@angular/core';
 import type { Card } from '../../content/course-types';
@@ -23,8 +26,8 @@ export type StoreGrade = (replyCode: ReplyCode, cardId: string) => Promise<boole
 
 /**
  * The deck of the reviews: the cards as flip cards in a pager, one grade each, then the next card.
- * The screen gives the cards and how a grade is stored; the deck says when the last card was graded
- * and every grade of the deck is stored. Only the cards beside the one shown are written, so a
+ * The screen gives the cards and how a grade is stored; the deck says when the last card's grade
+ * is stored (each card waits for its own before the next comes). Only the cards beside the one shown are written, so a
  * review of hundreds opens at once.
  *
  *   <app-review-deck [cards]="cards()" [storeGrade]="storeGrade" (completed)="openNotice()" />
@@ -43,20 +46,26 @@ export class ReviewDeckComponent implements OnInit {
 
   /** The cards of the slides, in their order. */
   readonly cards = input<readonly Card[]>([]);
+  /** The cards still to come that were graded elsewhere since: taken out of the run. */
+  private readonly dropped = signal<ReadonlySet<string>>(new Set());
+  /** The cards the pager runs through. */
+  protected readonly deckCards = computed(() => {
+    const dropped = this.dropped();
+    return this.cards().filter((card) => !dropped.has(card.cardId));
+  });
   readonly storeGrade = input.required<StoreGrade>();
   /** The last card was graded and every grade was stored; at most once. */
   readonly completed = output<void>();
 
   protected readonly flip = new FlipCardState(this.sound);
+  private readonly destroyRef = inject(DestroyRef);
   private isCompleted = false;
-  /** The grades of this deck as they are written: completion waits for all of them. */
-  private readonly writes: Promise<boolean>[] = [];
 
   constructor() {
     afterRenderEffect({
       write: () => {
         // One card needs no position.
-        if (this.cards().length === 1) {
+        if (this.deckCards().length === 1) {
           SwiperHelper.hideSwiperPagination(this.host);
         }
       },
@@ -76,31 +85,63 @@ export class ReviewDeckComponent implements OnInit {
   }
 
   onSlideWillChange(): void {
-    this.flip.resetForNextSlide();
+    this.flip.leaveSlide();
   }
 
-  /** A grade button: once per card, then completion (last card) or the next card. */
+  /**
+   * A grade button: once per card, then, once the grade is stored, completion (last card) or the
+   * next card. A grade the storage refused leaves the card shown with its grades on, so the learner,
+   * told of it, can give it again (once space is freed) rather than leave a card behind unstored.
+   */
   updateCardWithReplyCode(replyCode: ReplyCode, cardId: string): void {
-    if (!this.flip.takeGrade()) {
+    if (!this.flip.takeGrade(cardId)) {
       return;
     }
     Log.info(LogLine.CARD_REPLY_CODE + replyCode + LogLine.REPLY_CARD_ID + cardId);
-    const pager = this.pager();
-    const isLast = pager === undefined || pager.isLastSlide();
-    this.writes.push(this.storeGrade()(replyCode, cardId));
-    if (isLast) {
-      this.completeOnceStored();
-    }
-    pager?.slideNext();
-  }
-
-  /** A deck whose grades were not all stored is not done: the learner was told so instead. */
-  private completeOnceStored(): void {
-    void Promise.all(this.writes).then((stored) => {
-      if (stored.every(Boolean) && !this.isCompleted) {
-        this.isCompleted = true;
-        this.completed.emit();
+    void this.storeGrade()(replyCode, cardId).then((stored) => {
+      if (this.destroyRef.destroyed) {
+        return;
+      }
+      if (!stored) {
+        this.flip.gradeRefused(cardId);
+        return;
+      }
+      const pager = this.pager();
+      if (pager === undefined || pager.isLastSlide()) {
+        this.complete();
+      } else {
+        pager.slideNext();
       }
     });
+  }
+
+  /**
+   * Takes out of the run the cards among `gradedElsewhere` that are still to come (the one shown
+   * included, unless graded here): the learner does not review a card twice the same day. With
+   * none left to come, the deck is done.
+   */
+  dropCards(gradedElsewhere: ReadonlySet<string>): void {
+    const active = this.pager()?.activeIndex() ?? 0;
+    const cards = this.deckCards();
+    const drop = cards
+      .slice(active)
+      .filter((card) => gradedElsewhere.has(card.cardId) && !this.flip.isGraded(card.cardId));
+    if (drop.length === 0) {
+      return;
+    }
+    if (drop.includes(cards[active]!)) {
+      this.flip.leaveSlide();
+    }
+    this.dropped.update((ids) => new Set([...ids, ...drop.map((card) => card.cardId)]));
+    if (active >= this.deckCards().length) {
+      this.complete();
+    }
+  }
+
+  private complete(): void {
+    if (!this.isCompleted) {
+      this.isCompleted = true;
+      this.completed.emit();
+    }
   }
 }

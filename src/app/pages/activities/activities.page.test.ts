@@ -39,17 +39,23 @@ async function start(lesson: Lesson, data?: LessonsData) {
 
 describe('ActivitiesPage', () => {
   it.each([
-    ['en', ['Warm-ups 1', 'Warm-ups 2', 'Dialogue', 'Vocabulary', 'Culture']],
-    ['fr', ['Échauffements 1', 'Échauffements 2', 'Dialogue', 'Vocabulaire', 'Culture']],
-  ])('%s: five rows in order with their icons', async (language, labels) => {
-    const { element } = await hub(1, language);
-    expect(
-      [...element.querySelectorAll('ion-label')].map((label) => label.textContent!.trim()),
-    ).toEqual(labels);
-    expect(
-      [...element.querySelectorAll('ion-icon')].map((icon) => icon.getAttribute('name')),
-    ).toEqual(['walk', 'walk', 'chatbubbles', 'book', 'people']);
-  });
+    ['en', ['Warm-ups 1', 'Warm-ups 2', 'Dialogue', 'Vocabulary', 'Culture', 'Grammar']],
+    [
+      'fr',
+      ['Échauffements 1', 'Échauffements 2', 'Dialogue', 'Vocabulaire', 'Culture', 'Grammaire'],
+    ],
+  ])(
+    '%s: six rows in order with their icons, the grammar note after the culture note',
+    async (language, labels) => {
+      const { element } = await hub(1, language);
+      expect(
+        [...element.querySelectorAll('ion-label')].map((label) => label.textContent!.trim()),
+      ).toEqual(labels);
+      expect(
+        [...element.querySelectorAll('ion-icon')].map((icon) => icon.getAttribute('name')),
+      ).toEqual(['walk', 'walk', 'chatbubbles', 'book', 'people', 'language']);
+    },
+  );
 
   it('warm-up 1 receives the four flagged words of lesson 1 in catalogue order, a fresh list at each tap', async () => {
     const { push, lesson, tap } = await hub(1);
@@ -77,16 +83,19 @@ describe('ActivitiesPage', () => {
     warmUps.forEach((card) => expect(lesson.dialogue).toContain(card));
   });
 
-  it("dialogue and vocabulary receive the catalogue's own lesson; culture only its number", async () => {
+  it("dialogue and vocabulary receive the catalogue's own lesson; culture and grammar only its number", async () => {
     const { push, lesson, tap } = await hub(7);
     tap('dialogue');
     tap('vocabulary');
     tap('culture');
+    tap('grammar');
     expect(push.mock.calls.map((call) => call[0])).toEqual([
       'DialoguePage',
       'VocabularyPage',
       'CulturePage',
+      'GrammarPage',
     ]);
+    expect(push.mock.calls[3]![1]).toEqual({ lessonNumber: 7 });
     expect((push.mock.calls[0]![1] as { lesson: Lesson }).lesson).toBe(lesson);
     expect((push.mock.calls[1]![1] as { lesson: Lesson }).lesson).toBe(lesson);
     expect(push.mock.calls[2]![1]).toEqual({ lessonNumber: 7 });

@@ -11,14 +11,14 @@ import {
   IonToolbar,
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
-import { book, chatbubbles, people, walk } from 'ionicons/icons';
+import { book, chatbubbles, language, people, walk } from 'ionicons/icons';
 import { Card, Lesson } from '../../content/course-types';
 import { Constants } from '../../core/constants';
 import { NavService } from '../../shell/nav.service';
 import { TextPipe } from '../../shell/text.service';
 import { BackButtonComponent } from '../../shell/back-button';
 
-/** The menu of one lesson: two warm-ups, the dialogue, the vocabulary and the culture note. */
+/** The menu of one lesson: two warm-ups, the dialogue, the vocabulary, the culture and grammar notes. */
 @Component({
   selector: 'app-activities-page',
   imports: [
@@ -46,7 +46,7 @@ export class ActivitiesPage {
   readonly lesson = input.required<Lesson>();
 
   constructor() {
-    addIcons({ walk, chatbubbles, book, people });
+    addIcons({ walk, chatbubbles, book, people, language });
   }
 
   /** A fresh list of the flagged dialogue words, in catalogue order. */
@@ -77,5 +77,9 @@ export class ActivitiesPage {
 
   goToCulture(): void {
     void this.nav.push(Constants.CulturePage, { lessonNumber: this.lesson().number });
+  }
+
+  goToGrammar(): void {
+    void this.nav.push(Constants.GrammarPage, { lessonNumber: this.lesson().number });
   }
 }

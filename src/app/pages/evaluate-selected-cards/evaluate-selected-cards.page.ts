@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, Component, OnInit, inject, input, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  OnInit,
+  inject,
+  input,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
 import { ReviewDeckComponent } from '../../components/review-deck/review-deck.component';
 import type { Card } from '../../content/course-types';
@@ -7,6 +15,7 @@ import { selectedCardsOf } from '../../content/selected-cards';
 import { Constants } from '../../core/constants';
 import { NavService } from '../../shell/nav.service';
 import { TextPipe, TextService } from '../../shell/text.service';
+import { CardService } from '../../store/card.service';
 import type { ReplyCode } from '../../store/db-card';
 import { MemorizationHelper } from '../../store/memorization-helper';
 import { BackButtonComponent } from '../../shell/back-button';
@@ -33,6 +42,7 @@ import { BackButtonComponent } from '../../shell/back-button';
   host: { class: 'ion-page' },
 })
 export class EvaluateSelectedCardsPage implements OnInit {
+  private readonly cardService = inject(CardService);
   private readonly lessonsData = inject(LessonsData);
   private readonly memorizationHelper = inject(MemorizationHelper);
   private readonly texts = inject(TextService);
@@ -42,9 +52,17 @@ export class EvaluateSelectedCardsPage implements OnInit {
   readonly cardsIdsSelected = input<readonly string[]>([]);
 
   protected readonly cards = signal<readonly Card[]>([]);
+  private readonly deck = viewChild(ReviewDeckComponent);
+  /** Where the grades stored in the run stood when the selection was taken in. */
+  private readonly gradesMark = this.cardService.gradesMark();
 
   ngOnInit(): void {
     void this.loadSelectedCards();
+  }
+
+  /** Shown again (after a turn, the other bar's evaluation may have graded some of these cards). */
+  ionViewWillEnter(): void {
+    this.deck()?.dropCards(this.cardService.gradedSince(this.gradesMark));
   }
 
   /** The catalogue's cards of the selection; an id it cannot resolve gets no slide. */

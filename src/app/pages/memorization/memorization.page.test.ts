@@ -10,6 +10,7 @@ import {
 import { followMemorizeBadge } from '../../content/memorize-badge';
 import { Constants } from '../../core/constants';
 import { Log, LogLine } from '../../core/log';
+import { MemorizeCardsPage } from '../memorize-cards/memorize-cards.page';
 import { MemorizationPage } from './memorization.page';
 
 // Pinned: 5 March 2025.
@@ -258,6 +259,62 @@ describe('MemorizationPage', () => {
       today: 'You have <span>1</span> card to memorize today.',
       tomorrow: null,
     });
+  });
+
+  it('on the last day of the calendar the cards graded that day count as reviewed for today, their rows kept at that day', async () => {
+    const run = await home([]);
+    const ids = ['lesson_1_text_1', 'lesson_1_text_2', 'lesson_1_text_3', 'lesson_1_text_4'];
+    for (const id of ids.slice(0, 3)) {
+      storeCard(run.phone.db, id, '9999-12-31', 4, 3);
+    }
+    // missed in a warm-up the day before, never graded
+    storeCard(run.phone.db, ids[3]!, '9999-12-30', 1, null);
+    vi.setSystemTime(new Date(9999, 11, 31, 10));
+    await show(run);
+    expect(screen(run).today).toBe('You have <span>4</span> cards to memorize today.');
+    const review = await openScreen(MemorizeCardsPage);
+    const gradeCard = (index: number) => {
+      const slide = (review.nativeElement as HTMLElement).querySelector<HTMLElement>(
+        `.swiper-slide[data-swiper-slide-index="${index}"]`,
+      )!;
+      slide.querySelector<HTMLElement>('[data-action="show-response"]')!.click();
+      review.detectChanges();
+      slide.querySelector<HTMLElement>('[data-grade="correct"]')!.click();
+      review.detectChanges();
+    };
+    for (const index of [0, 1, 2]) {
+      gradeCard(index);
+      await settle();
+    }
+    await show(run);
+    expect(screen(run)).toMatchObject({
+      today: 'You have <span>1</span> card to memorize today.',
+      button: 'memorize',
+      tomorrow: null,
+    });
+    expect(lastBadge(run)).toEqual([Constants.MEMORIZE_TAB_POSITION, '1']);
+    // the rows hold the day their grade reaches, the last one, as they always would
+    expect(
+      run.phone.db.query('SELECT CARD_ID, REPLY_CODE, MEM_DATE, NB_DAYS FROM CARD ORDER BY rowid'),
+    ).toEqual([
+      ...ids.slice(0, 3).map((id) => ({
+        CARD_ID: id,
+        REPLY_CODE: 3,
+        MEM_DATE: '9999-12-31',
+        NB_DAYS: 1,
+      })),
+      { CARD_ID: ids[3], REPLY_CODE: null, MEM_DATE: '9999-12-30', NB_DAYS: 1 },
+    ]);
+    gradeCard(3);
+    await settle();
+    expect(run.phone.nav.kinds()).toContain('modal');
+    await show(run);
+    expect(screen(run)).toMatchObject({
+      today:
+        'You have no more cards to memorize today.<br>You can take a lesson or select cards to memorize.',
+      button: 'select-cards',
+    });
+    expect(lastBadge(run)).toEqual([Constants.MEMORIZE_TAB_POSITION, '']);
   });
 
   it('issues the counts in the order memorized, today, tomorrow', async () => {

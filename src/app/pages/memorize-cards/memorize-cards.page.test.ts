@@ -74,8 +74,13 @@ function tap(run: Run, selector: string): void {
 }
 
 const showResponse = (run: Run) => tap(run, '[data-action="show-response"]');
-const grade = (run: Run, which: 'difficult' | 'correct' | 'easy') =>
+
+/** A grade button of the card shown, then its write's answer (the next card comes after it). */
+async function grade(run: Run, which: 'difficult' | 'correct' | 'easy'): Promise<void> {
   tap(run, `[data-grade="${which}"]`);
+  await settle();
+  run.fixture.detectChanges();
+}
 
 function turned(run: Run, index = activeSlide(run)): boolean {
   return slide(run, index).querySelector('.flip-card')!.classList.contains('flip-card--turned');
@@ -120,10 +125,10 @@ describe('MemorizeCardsPage cards', () => {
     ]);
     expect(slideIds(run)).toEqual(['lesson_1_text_1', 'lesson_1_text_2']);
     showResponse(run);
-    grade(run, 'correct');
+    await grade(run, 'correct');
     expect(activeSlide(run)).toBe(1);
     showResponse(run);
-    grade(run, 'correct');
+    await grade(run, 'correct');
     // The notice follows the grades once they are stored.
     await settle();
     expect(run.phone.nav.kinds()).toEqual(['modal']);
@@ -142,7 +147,7 @@ describe('MemorizeCardsPage cards', () => {
       'none',
     );
     showResponse(run);
-    grade(run, 'easy');
+    await grade(run, 'easy');
     await settle();
     expect(run.phone.nav.moves).toEqual([
       {
@@ -182,7 +187,7 @@ describe('MemorizeCardsPage slides', () => {
         card(run, ids[shown]!).cardText,
       );
       showResponse(run);
-      grade(run, 'easy');
+      await grade(run, 'easy');
     }
     await settle();
     expect(cardRows(run.phone.db).map((row) => row['NB_DAYS'])).toEqual(ids.map(() => 8));
@@ -214,7 +219,7 @@ describe('MemorizeCardsPage position', () => {
           .map((section) => section.dataset['card']);
         expect(open).toEqual([ids[shown]]);
         showResponse(run);
-        grade(run, 'correct');
+        await grade(run, 'correct');
       }
     },
   );
@@ -249,7 +254,7 @@ describe('MemorizeCardsPage flip', () => {
     const front = slide(run).querySelector('.flip-card__front')!;
     expect(back.hasAttribute('inert')).toBe(true);
     expect(front.hasAttribute('inert')).toBe(false);
-    grade(run, 'easy');
+    await grade(run, 'easy');
     await settle();
     expect(activeSlide(run)).toBe(0);
     expect(cardRows(run.phone.db).map((row) => row['NB_DAYS'])).toEqual([1, 1]);
@@ -272,7 +277,7 @@ describe('MemorizeCardsPage grades', () => {
         { id: 'lesson_1_text_4' },
       ]);
       showResponse(run);
-      grade(run, which);
+      await grade(run, which);
       await settle();
       expect(cardRows(run.phone.db)[0]).toEqual({
         CARD_ID: 'lesson_1_text_3',
@@ -290,32 +295,46 @@ describe('MemorizeCardsPage grades', () => {
   );
 
   it.each([
-    ['every grade', 0],
-    ['only the last grade', 1],
+    ['the first card', 0],
+    ['the last card', 1],
   ])(
-    'a review where %s is refused by the storage: told, no completion notice, the stored rows untouched',
-    async (_what, refusedFrom) => {
+    'a grade of %s refused by the storage: told, its row untouched, the card kept with its grades on; given again once the storage takes it, the review goes on',
+    async (_which, refusedAt) => {
       vi.spyOn(console, 'error').mockImplementation(() => undefined);
       const told: unknown[] = [];
       const stop = WriteFailures.listen((error) => told.push(error));
+      const gradesOn = (run: Run) =>
+        [...slide(run).querySelectorAll<HTMLElement & { disabled?: boolean }>('[data-grade]')].map(
+          (button) => button.disabled !== true,
+        );
       try {
         const run = await review([{ id: 'lesson_1_text_1' }, { id: 'lesson_1_text_2' }]);
         await settle();
-        for (let i = 0; i < 2; i++) {
-          if (i === refusedFrom) {
-            run.phone.db.query('PRAGMA query_only = 1');
-          }
+        for (let card = 0; card < 2; card++) {
           showResponse(run);
-          grade(run, 'correct');
-          await settle();
+          if (card === refusedAt) {
+            run.phone.db.query('PRAGMA query_only = 1');
+            await grade(run, 'correct');
+            expect(told).toHaveLength(1);
+            expect(Log.find(LogLine.ERROR_UPDATING_CARD)).toHaveLength(1);
+            expect(activeSlide(run)).toBe(card);
+            expect(gradesOn(run)).toEqual([true, true, true]);
+            expect(run.phone.nav.moves).toEqual([]);
+            run.phone.db.query('PRAGMA query_only = 0');
+            expect(cardRows(run.phone.db).map((row) => row['NB_DAYS'])).toEqual(
+              refusedAt === 0 ? [1, 1] : [4, 1],
+            );
+            // space freed: the same card graded again, from its stored interval
+            await grade(run, 'easy');
+          } else {
+            await grade(run, 'correct');
+          }
         }
-        expect(run.phone.nav.moves).toEqual([]);
-        expect(Log.find(LogLine.ERROR_UPDATING_CARD)).toHaveLength(2 - refusedFrom);
-        expect(told).toHaveLength(2 - refusedFrom);
-        run.phone.db.query('PRAGMA query_only = 0');
+        expect(run.phone.nav.kinds()).toEqual(['modal']);
         expect(cardRows(run.phone.db).map((row) => row['NB_DAYS'])).toEqual(
-          refusedFrom === 0 ? [1, 1] : [4, 1],
+          refusedAt === 0 ? [8, 4] : [4, 8],
         );
+        expect(told).toHaveLength(1);
       } finally {
         stop();
       }
@@ -331,11 +350,11 @@ describe('MemorizeCardsPage grades', () => {
     const landscape = await openScreen(MemorizeCardsPage);
     const other: Run = { ...portrait, fixture: landscape, element: landscape.nativeElement };
     showResponse(portrait);
-    grade(portrait, 'correct');
+    await grade(portrait, 'correct');
     await settle();
     expect(cardRows(portrait.phone.db)[0]).toMatchObject({ NB_DAYS: 16, MEM_DATE: '2025-03-21' });
     showResponse(other);
-    grade(other, 'easy');
+    await grade(other, 'easy');
     await settle();
     // 16 times 8, not the copy's 4 times 8
     expect(cardRows(portrait.phone.db)[0]).toMatchObject({
@@ -345,10 +364,45 @@ describe('MemorizeCardsPage grades', () => {
     });
   });
 
+  // The other bar's review grades its first cards; this one, shown again after the turn, leaves
+  // them out (the card it showed, turned, included) and goes on with the rest.
+  it.each([
+    { gradedElsewhere: 1, then: ['lesson_1_text_2', 'lesson_1_text_3'] },
+    { gradedElsewhere: 2, then: ['lesson_1_text_3'] },
+    { gradedElsewhere: 3, then: [] },
+  ])(
+    'shown again after the other orientation graded $gradedElsewhere card(s): only $then left, each graded once',
+    async ({ gradedElsewhere, then }) => {
+      const ids = ['lesson_1_text_1', 'lesson_1_text_2', 'lesson_1_text_3'];
+      const portrait = await review(ids.map((id) => ({ id })));
+      const landscape = await openScreen(MemorizeCardsPage);
+      const other: Run = { ...portrait, fixture: landscape, element: landscape.nativeElement };
+      showResponse(portrait);
+      for (let card = 0; card < gradedElsewhere; card++) {
+        showResponse(other);
+        await grade(other, 'correct');
+      }
+      const notices = portrait.phone.nav.kinds().length;
+      portrait.fixture.componentInstance.ionViewWillEnter();
+      portrait.fixture.detectChanges();
+      await settle();
+      portrait.fixture.detectChanges();
+      for (const cardId of then) {
+        expect(slide(portrait).dataset['card']).toBe(cardId);
+        expect(turned(portrait)).toBe(false);
+        showResponse(portrait);
+        await grade(portrait, 'correct');
+      }
+      // the last grade, here or there, brings this review's notice
+      expect(portrait.phone.nav.kinds().slice(notices)).toEqual(['modal']);
+      expect(cardRows(portrait.phone.db).map((row) => row['NB_DAYS'])).toEqual([4, 4, 4]);
+    },
+  );
+
   it('grading moves to the next card showing its front', async () => {
     const run = await review([{ id: 'lesson_1_text_1' }, { id: 'lesson_1_text_2' }]);
     showResponse(run);
-    grade(run, 'correct');
+    await grade(run, 'correct');
     expect(activeSlide(run)).toBe(1);
     expect(turned(run)).toBe(false);
     expect(run.phone.nav.moves).toEqual([]);
@@ -361,11 +415,14 @@ describe('MemorizeCardsPage grades', () => {
       { id: 'lesson_1_text_3' },
     ]);
     showResponse(run);
-    grade(run, 'correct');
-    // the same button again, before the card has gone
-    slide(run, 0).querySelector<HTMLElement>('[data-grade="correct"]')!.click();
-    grade(run, 'correct'); // on the next card, still on its front
+    // the same button twice, before the grade is stored
+    const good = slide(run, 0).querySelector<HTMLElement>('[data-grade="correct"]')!;
+    good.click();
+    good.click();
+    run.fixture.detectChanges();
     await settle();
+    expect(activeSlide(run)).toBe(1);
+    await grade(run, 'correct'); // on the next card, still on its front
     expect(activeSlide(run)).toBe(1);
     expect(run.phone.db.issued.filter((issued) => isGradeWrite(issued.statement))).toHaveLength(1);
     expect(cardRows(run.phone.db).map((row) => row['NB_DAYS'])).toEqual([4, 1, 1]);
@@ -374,7 +431,7 @@ describe('MemorizeCardsPage grades', () => {
   it('a double tap on the last card grades it once (interval 4, not 16) and opens one notice', async () => {
     const run = await review([{ id: 'lesson_1_text_1' }, { id: 'lesson_1_text_2' }]);
     showResponse(run);
-    grade(run, 'correct');
+    await grade(run, 'correct');
     showResponse(run);
     const good = slide(run).querySelector<HTMLElement>('[data-grade="correct"]')!;
     good.click();
@@ -390,7 +447,7 @@ describe('MemorizeCardsPage grades', () => {
     const run = await review([{ id: 'lesson_1_text_1' }, { id: 'lesson_1_text_2' }]);
     showResponse(run);
     await vi.advanceTimersByTimeAsync(300);
-    grade(run, 'difficult');
+    await grade(run, 'difficult');
     await vi.advanceTimersByTimeAsync(2000);
     expect(run.phone.players.paths).toEqual([FLIP]);
   });

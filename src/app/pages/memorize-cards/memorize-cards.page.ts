@@ -1,4 +1,11 @@
-import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  OnInit,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
 import { ReviewDeckComponent } from '../../components/review-deck/review-deck.component';
 import type { Card } from '../../content/course-types';
@@ -43,13 +50,22 @@ export class MemorizeCardsPage implements OnInit {
   private dbCards: DbCard[] = [];
   /** The catalogue's cards of the slides, in the same order; ids it does not know are left out. */
   protected readonly cards = signal<readonly Card[]>([]);
+  private readonly deck = viewChild(ReviewDeckComponent);
+  /** Where the grades stored in the run stood when today's cards were read. */
+  private gradesMark = 0;
 
   ngOnInit(): void {
     this.loadCards();
   }
 
+  /** Shown again (after a turn, the other bar's review may have graded some of these cards). */
+  ionViewWillEnter(): void {
+    this.deck()?.dropCards(this.cardService.gradedSince(this.gradesMark));
+  }
+
   /** Reads today's cards once; a failed query (logged by the store) shows no slide. */
   loadCards(): void {
+    this.gradesMark = this.cardService.gradesMark();
     void this.cardService.getCardsToMemorizeToday().then(async (result) => {
       if (result === undefined) {
         return;

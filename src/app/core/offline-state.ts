@@ -1,0 +1,11 @@
+import { Injectable, signal } from '@angular/core';
+
+/**
+ * What the offline web app tells the screens: the platform's worker wrapper writes it, the
+ * notices read it, and neither needs the other.
+ */
+@Injectable({ providedIn: 'root' })
+export class OfflineState {
+  /** The version this page runs can no longer be served offline: a reload takes the new one. */
+  readonly versionBroken = signal(false);
+}
