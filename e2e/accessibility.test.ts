@@ -10,6 +10,7 @@ import {
   walkFocus,
 } from './support/a11y';
 import { type Bar, LANDSCAPE, PORTRAIT, launchBrowser, newPhone, openApp } from './support/browser';
+import { limit } from './support/slowdown';
 import { SCREENS, settle, visit } from './support/screens';
 import { tap } from './support/tap';
 
@@ -76,7 +77,7 @@ describe.concurrent('every screen, for a screen reader and the keyboard', () => 
       await context.close();
       expect(findings).toEqual([]);
     },
-    240_000,
+    limit(240_000),
   );
 });
 
@@ -338,6 +339,6 @@ describe('contrast of the white titles over the lesson pictures', () => {
       await context.close();
       expect(low).toEqual([]);
     },
-    120_000,
+    limit(120_000),
   );
 });

@@ -1,6 +1,7 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { LANDSCAPE, launchBrowser, newPhone, openApp, sql } from './support/browser';
+import { limit } from './support/slowdown';
 import { SCREENS, visit } from './support/screens';
 
 let browser: Browser;
@@ -140,6 +141,6 @@ describe.concurrent('every card of the course on a landscape phone', () => {
       expect(report.faults).toEqual([]);
       await page.context().close();
     },
-    240_000,
+    limit(240_000),
   );
 });

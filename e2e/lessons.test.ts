@@ -485,14 +485,18 @@ describe('the stored card list', () => {
     ['text that is no JSON', '[{"cardId":"lesson_1'],
     ['a list of something else', '[1,2,3]'],
   ])('a stored list holding %s is written afresh', async (_, corrupt) => {
-    const page = await phone();
-    await openApp(page);
-    await firstStartStored(page);
-    await page.evaluate(([key, value]) => localStorage.setItem(key, value), [
+    const first = await phone();
+    await openApp(first);
+    await firstStartStored(first);
+    // Spoilt once the first start is gone: a check of its own could no longer write it again.
+    const context = first.context();
+    await first.close();
+    await context.addInitScript(([key, value]) => localStorage.setItem(key, value), [
       STORAGE_KEY,
       corrupt,
     ] as const);
-    await page.reload();
+    const page = await context.newPage();
+    await openApp(page);
     await expect
       .poll(async () => (await logLines(page)).includes('saving all cards in storage'))
       .toBe(true);

@@ -11,6 +11,7 @@ import {
   selectTab,
   stackOf,
 } from './support/browser';
+import { limit } from './support/slowdown';
 import { tap } from './support/tap';
 
 let browser: Browser;
@@ -262,7 +263,7 @@ describe('the lexicon with the keyboard alone', () => {
       expect(walk.filter((focus) => !focus.whole)).toEqual([]);
       await context.close();
     },
-    180_000,
+    limit(180_000),
   );
 });
 

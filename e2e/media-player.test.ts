@@ -71,7 +71,7 @@ describe('recordings through the media adapter in Chromium', () => {
     });
     copyFileSync('e2e/media/harness.html', join(root, 'index.html'));
     mkdirSync(join(root, 'assets/audio/fixtures'), { recursive: true });
-    for (const file of ['tone-700ms.mp3', 'corrupt.mp3']) {
+    for (const file of ['tone-700ms.mp3', 'tone-65s.mp3', 'corrupt.mp3']) {
       copyFileSync(join('e2e/fixtures/audio', file), join(root, 'assets/audio/fixtures', file));
     }
     ({ server, url } = await serve({ port: 0, root }));
@@ -122,7 +122,8 @@ describe('recordings through the media adapter in Chromium', () => {
   });
 
   it('stops the first recording when a second button is tapped, and plays the second to its end', async () => {
-    await tap(page.locator('#tone'));
+    // The first lasts far longer than the tap that stops it may take: it cannot end by itself.
+    await tap(page.locator('#long'));
     await page.waitForFunction(() => window.mediaJourney.seen()[0]?.events.includes(2));
     await tap(page.locator('#tone-android'));
     const first = await released(0);

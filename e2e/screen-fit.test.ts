@@ -1,6 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { LANDSCAPE, PORTRAIT, launchBrowser, newPhone, openApp } from './support/browser';
+import { limit } from './support/slowdown';
 import { SCREENS, settle, topScreenSelector, visit } from './support/screens';
 import { tap, wheelTo } from './support/tap';
 
@@ -209,6 +210,6 @@ describe.concurrent('every screen fits the phone', () => {
       expect(faults).toEqual([]);
       await page.context().close();
     },
-    240_000,
+    limit(240_000),
   );
 });

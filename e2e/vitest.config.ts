@@ -1,4 +1,5 @@
 import { defineConfig } from 'vitest/config';
+import { limit } from './support/slowdown';
 
 // Browser journeys: Node runs the tests, each driving a real Chromium against the production build.
 export default defineConfig({
@@ -7,8 +8,8 @@ export default defineConfig({
     environment: 'node',
     root: '.',
     globalSetup: ['e2e/support/global-setup.ts'],
-    testTimeout: 60_000,
-    hookTimeout: 60_000,
+    testTimeout: limit(60_000),
+    hookTimeout: limit(60_000),
     // A polled state has as long as Playwright's own waits give theirs: Vitest's one second is a
     // bet on the machine's speed.
     expect: { poll: { timeout: 30_000 } },

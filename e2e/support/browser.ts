@@ -2,6 +2,7 @@ import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { type Browser, type BrowserContext, type Page, chromium } from 'playwright-core';
 import { inject } from 'vitest';
+import { cpuSlowdown } from './slowdown';
 import { tap } from './tap';
 
 /** Chromium from CHROMIUM_PATH, else the one on PATH, else Debian's. */
@@ -37,21 +38,6 @@ const FLAGS = [
   '--disable-default-apps',
   '--autoplay-policy=no-user-gesture-required',
 ];
-
-/**
- * How many times slower than this machine every page's CPU runs (`KEVORO_CPU_SLOWDOWN`, 1 when
- * unset): a slow phone, where the races between the app's states that a fast machine hides show.
- */
-export function cpuSlowdown(value = process.env['KEVORO_CPU_SLOWDOWN']): number {
-  if (value === undefined || value === '') {
-    return 1;
-  }
-  const rate = Number(value);
-  if (!Number.isFinite(rate) || rate < 1) {
-    throw new Error(`KEVORO_CPU_SLOWDOWN=${value}: give a factor of 1 or more, such as 4`);
-  }
-  return rate;
-}
 
 export async function launchBrowser(): Promise<Browser> {
   const rate = cpuSlowdown();
