@@ -1,5 +1,5 @@
 // @ts-check
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import eslint from '@eslint/js';
@@ -24,12 +24,6 @@ const TEST_FILES = [
   'src/test-setup.ts',
   'src/test-providers.ts',
 ];
-
-const TYPECHECK_PROJECTS = [
-  ...JSON.parse(readFileSync(`${ROOT}package.json`, 'utf8')).scripts.typecheck.matchAll(
-    /\b(?:tsc|ngc)\s+-p\s+(\S+)/g,
-  ),
-].map((match) => match[1]);
 
 const TIMERS = ['setTimeout', 'setInterval', 'clearTimeout', 'clearInterval'];
 const FRAMES = ['requestAnimationFrame', 'cancelAnimationFrame'];
@@ -241,8 +235,9 @@ export default tseslint.config(
     files: ['**/*.ts'],
     languageOptions: {
       parserOptions: {
-        // The projects of `npm run typecheck`, which between them hold every file.
-        project: TYPECHECK_PROJECTS,
+        // Each file's nearest tsconfig.json, or a project it references (the one at the top
+        // references those whose files have no tsconfig.json of their own).
+        projectService: true,
         tsconfigRootDir: ROOT,
       },
     },

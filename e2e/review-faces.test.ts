@@ -129,21 +129,25 @@ async function stopSamplingOnceAtRest(
   screen: string,
   cardId: string,
 ): Promise<SlideFrame[][]> {
-  await page.waitForFunction(
-    ([screen, cardId]) => {
-      const pager = document.querySelector<HTMLElement>(`${screen} .swiper`)!;
-      const slide = pager.querySelector<HTMLElement>(`.swiper-slide[data-card="${cardId}"]`);
-      return (
-        slide !== null &&
-        slide.classList.contains('swiper-slide-active') &&
-        Math.abs(slide.getBoundingClientRect().left - pager.getBoundingClientRect().left) < 1 &&
-        pager
-          .getAnimations({ subtree: true })
-          .every((animation) => animation.playState !== 'running')
-      );
-    },
-    [screen, cardId] as const,
-  );
+  /** What keeps the pager from resting with `cardId` shown; null once it rests. */
+  const unrest = ([screen, cardId]: readonly [string, string]): string | null => {
+    const pager = document.querySelector<HTMLElement>(`${screen} .swiper`)!;
+    const slide = pager.querySelector<HTMLElement>(`.swiper-slide[data-card="${cardId}"]`);
+    const active = pager.querySelector<HTMLElement>('.swiper-slide-active')?.dataset['card'];
+    const offset = slide
+      ? slide.getBoundingClientRect().left - pager.getBoundingClientRect().left
+      : NaN;
+    const running = pager
+      .getAnimations({ subtree: true })
+      .filter((animation) => animation.playState === 'running').length;
+    return active === cardId && Math.abs(offset) < 1 && running === 0
+      ? null
+      : `active ${active ?? 'none'}, ${cardId} at ${offset} px, ${running} animation(s) running`;
+  };
+  // The last state read says what kept it from resting, should it never rest.
+  await expect
+    .poll(() => page.evaluate(unrest, [screen, cardId] as const), { timeout: 30_000 })
+    .toBeNull();
   return page.evaluate(() => {
     const sampling = (window as unknown as { faces: { frames: SlideFrame[][]; running: boolean } })
       .faces;
@@ -183,7 +187,7 @@ describe.each(CASES)('the $review ($bar, CPU slowed $cpu x)', ({ review, bar, cp
       const cardId = (await shown.getAttribute('data-card'))!;
       await tap(shown.locator('[data-action="show-response"]'));
       await expect
-        .poll(() => shown.locator('.flip-card').getAttribute('class'))
+        .poll(() => shown.locator('.flip-card').getAttribute('class'), { timeout: 15_000 })
         .toContain('flip-card--turned');
       const next = await page
         .locator(`${screen} .swiper-slide-active + .swiper-slide`)

@@ -547,6 +547,17 @@ describe('teaching figures', () => {
     });
   });
 
+  it('count the new words a later dialogue uses again, and the earlier theme words a dialogue uses', () => {
+    const root = writeFixture(baseFixture());
+    roots.push(root);
+    const { course } = loadCourse(root);
+    const [first, second] = new TeachingRules(course, new KevoroReader(course)).run().lessons;
+    // Lesson 1 teaches salan, ruma, chiku, tãmi, gobi, bòra, mi, nobi and wiyo; lesson 2's lines say
+    // gobi, bòra, mi, wiyo and tãmi again, all but tãmi from thematic cards.
+    expect(first).toMatchObject({ newWords: 9, backLater: 5, themeReused: 0 });
+    expect(second).toMatchObject({ newWords: 7, backLater: 0, themeReused: 4 });
+  });
+
   it('let a name through that two warm-up replies show', () => {
     const c = baseFixture();
     lesson(c, 1).dialogue[1] = {

@@ -33,6 +33,11 @@ export interface LessonFigures {
   formPairs: number;
   /** Words of phrase cards and titles that no card of this lesson or an earlier one teaches. */
   earlyWords: number;
+  /** Words this lesson's cards teach first, and how many of them a later dialogue uses again. */
+  newWords: number;
+  backLater: number;
+  /** Words of earlier lessons' thematic cards that this lesson's dialogue uses. */
+  themeReused: number;
   /** The choice of warm-up lines that gives least away (line numbers), and what it gives away. */
   bestSet: { lines: number[]; solved: Record<Lang, number> } | undefined;
 }
@@ -61,7 +66,8 @@ export function formatLessonFigures(lessons: readonly LessonFigures[]): string[]
     const best = l.bestSet
       ? `; best set lines ${l.bestSet.lines.join(' ')} (en ${l.bestSet.solved.en}, fr ${l.bestSet.solved.fr})`
       : '';
-    return `lesson ${l.number}: off-theme cards ${l.offTheme}, warm-up 2 answered without Kevoro en ${l.solved.en} fr ${l.solved.fr}, form pairs ${l.formPairs}, words before their card ${l.earlyWords}${best}`;
+    const back = l.newWords ? Math.round((100 * l.backLater) / l.newWords) : 0;
+    return `lesson ${l.number}: off-theme cards ${l.offTheme}, warm-up 2 answered without Kevoro en ${l.solved.en} fr ${l.solved.fr}, form pairs ${l.formPairs}, words before their card ${l.earlyWords}, new words back in a later dialogue ${l.backLater} of ${l.newWords} (${back}%), earlier theme words in the dialogue ${l.themeReused}${best}`;
   });
 }
 
@@ -275,6 +281,7 @@ export class TeachingRules {
     this.translations();
     const pairs = this.formPairs();
     const early = this.phrasesAndTitles();
+    const recycling = this.recycling();
     for (const lesson of this.course.lessons) {
       this.warmUpGiveaways(lesson);
       this.lessons.push({
@@ -284,6 +291,7 @@ export class TeachingRules {
         bestSet: this.bestWarmUpSet(lesson),
         formPairs: pairs.get(lesson.number) ?? 0,
         earlyWords: early.get(lesson.number) ?? 0,
+        ...(recycling.get(lesson.number) ?? { newWords: 0, backLater: 0, themeReused: 0 }),
       });
     }
     this.emphasis();
@@ -417,6 +425,52 @@ export class TeachingRules {
       }
     }
     return perLesson;
+  }
+
+  /**
+   * How the words come back: of the words each lesson teaches first, those a later dialogue uses;
+   * and the words of earlier thematic cards that each dialogue uses.
+   */
+  private recycling(): Map<number, { newWords: number; backLater: number; themeReused: number }> {
+    const taught = new Map<string, { lesson: number; thematic: boolean }>();
+    for (const { lemma, card } of this.oneWordCards()) {
+      if (!taught.has(lemma)) {
+        taught.set(lemma, {
+          lesson: card.lesson.number,
+          thematic: card.id.includes(KINDS[2].infix),
+        });
+      }
+    }
+    const spoken = new Map<number, Set<string>>();
+    for (const lesson of this.course.lessons) {
+      const names = new Set(lesson.names);
+      const words = new Set<string>();
+      for (const line of lesson.dialogue) {
+        for (const w of tokenize(line.kv).words) {
+          const lemma = this.lemma(w, names);
+          if (lemma) {
+            words.add(lemma);
+          }
+        }
+      }
+      spoken.set(lesson.number, words);
+    }
+    const out = new Map<number, { newWords: number; backLater: number; themeReused: number }>();
+    for (const lesson of this.course.lessons) {
+      const fresh = [...taught].filter(([, t]) => t.lesson === lesson.number).map(([w]) => w);
+      const later = this.course.lessons.filter((l) => l.number > lesson.number);
+      const backLater = fresh.filter((w) => later.some((l) => spoken.get(l.number)!.has(w)));
+      const themeReused = [...spoken.get(lesson.number)!].filter((w) => {
+        const t = taught.get(w);
+        return t !== undefined && t.thematic && t.lesson < lesson.number;
+      });
+      out.set(lesson.number, {
+        newWords: fresh.length,
+        backLater: backLater.length,
+        themeReused: themeReused.length,
+      });
+    }
+    return out;
   }
 
   /** Every word of a dialogue has a card of its own in that lesson or an earlier one. */
