@@ -332,8 +332,10 @@ describe('the vocabulary of lesson 1', () => {
     expect((await page.locator(`${CARD} .card-view__text`).textContent())?.trim()).toBe(
       fr['lesson_1_vocab_dialog_word_2'],
     );
+    // The panel fills most of the space between the title bar and the tab bar.
     const panel = (await page.locator(`${CARD} .card-view`).boundingBox())!;
-    expect(panel.height).toBeGreaterThanOrEqual(0.85 * 740 - 1);
+    const space = (await page.locator(CARD).boundingBox())!;
+    expect(panel.height).toBeGreaterThanOrEqual(0.85 * space.height);
 
     // Its speaker plays it; leaving the card while it sounds silences it. Played slowly, the word
     // (under a second) is still sounding once the way back has been tapped and drawn.

@@ -248,7 +248,7 @@ describe.each([ENGLISH, FRENCH])('learning a selection ($locale, $bar)', (journe
     expect(await text(page, `${home} [data-count="today"] .memo-card__message`)).toBe(
       journey.noneToday,
     );
-    expect(await label(page, `${home} [data-count="today"] ion-button`)).toBe(journey.select);
+    expect(await label(page, `${home} .memo-action ion-button`)).toBe(journey.select);
     expect(await page.locator(`${home} [data-count="tomorrow"]`).count()).toBe(0);
 
     // My cards: two memorized, one memorized for long, one difficult.

@@ -142,7 +142,7 @@ async function homeCounts(
       (await tomorrow.count()) > 0
         ? await text(page, `${HOME} [data-count="tomorrow"] .memo-card__message`)
         : null,
-    button: await text(page, `${HOME} [data-count="today"] ion-button`),
+    button: await text(page, `${HOME} .memo-action ion-button`),
   };
 }
 

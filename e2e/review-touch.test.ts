@@ -166,9 +166,7 @@ async function homeCounts(page: Page, bar: Bar): Promise<HomeCounts> {
       memorized: number('memorized'),
       today: number('today'),
       tomorrow: number('tomorrow'),
-      action:
-        screen.querySelector('[data-count="today"] ion-button')?.getAttribute('data-action') ??
-        null,
+      action: screen.querySelector('.memo-action ion-button')?.getAttribute('data-action') ?? null,
     };
   });
   return { ...counts, badge: (await tabsOf(page, bar))[1]!.badge };

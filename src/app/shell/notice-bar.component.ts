@@ -88,7 +88,7 @@ export const STORAGE_NOTICE_DURATION_MS = 10_000;
     .notice__text {
       flex: 1;
       margin: 0;
-      font-size: 14px;
+      font-size: 0.875rem;
       line-height: 1.35;
     }
     .notice__action {

@@ -1,4 +1,4 @@
-import { inject } from '@angular/core';
+import { inject, signal } from '@angular/core';
 import type { Card } from '../../content/course-types';
 import { LessonsData } from '../../content/lessons-data';
 import { Constants } from '../../core/constants';
@@ -18,6 +18,8 @@ export abstract class CardListScreen {
   private readonly playback = injectPlayback();
 
   protected readonly isAudioPlaying = this.playback.isAudioPlaying;
+  /** The store has answered: an empty list is then told as such. */
+  protected readonly loaded = signal(false);
 
   /** The speaker inside a row: the tap must not reach the row, which opens the card. */
   playAudio(event: Event, audioFileName: string): void {
@@ -34,6 +36,11 @@ export abstract class CardListScreen {
 
   stopAudio(): void {
     this.playback.stopAudio();
+  }
+
+  /** The way on from an empty list: the cards to choose from. */
+  goToSelectCards(): void {
+    void this.nav.push(Constants.SelectCardsPage);
   }
 
   goToVocabularyDetail(card: Card): void {

@@ -29,8 +29,8 @@ export interface CardPlayRequest {
             class="card-row__open ion-activatable"
             (click)="openCard.emit(card)"
           >
-            <span class="card-row__src">{{ card.cardTextSrc }}</span>
-            <span class="card-row__text">{{ card.cardText }}</span>
+            <span class="card-row__src k-row-title">{{ card.cardTextSrc }}</span>
+            <span class="card-row__text k-row-subtitle">{{ card.cardText }}</span>
           </button>
           <ion-button
             slot="end"
@@ -61,10 +61,10 @@ export interface CardPlayRequest {
       display: flex;
       flex-direction: column;
       align-items: flex-start;
-      gap: 2px;
-      min-height: 56px;
+      gap: 0.125rem;
+      min-height: 3.5rem;
       margin: 0;
-      padding: 10px 8px 10px 16px;
+      padding: 0.625rem 0.5rem 0.625rem var(--k-side);
       border: none;
       background: none;
       color: inherit;
@@ -83,14 +83,6 @@ export interface CardPlayRequest {
     /* Ionic's large icon button, set a little apart from the text. */
     .card-row__play--large {
       margin-inline-start: 8px;
-    }
-    .card-row__src {
-      font-size: 1rem;
-      font-weight: 500;
-    }
-    .card-row__text {
-      font-size: 0.875rem;
-      color: var(--ion-color-medium);
     }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -10,7 +10,7 @@ import {
 } from '@angular/core';
 import { IonButton, IonCard, IonCardContent, IonIcon } from '@ionic/angular';
 import { addIcons } from 'ionicons';
-import { volumeHigh } from 'ionicons/icons';
+import { checkmark, checkmarkDone, refresh, volumeHigh } from 'ionicons/icons';
 import type { Card } from '../../content/course-types';
 import { TextPipe } from '../../shell/text.service';
 import { ReplyCode } from '../../store/db-card';
@@ -48,7 +48,7 @@ export class FlipCardComponent {
   protected readonly ReplyCode = ReplyCode;
 
   constructor() {
-    addIcons({ volumeHigh });
+    addIcons({ volumeHigh, refresh, checkmark, checkmarkDone });
     afterRenderEffect({
       write: () => {
         const turned = this.turned();

@@ -37,12 +37,12 @@ describe('LearnSelectedCardsPage', () => {
   afterEach(() => TestBed.resetTestingModule());
 
   it.each([
-    ['1', ['listen'], ['Listen recommended next step', 'Evaluate']],
-    ['2', ['evaluate'], ['Listen', 'Evaluate recommended next step']],
+    ['1', ['listen'], ['Listen Recommended', 'Evaluate']],
+    ['2', ['evaluate'], ['Listen', 'Evaluate Recommended']],
     ['3', [], ['Listen', 'Evaluate']],
     [null, [], ['Listen', 'Evaluate']],
   ])(
-    'with the stored step %s recommends %j, and says so to a screen reader',
+    'with the stored step %s recommends %j, and says so on the step, to the eye and to a screen reader',
     async (stored, expected, labels) => {
       const { element } = await crossroads(stored);
       expect(recommended(element)).toEqual(expected);

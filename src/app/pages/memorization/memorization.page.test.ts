@@ -68,7 +68,7 @@ function screen(run: Run): Screen {
   return {
     memorized: html('memorized')!,
     today: html('today')!,
-    button: [...run.element.querySelectorAll<HTMLElement>('[data-count="today"] ion-button')]
+    button: [...run.element.querySelectorAll<HTMLElement>('.memo-action ion-button')]
       .map((button) => button.dataset['action'])
       .join(','),
     tomorrow: html('tomorrow'),

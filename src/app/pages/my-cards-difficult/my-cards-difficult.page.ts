@@ -6,6 +6,9 @@ import { CardListScreen } from '../../components/card-rows/card-list-screen';
 import { CardRowsComponent } from '../../components/card-rows/card-rows.component';
 import { catalogueCardsOf } from '../../content/known-cards';
 import { BackButtonComponent } from '../../shell/back-button';
+import { EmptyStateComponent } from '../../components/empty-state/empty-state.component';
+import { addIcons } from 'ionicons';
+import { refresh } from 'ionicons/icons';
 
 /** The cards last graded Difficult, in the store's row order. Loaded once, when first loaded. */
 @Component({
@@ -18,6 +21,7 @@ import { BackButtonComponent } from '../../shell/back-button';
     IonTitle,
     IonContent,
     CardRowsComponent,
+    EmptyStateComponent,
     TextPipe,
   ],
   template: `
@@ -28,11 +32,20 @@ import { BackButtonComponent } from '../../shell/back-button';
       </ion-toolbar>
     </ion-header>
     <ion-content data-screen="MyCardsDifficultPage">
-      <app-card-rows
-        [cards]="cards()"
-        (playCard)="playRow($event)"
-        (openCard)="goToVocabularyDetail($event)"
-      />
+      @if (loaded() && cards().length === 0) {
+        <app-empty-state
+          icon="refresh"
+          message="empty_difficult"
+          action="button_select_cards"
+          (act)="goToSelectCards()"
+        />
+      } @else {
+        <app-card-rows
+          [cards]="cards()"
+          (playCard)="playRow($event)"
+          (openCard)="goToVocabularyDetail($event)"
+        />
+      }
     </ion-content>
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -40,6 +53,11 @@ import { BackButtonComponent } from '../../shell/back-button';
 })
 export class MyCardsDifficultPage extends CardListScreen implements OnInit {
   protected readonly cards = signal<readonly Card[]>([]);
+
+  constructor() {
+    super();
+    addIcons({ refresh });
+  }
 
   ngOnInit(): void {
     void this.getMyCardsDifficult();
@@ -50,6 +68,7 @@ export class MyCardsDifficultPage extends CardListScreen implements OnInit {
     const result = await this.cardService.getCardsDifficult();
     if (result !== undefined) {
       this.cards.set(catalogueCardsOf(result, this.lessonsData));
+      this.loaded.set(true);
     }
   }
 }

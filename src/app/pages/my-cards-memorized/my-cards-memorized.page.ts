@@ -16,6 +16,9 @@ import { CardRowsComponent } from '../../components/card-rows/card-rows.componen
 import { catalogueCardsOf } from '../../content/known-cards';
 import { memorizedByGrade } from '../../store/card-lists';
 import { BackButtonComponent } from '../../shell/back-button';
+import { EmptyStateComponent } from '../../components/empty-state/empty-state.component';
+import { addIcons } from 'ionicons';
+import { ribbon } from 'ionicons/icons';
 
 export type MemorizedSegment = 'cardsCorrect' | 'cardsEasy';
 
@@ -36,6 +39,7 @@ export type MemorizedSegment = 'cardsCorrect' | 'cardsEasy';
     IonSegmentButton,
     IonLabel,
     CardRowsComponent,
+    EmptyStateComponent,
     TextPipe,
   ],
   templateUrl: './my-cards-memorized.page.html',
@@ -52,6 +56,11 @@ export class MyCardsMemorizedPage extends CardListScreen implements OnInit {
   /** Unset (nothing shown) until the store answers. */
   protected readonly messageCardCorrect = signal<string | undefined>(undefined);
   protected readonly messageCardEasy = signal<string | undefined>(undefined);
+
+  constructor() {
+    super();
+    addIcons({ ribbon });
+  }
 
   ngOnInit(): void {
     void this.getMyCardsMemorized();

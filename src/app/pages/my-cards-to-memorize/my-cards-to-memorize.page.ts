@@ -6,6 +6,9 @@ import { CardListScreen } from '../../components/card-rows/card-list-screen';
 import { CardRowsComponent } from '../../components/card-rows/card-rows.component';
 import { catalogueCardsOf } from '../../content/known-cards';
 import { BackButtonComponent } from '../../shell/back-button';
+import { EmptyStateComponent } from '../../components/empty-state/empty-state.component';
+import { addIcons } from 'ionicons';
+import { calendar } from 'ionicons/icons';
 
 /** The cards due today or overdue, in the store's row order. Loaded once, when first loaded. */
 @Component({
@@ -18,6 +21,7 @@ import { BackButtonComponent } from '../../shell/back-button';
     IonTitle,
     IonContent,
     CardRowsComponent,
+    EmptyStateComponent,
     TextPipe,
   ],
   template: `
@@ -28,11 +32,20 @@ import { BackButtonComponent } from '../../shell/back-button';
       </ion-toolbar>
     </ion-header>
     <ion-content data-screen="MyCardsToMemorizePage">
-      <app-card-rows
-        [cards]="cards()"
-        (playCard)="playRow($event)"
-        (openCard)="goToVocabularyDetail($event)"
-      />
+      @if (loaded() && cards().length === 0) {
+        <app-empty-state
+          icon="calendar"
+          message="empty_to_memorize"
+          action="button_select_cards"
+          (act)="goToSelectCards()"
+        />
+      } @else {
+        <app-card-rows
+          [cards]="cards()"
+          (playCard)="playRow($event)"
+          (openCard)="goToVocabularyDetail($event)"
+        />
+      }
     </ion-content>
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -40,6 +53,11 @@ import { BackButtonComponent } from '../../shell/back-button';
 })
 export class MyCardsToMemorizePage extends CardListScreen implements OnInit {
   protected readonly cards = signal<readonly Card[]>([]);
+
+  constructor() {
+    super();
+    addIcons({ calendar });
+  }
 
   ngOnInit(): void {
     void this.getMyCardsToMemorize();
@@ -50,6 +68,7 @@ export class MyCardsToMemorizePage extends CardListScreen implements OnInit {
     const result = await this.cardService.getCardsToMemorizeToday();
     if (result !== undefined) {
       this.cards.set(catalogueCardsOf(result, this.lessonsData));
+      this.loaded.set(true);
     }
   }
 }

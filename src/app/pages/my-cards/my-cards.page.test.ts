@@ -79,19 +79,34 @@ describe('the my-cards lists on the SQLite engine', () => {
     TestBed.resetTestingModule();
   });
 
-  it('an empty store: both plain lists empty; the memorized screen says 0 in the singular under both segments', async () => {
+  it('an empty store: every list and segment says why it is empty, and its button opens the card chooser', async () => {
     const phone = await learnerPhone();
+    const emptyLine = (element: Element) => ({
+      line: element.querySelector('[data-empty] .k-lead')?.textContent?.trim(),
+      action: element.querySelector('[data-empty] [data-action="empty"]')?.textContent?.trim(),
+      rows: rowIds(element),
+    });
+    const lines: ReturnType<typeof emptyLine>[] = [];
     for (const screen of [MyCardsToMemorizePage, MyCardsDifficultPage]) {
       const element = (await list(phone, screen as Type<unknown>)).nativeElement as HTMLElement;
-      expect(rowIds(element)).toEqual([]);
-      expect(element.querySelector('ion-content')!.textContent!.trim()).toBe('');
+      lines.push(emptyLine(element));
+      element.querySelector<HTMLElement>('[data-action="empty"]')!.click();
     }
     const memorized = await list(phone, MyCardsMemorizedPage);
     const element = memorized.nativeElement as HTMLElement;
-    expect(countLine(element)).toBe('<span>0</span> card memorized');
+    lines.push(emptyLine(element));
     await selectSegment(memorized, 'cardsEasy');
-    expect(countLine(element)).toBe('<span>0</span> card memorized for longtime');
-    expect(rowIds(element)).toEqual([]);
+    lines.push(emptyLine(element));
+    expect(countLine(element)).toBeUndefined();
+    expect(lines).toEqual(
+      ['empty_to_memorize', 'empty_difficult', 'empty_memorized', 'empty_memorized_easy'].map(
+        (key) => ({ line: phone.texts.lookup(key), action: 'Select cards', rows: [] }),
+      ),
+    );
+    expect(phone.nav.moves).toEqual([
+      { kind: 'push', name: 'SelectCardsPage', params: {} },
+      { kind: 'push', name: 'SelectCardsPage', params: {} },
+    ]);
   });
 
   it('one card Good and two Easy: the singular with 1, the plural with 2, rows in stored order, no new query on a switch', async () => {

@@ -79,6 +79,7 @@ describe('SelectCardsPage', () => {
     expect(learnLabel(element)).toBe('Learn (5)');
     expect(isLearnDisabled(element)).toBe(false);
     expect(textsOf(element, '.lesson-choice__label')).toEqual(['Automatic']);
+    expect(element.querySelector('[data-empty]')).toBeNull();
     expect(Log.find(LogLine.LESSON_NUMBER).map((entry) => entry.args[1])).toEqual([0]);
   });
 
@@ -94,7 +95,7 @@ describe('SelectCardsPage', () => {
     expect(learnLabel(screen.element)).toBe('Learn (5)');
   });
 
-  it('a lesson whose cards are all stored gives an empty list and a disabled "Learn"', async () => {
+  it('a lesson whose cards are all stored gives an empty list that says why, a way to another lesson, and a disabled "Learn"', async () => {
     const phone = await learnerPhone();
     const lesson2 = phone.lessonsData.getLessonCards(phone.lessonsData.getLesson(2)!);
     storeCards(
@@ -106,10 +107,15 @@ describe('SelectCardsPage', () => {
     await settle(screen);
     expect(textsOf(screen.element, '.lesson-choice__label')).toEqual(['Lesson 2']);
     expect(offeredIds(screen.element)).toEqual([]);
+    expect(textsOf(screen.element, '[data-empty] .k-lead')).toEqual([
+      phone.texts.lookup('empty_select_cards_lesson'),
+    ]);
     expect(learnLabel(screen.element)).toBe('Learn');
     expect(isLearnDisabled(screen.element)).toBe(true);
     screen.fixture.componentInstance.goToLearnSelectedCards();
     expect(screen.phone.nav.moves).toEqual([]);
+    screen.element.querySelector<HTMLElement>('[data-empty] [data-action="empty"]')!.click();
+    expect(screen.phone.nav.moves.map((move) => move.kind)).toEqual(['popover']);
   });
 
   it('unticking and ticking again moves a card to the end; unticking all reads "Learn", disabled', async () => {

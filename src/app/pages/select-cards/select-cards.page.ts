@@ -21,7 +21,7 @@ import {
   IonToolbar,
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
-import { list } from 'ionicons/icons';
+import { checkmarkDone, list } from 'ionicons/icons';
 import { Card, Lesson } from '../../content/course-types';
 import { LessonsData } from '../../content/lessons-data';
 import { Constants } from '../../core/constants';
@@ -32,6 +32,7 @@ import { CardService } from '../../store/card.service';
 import { LearnCardStep, LearnCardSteps } from '../../store/learn-card-step';
 import { CardOffer } from './card-offer';
 import { BackButtonComponent } from '../../shell/back-button';
+import { EmptyStateComponent } from '../../components/empty-state/empty-state.component';
 
 /** What the lesson chooser hands back when a lesson choice was tapped. */
 export interface LessonChoice {
@@ -58,6 +59,7 @@ export interface LessonChoice {
     IonButton,
     IonIcon,
     IonFooter,
+    EmptyStateComponent,
     TextPipe,
   ],
   templateUrl: './select-cards.page.html',
@@ -92,9 +94,15 @@ export class SelectCardsPage implements OnInit, OnDestroy {
     return count === 0 ? learn : `${learn} (${count})`;
   });
   protected readonly isLearnDisabled = computed(() => this.cardsIdsSelected().length === 0);
+  /** The offer of the current choice is complete (not replaced by a later one). */
+  private readonly offerComplete = signal(false);
+  /** Nothing left to offer: the screen says why, rather than showing nothing. */
+  protected readonly isOfferEmpty = computed(
+    () => this.offerComplete() && this.cardsToSelect().length === 0,
+  );
 
   constructor() {
-    addIcons({ list });
+    addIcons({ list, checkmarkDone });
   }
 
   ngOnInit(): void {
@@ -119,10 +127,21 @@ export class SelectCardsPage implements OnInit, OnDestroy {
     Log.info(LogLine.LESSON_NUMBER, lessonNumber);
     this.cardsToSelect.set([]);
     this.cardsIdsSelected.set([]);
-    return this.offer.build(this.candidatesOf(lessonNumber), (card) => {
+    this.offerComplete.set(false);
+    const built = this.offer.build(this.candidatesOf(lessonNumber), (card) => {
       this.cardsToSelect.update((cards) => [...cards, card]);
       this.cardsIdsSelected.update((ids) => [...ids, card.cardId]);
     });
+    // A failed build is logged where it fails; the screen then only says nothing.
+    built.then(
+      (outcome) => {
+        if (!outcome.replaced) {
+          this.offerComplete.set(true);
+        }
+      },
+      () => undefined,
+    );
+    return built;
   }
 
   isSelected(cardId: string): boolean {

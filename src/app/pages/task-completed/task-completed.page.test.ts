@@ -12,7 +12,7 @@ describe('TaskCompletedPage', () => {
     ['en', 'memorization_ended_today', 'Continue'],
     ['fr', 'learn_cards_ended_plural', 'Continuer'],
   ] as const)(
-    '%s: shows the message as rich text under a bare title bar, with its one button',
+    '%s: shows the message as rich text with its one button, under no title bar',
     async (language, key, button) => {
       const phone = await learnerPhone({ language });
       const message = phone.texts.lookup(key, { nbCards: '<span>3</span>' });
@@ -22,7 +22,7 @@ describe('TaskCompletedPage', () => {
       // the break and the highlighted number are elements, not text
       expect(shown.querySelectorAll('br')).toHaveLength(1);
       expect(shown.textContent).toBe(message.replace('<br/>', '').replace(/<\/?span>/g, ''));
-      expect(element.querySelector('ion-toolbar')!.textContent!.trim()).toBe('');
+      expect(element.querySelector('ion-header')).toBeNull();
       expect(element.querySelector('ion-back-button')).toBeNull();
       expect(element.querySelector('[data-action="continue"]')!.textContent!.trim()).toBe(button);
     },

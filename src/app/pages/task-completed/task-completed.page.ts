@@ -1,12 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
-import {
-  IonButton,
-  IonCard,
-  IonCardContent,
-  IonContent,
-  IonHeader,
-  IonToolbar,
-} from '@ionic/angular';
+import { IonButton, IonContent, IonIcon } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { checkmarkCircle } from 'ionicons/icons';
 import { NavService } from '../../shell/nav.service';
 import { TextPipe } from '../../shell/text.service';
 
@@ -16,7 +11,7 @@ import { TextPipe } from '../../shell/text.service';
  */
 @Component({
   selector: 'app-task-completed-page',
-  imports: [IonHeader, IonToolbar, IonContent, IonCard, IonCardContent, IonButton, TextPipe],
+  imports: [IonContent, IonIcon, IonButton, TextPipe],
   templateUrl: './task-completed.page.html',
   styleUrl: './task-completed.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -29,6 +24,10 @@ export class TaskCompletedPage {
   readonly message = input('');
 
   private isClosing = false;
+
+  constructor() {
+    addIcons({ checkmarkCircle });
+  }
 
   /** "Continue": one dismissal, however often it is tapped while the notice slides away. */
   closeModal(): void {

@@ -63,11 +63,11 @@ afterEach(() => {
 });
 
 describe('VocabularyDetailPage', () => {
-  it('shows the card large with an empty title; nothing plays until the speaker is tapped', async () => {
+  it('shows the card large under the title "Card"; nothing plays until the speaker is tapped', async () => {
     const card = (await catalogue()).getLesson(4)!.vocabThematic[2]!;
     const screen = await open(card);
     expect(screen.shown()).toEqual({
-      title: '',
+      title: 'Card',
       src: card.cardTextSrc,
       text: card.cardText,
       speaker: 'Play recording',
