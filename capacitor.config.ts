@@ -18,9 +18,12 @@ const config: CapacitorConfig = {
       androidScaleType: 'CENTER_CROP',
       showSpinner: false,
     },
-    StatusBar: {
-      backgroundColor: '#089111',
-      overlaysWebView: false,
+    // Android 15 on draws every app edge to edge and ignores a status bar colour: the page is
+    // drawn under the bars (the title bars and the tab bar pad themselves with the insets, handed
+    // to the page as CSS variables), and the bars' icons are light, over the dark green bars.
+    SystemBars: {
+      insetsHandling: 'css',
+      style: 'DARK',
     },
     CapacitorSQLite: {
       androidIsEncryption: false,

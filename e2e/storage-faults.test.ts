@@ -84,10 +84,11 @@ describe('site data blocked by the browser', () => {
           expect((await message.textContent())?.trim()).toBe(
             textTable(language(locale))['database_open_error'],
           );
+          // Its Retry arrives with the control's own code, just after the message.
           const retry = page.locator('.db-error ion-button');
-          expect((await retry.textContent())?.trim()).toBe(
-            textTable(language(locale))['button_retry'],
-          );
+          await expect
+            .poll(async () => (await retry.textContent())?.trim())
+            .toBe(textTable(language(locale))['button_retry']);
           // Retry runs the start again and, the setting unchanged, says so again.
           await tap(retry);
           await page.waitForFunction(() =>

@@ -82,6 +82,8 @@ export const LANDSCAPE = { width: 740, height: 360 } as const;
 export interface PhoneOptions {
   readonly locale?: string;
   readonly viewport?: { width: number; height: number };
+  /** The system's light or dark setting, which the app follows. */
+  readonly colorScheme?: 'light' | 'dark';
 }
 
 /**
@@ -100,6 +102,7 @@ export async function newPhone(
   const context = await browser.newContext({
     locale: options.locale ?? 'en-US',
     viewport: options.viewport ?? PORTRAIT,
+    colorScheme: options.colorScheme ?? 'light',
     hasTouch: true,
     baseURL: inject('baseUrl'),
     // The offline app's service worker would answer requests that a journey routes; the journeys

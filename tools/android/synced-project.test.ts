@@ -115,6 +115,18 @@ describe('the synced Android project', () => {
     expect(config.plugins.SplashScreen.launchAutoHide).toBe(false);
   });
 
+  it('draws under the system bars with light icons, the insets handed to the page as CSS variables', () => {
+    expect(read(join(MAIN, 'java/example/tolvara/kevoro/MainActivity.java'))).toMatch(
+      /EdgeToEdge\.enable\(this\);\s*super\.onCreate\(/,
+    );
+    const config = JSON.parse(read(join(MAIN, 'assets/capacitor.config.json'))) as {
+      plugins: Record<string, Record<string, unknown> | undefined>;
+    };
+    expect(config.plugins['SystemBars']).toEqual({ insetsHandling: 'css', style: 'DARK' });
+    // The status bar plugin's colour is ignored from SDK 35 on: none is asked for.
+    expect(config.plugins['StatusBar']).toBeUndefined();
+  });
+
   it('builds against SDK 36 with Java 21', () => {
     expect(read(join(ANDROID, 'variables.gradle'))).toMatch(/compileSdkVersion = 36\b/);
     expect(read(join(APP, 'capacitor.build.gradle'))).toContain('JavaVersion.VERSION_21');
@@ -147,6 +159,8 @@ describe('the synced Android project', () => {
         '@capacitor/device',
         '@capacitor/browser',
         '@capacitor/app-launcher',
+        '@capacitor/app',
+        '@capacitor/local-notifications',
         '@capacitor/filesystem',
         '@capacitor/share',
       ]),

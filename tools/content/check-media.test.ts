@@ -150,6 +150,48 @@ describe('media rules of the content check', { timeout: 60_000 }, () => {
     ]);
   });
 
+  it('hear every question rise at its end, and no fixed-length recording end on a long wait', async () => {
+    const f = await fixture();
+    const audio = join(f.root, 'src/assets/audio');
+    // A question bent down nine semitones over its last 600 ms (the bend also raises its level): its ending lies
+    // under its low.
+    const questionMs = Number(
+      /lesson_1_text_4: (\d+),/.exec(readFileSync(f.durations, 'utf8'))![1],
+    );
+    reencode(join(audio, 'dialogue/lesson_1_text_4.mp3'), [
+      'bend',
+      `${(questionMs - 600) / 1000},-900,0.45`,
+      'gain',
+      '-3.5',
+    ]);
+    // The title's speech cut to its first 360 ms, the rest of its fixed 3451 ms silence after it; so short a
+    // speech is also too fast, too quiet and too short to rise.
+    reencode(join(audio, 'dialogue/lesson_1_title_full.mp3'), [
+      'trim',
+      '0',
+      '0.36',
+      'pad',
+      '0',
+      '3.091',
+    ]);
+    const title = 'src/assets/audio/dialogue/lesson_1_title_full.mp3: lesson_1_title_full:';
+    expect(await f.run()).toEqual([
+      expect.stringMatching(
+        new RegExp(`^${title} integrated loudness -\\d+\\.\\d LUFS lies outside`),
+      ),
+      expect.stringMatching(new RegExp(`^${title} \\d+\\.\\d syllables a second; at most 5.5$`)),
+      expect.stringMatching(
+        new RegExp(
+          `^${title} 3\\d{3} ms of silence after the speech and \\d+ ms before it; under 800 ms after it, or the speech centred$`,
+        ),
+      ),
+      expect.stringMatching(new RegExp(`^${title} the question ends -?\\d+\\.\\d % above its low`)),
+      expect.stringMatching(
+        /^src\/assets\/audio\/dialogue\/lesson_1_text_4.mp3: lesson_1_text_4: the question ends -?\d+\.\d % above its low; at least 10 % \(voice womanYounger\)$/,
+      ),
+    ]);
+  });
+
   it('hear each long vowel as long, stressed and unstressed', async () => {
     const f = await fixture();
     // "ii" spoken as plain i: as long as "i" in both test words.

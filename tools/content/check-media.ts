@@ -25,14 +25,17 @@ import {
   TRUE_PEAK_CEILING,
   truePeak,
 } from '../media/loudness';
-import { readWavMono16 } from '../media/pitch';
+import { MIN_QUESTION_RISE, questionRise, readWavMono16 } from '../media/pitch';
+import { VOICES } from '../media/voices';
 import { pool, run } from '../media/proc';
 import { roundTrip } from '../media/roundtrip';
 import { measureVowels, MIN_LONG_RATIO, TEST_WORDS } from '../media/vowels';
-import { MAX_END_SILENCE_MS, PER_MS, RATE } from '../media/synth';
+import { MAX_END_SILENCE_MS, MAX_EXACT_TAIL_MS, PER_MS, RATE } from '../media/synth';
 import { EXACT_MS, RANGE_MS, TITLE_MS, type DurationTable } from '../media/targets';
 
 export const MAX_SYLLABLES_PER_SECOND = 5.5;
+/** Silence before and after a centred recording differ by at most this much. */
+const CENTRED_MS = 120;
 export const RECORDINGS_MAX_BYTES = 12 * 1024 * 1024;
 export const PICTURES_MAX_BYTES = 2 * 1024 * 1024;
 const JOBS = 8;
@@ -54,10 +57,15 @@ export interface Decoded {
   /** Silence before the first and after the last sound, in ms. */
   leadMs: number;
   tailMs: number;
+  /** For a question: how far its ending rises above the low before it (pitch.ts), as a fraction. */
+  rise?: number;
 }
 
 /** Decodes MP3 files with ffmpeg, many per process, and measures each one's length and level as played. */
-export async function decodedLengths(files: readonly string[]): Promise<Decoded[]> {
+export async function decodedLengths(
+  files: readonly string[],
+  questions: ReadonlyMap<string, number> = new Map(),
+): Promise<Decoded[]> {
   const dir = mkdtempSync(join(tmpdir(), 'kevoro-decode-'));
   try {
     const batches: string[][] = [];
@@ -73,7 +81,7 @@ export async function decodedLengths(files: readonly string[]): Promise<Decoded[
         args.push('-map', `${i}:a:0`, '-ac', '1', '-c:a', 'pcm_s16le', join(dir, `${b}_${i}.wav`)),
       );
       await run('ffmpeg', args);
-      return batch.map((_, i) => wavInfo(join(dir, `${b}_${i}.wav`)));
+      return batch.map((f, i) => wavInfo(join(dir, `${b}_${i}.wav`), questions.get(f)));
     });
     return out.flat();
   } finally {
@@ -81,7 +89,7 @@ export async function decodedLengths(files: readonly string[]): Promise<Decoded[
   }
 }
 
-function wavInfo(file: string): Decoded {
+function wavInfo(file: string, questionHz?: number): Decoded {
   const buf = readFileSync(file);
   const unmeasured = { loudness: NaN, truePeak: NaN, phoneLoss: NaN, leadMs: NaN, tailMs: NaN };
   let off = 12;
@@ -99,7 +107,8 @@ function wavInfo(file: string): Decoded {
       if (frame !== 2) {
         return { rate, samples, ...unmeasured };
       }
-      const x = toFloat(readWavMono16(buf).samples);
+      const pcm = readWavMono16(buf).samples;
+      const x = toFloat(pcm);
       const silences = endSilences(x);
       return {
         rate,
@@ -109,6 +118,7 @@ function wavInfo(file: string): Decoded {
         phoneLoss: phoneLoss(x, rate),
         leadMs: (silences.lead * 1000) / rate,
         tailMs: (silences.tail * 1000) / rate,
+        rise: questionHz === undefined ? undefined : questionRise(pcm, rate, questionHz),
       };
     }
     off += 8 + size + (size & 1);
@@ -230,8 +240,12 @@ export async function checkMedia(ctx: CheckContext): Promise<Fault[]> {
   const effectPaths = EFFECTS.map((e) => join(root, AUDIO, 'soundEffect', e.file));
   const decodable = [...present.map((p) => p.path), ...effectPaths.filter((p) => existsSync(p))];
   const lengths = new Map<string, Decoded>();
+  const isQuestion = (c: PlannedClip) => c.text.trim().endsWith('?');
+  const questions = new Map(
+    present.filter((p) => isQuestion(p.clip)).map((p) => [p.path, VOICES[p.clip.voice].hz]),
+  );
   try {
-    (await decodedLengths(decodable)).forEach((l, i) => lengths.set(decodable[i], l));
+    (await decodedLengths(decodable, questions)).forEach((l, i) => lengths.set(decodable[i], l));
   } catch (e) {
     faults.push({
       file: AUDIO,
@@ -282,6 +296,24 @@ export async function checkMedia(ctx: CheckContext): Promise<Fault[]> {
           message: `${perSecond.toFixed(1)} syllables a second; at most ${MAX_SYLLABLES_PER_SECOND}`,
         });
       }
+    }
+    // A fixed length much longer than its speech centres it rather than ending on a long wait.
+    if (l && 'exact' in p.clip.target && !(l.tailMs < MAX_EXACT_TAIL_MS)) {
+      if (Math.abs(l.tailMs - l.leadMs) > CENTRED_MS) {
+        faults.push({
+          file: relative(root, p.path),
+          key: p.clip.id,
+          message: `${Math.round(l.tailMs)} ms of silence after the speech and ${Math.round(l.leadMs)} ms before it; under ${MAX_EXACT_TAIL_MS} ms after it, or the speech centred`,
+        });
+      }
+    }
+    // A question is heard as one: its ending rises above the low of its last stressed syllable, in every voice.
+    if (l?.rise !== undefined && !(l.rise >= MIN_QUESTION_RISE)) {
+      faults.push({
+        file: relative(root, p.path),
+        key: p.clip.id,
+        message: `the question ends ${Number.isNaN(l.rise) ? 'with too little voice to tell its pitch' : `${(l.rise * 100).toFixed(1)} % above its low`}; at least ${MIN_QUESTION_RISE * 100} % (voice ${p.clip.voice})`,
+      });
     }
     // Where the length is free, no long wait before or after the speech.
     if (l && !('exact' in p.clip.target)) {
@@ -401,6 +433,25 @@ export async function checkMedia(ctx: CheckContext): Promise<Fault[]> {
       faults.push({ file: `src/${p}`, message: 'picture missing: run npm run content:media' });
     }
   }
+
+  const byVoice = new Map<string, { low: number; all: number }>();
+  for (const p of present.filter((p) => isQuestion(p.clip))) {
+    const rise = lengths.get(p.path)?.rise;
+    const v = byVoice.get(p.clip.voice) ?? { low: 0, all: 0 };
+    v.all++;
+    v.low += rise !== undefined && rise >= MIN_QUESTION_RISE ? 0 : 1;
+    byVoice.set(p.clip.voice, v);
+  }
+  const low = [...byVoice.values()].reduce((n, v) => n + v.low, 0);
+  const all = [...byVoice.values()].reduce((n, v) => n + v.all, 0);
+  console.log(
+    `media check: questions without a ${MIN_QUESTION_RISE * 100} % rise ${low} of ${all} (${[
+      ...byVoice,
+    ]
+      .sort(([a], [b]) => a.localeCompare(b))
+      .map(([voice, v]) => `${voice} ${v.low} of ${v.all}`)
+      .join(', ')})`,
+  );
 
   // Every lesson slide shows the lesson's people whole and clear of the Continue button, on every phone.
   const scenes = lessonScenes(ctx.course.lessons);

@@ -11,6 +11,7 @@ const CODE_FILES = [
   'tools/media/proc.ts',
   'tools/media/effects.ts',
   'tools/media/loudness.ts',
+  'tools/media/pitch.ts',
 ];
 
 let fingerprint: Promise<string> | undefined;

@@ -31,9 +31,10 @@ import {
   TRUE_PEAK_CEILING,
   truePeak,
 } from './loudness';
-import { median, pitchTrack, readWavMono16 } from './pitch';
-import { MAX_RATE, PER_MS, RATE, renderClip, type ClipRequest } from './synth';
-import { VOICES, MIN_PITCH_RATIO } from './voices';
+import { median, MIN_QUESTION_RISE, pitchTrack, questionRise, readWavMono16 } from './pitch';
+import { clippedSamples } from './proc';
+import { MAX_EXACT_TAIL_MS, MAX_RATE, PER_MS, RATE, renderClip, type ClipRequest } from './synth';
+import { VOICES, MIN_AGE_RATIO, MIN_PITCH_RATIO } from './voices';
 import { measureVowels, MIN_LONG_RATIO, voicedRuns } from './vowels';
 
 const ROOT = `${__dirname}/../..`;
@@ -184,6 +185,47 @@ describe('fitting a recording to its length', { timeout: 30_000 }, () => {
     expect(finalRise(question.mp3!)).toBeGreaterThan(finalRise(statement.mp3!) + 0.1);
   });
 
+  it('lifts a question in every voice, a falling man as far as a woman, above its own low', async () => {
+    const decoded = (mp3: Buffer) => {
+      const dir = mkdtempSync(join(tmpdir(), 'kevoro-test-'));
+      try {
+        writeFileSync(join(dir, 'a.mp3'), mp3);
+        execFileSync('ffmpeg', [
+          '-v',
+          'error',
+          '-i',
+          join(dir, 'a.mp3'),
+          '-ac',
+          '1',
+          join(dir, 'a.wav'),
+        ]);
+        return readWavMono16(readFileSync(join(dir, 'a.wav'))).samples;
+      } finally {
+        rmSync(dir, { recursive: true, force: true });
+      }
+    };
+    const rises = await Promise.all(
+      (['manOlder', 'manYounger', 'womanOlder', 'child'] as const).map(async (voice) => {
+        const r = await renderClip(clip('Tu pita pashi tèmba ba?', { exact: 2400 }, voice));
+        return [voice, questionRise(decoded(r.mp3!), RATE, VOICES[voice].hz) >= MIN_QUESTION_RISE];
+      }),
+    );
+    expect(rises).toEqual([
+      ['manOlder', true],
+      ['manYounger', true],
+      ['womanOlder', true],
+      ['child', true],
+    ]);
+  });
+
+  it('centres the speech of a fixed length far longer than it', async () => {
+    const r = await renderClip(clip('paa.', { exact: 3000 }, 'narrator'));
+    // Far more than MAX_EXACT_TAIL_MS would be left after it: as much before as after.
+    expect(r.samples).toBe(3000 * PER_MS);
+    expect(r.tail).toBeGreaterThan(MAX_EXACT_TAIL_MS * PER_MS);
+    expect(Math.abs(r.tail - r.lead)).toBeLessThanOrEqual(1);
+  });
+
   it('speeds up only within bounds, and reports a text too long for its length instead of cutting it', async () => {
     const r = await renderClip(
       clip('Ahã, ninu chaa rãfili tèmba ku pora ani saalu.', { exact: 900 }),
@@ -231,6 +273,42 @@ describe('who speaks with which voice', () => {
     const v = speakerVoices(lesson(1, left, right));
     expect(v).toEqual({ left: wantLeft, right: wantRight });
     expect(ratio(v)).toBeGreaterThanOrEqual(MIN_PITCH_RATIO);
+  });
+
+  it('keeps the older and the younger woman four semitones apart, as measured', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'kevoro-test-'));
+    try {
+      const hz = (name: 'womanOlder' | 'womanYounger') => {
+        const v = VOICES[name];
+        const wav = join(dir, `${name}.wav`);
+        execFileSync('espeak-ng', [
+          '-v',
+          v.variant,
+          '-s',
+          String(v.speed),
+          '-p',
+          String(v.pitch),
+          '-w',
+          wav,
+          speller.espeakInput('Salan! Tu pita pashi tèmba ba? Ahã, mi pita.'),
+        ]);
+        const { samples, rate } = readWavMono16(readFileSync(wav));
+        return median(pitchTrack(samples, rate));
+      };
+      expect(hz('womanYounger') / hz('womanOlder')).toBeGreaterThanOrEqual(MIN_AGE_RATIO);
+      expect(VOICES.womanYounger.hz / VOICES.womanOlder.hz).toBeGreaterThanOrEqual(MIN_AGE_RATIO);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it('reads the samples sox says it clipped, so that the build can refuse them', () => {
+    expect(clippedSamples('')).toBe(0);
+    expect(
+      clippedSamples(
+        'sox WARN bend: bend clipped 196 samples; decrease volume?\nsox WARN dither: dither clipped 3 samples; decrease volume?',
+      ),
+    ).toBe(199);
   });
 
   it('alternates by lesson when the looks do not tell', () => {

@@ -43,6 +43,7 @@ export function pitchFrames(
   rate: number,
   minHz = 60,
   maxHz = 420,
+  quietest = 0.08,
 ): { ms: number; hz: number }[] {
   const win = Math.round(rate * 0.04);
   const hop = Math.round(rate * 0.01);
@@ -63,7 +64,7 @@ export function pitchFrames(
       energy += x[i] * x[i];
     }
     const rms = Math.sqrt(energy / win);
-    if (rms < (peakAbs / 32768) * 0.08) {
+    if (rms < (peakAbs / 32768) * quietest) {
       continue;
     }
     let best = 0;
@@ -110,12 +111,15 @@ export function pitchFrames(
   return out;
 }
 
+/** The fading last vowel of a question is heard, so its pitch counts: frames down to 30 dB under the peak. */
+export const QUIETEST_HEARD = 0.03;
+
 /** A question ends this much above the low of its last stressed syllable. */
 export const MIN_QUESTION_RISE = 0.1;
 
 /**
  * How far a question's ending rises above the low before it, as a fraction: the pitch of its last 50 ms of voice
- * against the lowest pitch of the 400 ms before them (where its last stressed syllable lies), each over a 3-frame
+ * against the lowest pitch of the 400 ms of voice before them (where its last stressed syllable lies), each over a 3-frame
  * median so that one mistracked frame counts for nothing. NaN when too little of it is voiced to tell.
  */
 export function questionRise(
@@ -125,7 +129,7 @@ export function questionRise(
   windowMs = 450,
 ): number {
   // Tracked within an octave below and above the voice, so that a rising child is not read an octave low.
-  const frames = pitchFrames(samples, rate, voiceHz / 2, voiceHz * 2);
+  const frames = pitchFrames(samples, rate, voiceHz / 2, voiceHz * 2, QUIETEST_HEARD);
   if (frames.length < 8) {
     return NaN;
   }
@@ -135,7 +139,9 @@ export function questionRise(
   }));
   const last = smooth[smooth.length - 1].ms;
   const end = median(smooth.filter((f) => f.ms > last - 50).map((f) => f.hz));
-  const before = smooth.filter((f) => f.ms <= last - 50 && f.ms > last - windowMs);
+  // The 400 ms of voice before them, voiceless stretches skipped: a last vowel set apart by a voiceless consonant is
+  // still measured against the syllable before it.
+  const before = smooth.filter((f) => f.ms <= last - 50).slice(-Math.round((windowMs - 50) / 10));
   if (!before.length) {
     return NaN;
   }

@@ -26,6 +26,32 @@ export function run(
   });
 }
 
+/** Runs a tool as `run` does, and hands back its warnings (stderr) too. */
+export function runWarned(
+  cmd: string,
+  args: readonly string[],
+): Promise<{ stdout: Buffer; stderr: string }> {
+  return new Promise((resolve, reject) => {
+    execFile(
+      cmd,
+      args as string[],
+      { encoding: 'buffer', maxBuffer: 64 * 1024 * 1024 },
+      (err, stdout, stderr) => {
+        if (err) {
+          reject(new Error(`${cmd} ${args.join(' ')} failed: ${stderr.toString() || err.message}`));
+        } else {
+          resolve({ stdout, stderr: stderr.toString() });
+        }
+      },
+    );
+  });
+}
+
+/** Samples sox says it clipped, from its warnings ("clipped 12 samples"). */
+export function clippedSamples(stderr: string): number {
+  return [...stderr.matchAll(/clipped (\d+) samples?/g)].reduce((n, m) => n + Number(m[1]), 0);
+}
+
 /** Runs jobs with at most `width` at a time, in input order of results. */
 export async function pool<T, R>(
   items: readonly T[],

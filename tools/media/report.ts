@@ -10,7 +10,7 @@ import { planCourse, type PlannedClip } from './clips';
 import { EFFECTS } from './effects';
 import { MAX_PHONE_LOSS, PHONE_HIGHPASS_HZ } from './loudness';
 import { AUDIO_DIR, ROOT } from './paths';
-import { median, pitchTrack, readWavMono16 } from './pitch';
+import { median, MIN_QUESTION_RISE, pitchTrack, questionRise, readWavMono16 } from './pitch';
 import { PER_MS, RATE } from './synth';
 import { VOICES } from './voices';
 import { longShortPairs, measureVowels, MIN_LONG_RATIO, TEST_WORDS, type Position } from './vowels';
@@ -114,12 +114,21 @@ async function main(): Promise<void> {
     const questions = rows.filter(
       (r) => r.clip.folder === 'dialogue' && r.clip.text.trim().endsWith('?'),
     );
-    const rises = questions.map((r) => {
-      const t = trackOf(r);
-      return median(t.slice(-5)) / Math.min(...t);
-    });
+    // As the content check measures it: the ending against the low before it, tracked in the question's own voice.
+    const rises = new Map<string, { risen: number; all: number }>();
+    for (const r of questions) {
+      trackOf(r);
+      const { samples, rate } = readWavMono16(readFileSync(join(dir, `${r.clip.id}.wav`)));
+      const rise = questionRise(samples, rate, VOICES[r.clip.voice].hz);
+      const v = rises.get(r.clip.voice) ?? { risen: 0, all: 0 };
+      v.all++;
+      v.risen += rise >= MIN_QUESTION_RISE ? 1 : 0;
+      rises.set(r.clip.voice, v);
+    }
     console.log(
-      `Questions: ${rises.filter((x) => x >= 1.1).length} of ${questions.length} end at least 10 % above their low (median end/low ${median(rises).toFixed(2)})`,
+      `Questions ending at least ${MIN_QUESTION_RISE * 100} % above their low: ${[...rises]
+        .map(([voice, v]) => `${voice} ${v.risen} of ${v.all}`)
+        .join(', ')}`,
     );
   } finally {
     rmSync(dir, { recursive: true, force: true });

@@ -1,5 +1,12 @@
 // One recording: synthesize the Kevoro text, fit it to its length by speed and silence padding, encode to MP3.
-import { mkdtempSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  copyFileSync,
+  mkdtempSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import {
@@ -13,8 +20,14 @@ import {
   wavBytes,
   type Level,
 } from './loudness';
-import { readWavMono16 } from './pitch';
-import { run, wavSamples } from './proc';
+import {
+  MIN_QUESTION_RISE,
+  pitchFrames,
+  QUIETEST_HEARD,
+  questionRise,
+  readWavMono16,
+} from './pitch';
+import { clippedSamples, run, runWarned, wavSamples } from './proc';
 import { SPEED_BOUNDS, VOICES, type VoiceName } from './voices';
 import type { Target } from './targets';
 
@@ -30,12 +43,22 @@ const NATURAL_TAIL = ms(160);
 const MIN_TAIL = ms(70);
 /** Syllables a second of speech that fitting stays under where the length allows (the content check: 5.5). */
 export const MAX_RATE = 5.3;
-/** Questions end on a clear rise: the last part of the speech is bent up by this much. */
-const QUESTION_RISE_CENTS = 350;
-const RISE = ms(320);
+/**
+ * Questions end on a clear rise: the last part of the speech is bent up, by the least of these that lifts the ending
+ * far enough above the voice's own low before it (a voice whose contour falls needs more), as the pitch tracker hears it.
+ */
+const QUESTION_RISE_CENTS = [350, 500, 650, 800, 1000, 1200, 1500];
+const RISE = ms(500);
+/** The rise aimed at, a little above the check's MIN_QUESTION_RISE, so that encoding cannot take it under. */
+const AIMED_RISE = MIN_QUESTION_RISE + 0.04;
+/** Room left below full scale before the bend, whose resampling overshoots the peaks (the clip is levelled later). */
+const BEND_HEADROOM_DB = -6;
 /** The most silence a recording of free length keeps at either end (the content check allows under 400 ms). */
 export const MAX_END_SILENCE_MS = 400;
 const END_SILENCE = ms(MAX_END_SILENCE_MS - 50);
+/** The most silence after the speech of a fixed-length recording before its speech is centred instead. */
+export const MAX_EXACT_TAIL_MS = 800;
+const MAX_EXACT_TAIL = ms(MAX_EXACT_TAIL_MS - 60);
 /** Above this much silence an exact-length recording is slowed down (within bounds) rather than padded. */
 const maxSilence = (total: number) => Math.max(ms(500), Math.round(total * 0.3));
 
@@ -71,6 +94,36 @@ export async function renderClip(request: ClipRequest): Promise<ClipResult> {
     const speech = new Map<number, number>();
     /** By speech length: samples from the first sound to the last, as the content check measures them. */
     const sounding = new Map<number, number>();
+    /** For a question, at each speed: where its rise lies and which of QUESTION_RISE_CENTS it takes. */
+    const bends = new Map<number, { from: number; rise: number; index: number }>();
+    /** Bends the plain speech at a speed into its speech file; answers the rise the tracker hears in it. */
+    const bend = async (
+      speed: number,
+      b: { from: number; rise: number; index: number },
+    ): Promise<number> => {
+      const plain = join(dir, `plain_${speed}.wav`);
+      const bent = join(dir, `bent_${speed}.wav`);
+      const { stderr } = await runWarned('sox', [
+        '-R',
+        plain,
+        bent,
+        'bend',
+        `${b.from}s,${QUESTION_RISE_CENTS[b.index]},${Math.max(b.rise, ms(40))}s`,
+      ]);
+      const clipped = clippedSamples(stderr);
+      if (clipped > 0) {
+        throw new Error(`${request.id}: the question's rise clipped ${clipped} samples`);
+      }
+      if (wavSamples(bent) !== wavSamples(plain)) {
+        throw new Error(`${request.id}: the question's rise changed its length`);
+      }
+      renameSync(bent, join(dir, `speech_${speed}.wav`));
+      return questionRise(
+        readWavMono16(readFileSync(join(dir, `speech_${speed}.wav`))).samples,
+        RATE,
+        voice.hz,
+      );
+    };
     const synth = async (speed: number): Promise<number> => {
       const known = speech.get(speed);
       if (known !== undefined) {
@@ -117,25 +170,41 @@ export async function renderClip(request: ClipRequest): Promise<ClipResult> {
         'reverse',
         'gain',
         '-n',
-        '-2',
+        String(BEND_HEADROOM_DB),
       ]);
       let n = wavSamples(trimmed);
       if (request.text.trim().endsWith('?')) {
-        const bent = join(dir, `bent_${speed}.wav`);
-        // Up to the last 60 ms, where the final vowel fades.
-        const from = Math.max(0, n - RISE - ms(60));
-        const rise = Math.min(RISE, n - from - ms(60));
-        await run('sox', [
-          '-R',
-          trimmed,
-          bent,
-          'bend',
-          `${from}s,${QUESTION_RISE_CENTS},${Math.max(rise, ms(40))}s`,
-        ]);
-        if (wavSamples(bent) !== n) {
-          throw new Error(`${request.id}: the question's rise changed its length`);
+        const plain = join(dir, `plain_${speed}.wav`);
+        copyFileSync(trimmed, plain);
+        // Up to the end of the last voice that is heard (the fading final vowel too, as the check's tracker hears it),
+        // else up to the last 60 ms.
+        const voiced = pitchFrames(
+          readWavMono16(readFileSync(trimmed)).samples,
+          RATE,
+          voice.hz / 2,
+          voice.hz * 2,
+          QUIETEST_HEARD,
+        );
+        const heardEnd = voiced.length
+          ? Math.min(n - ms(20), Math.round(voiced[voiced.length - 1].ms * PER_MS) + ms(20))
+          : n - ms(60);
+        const from = Math.max(0, heardEnd - RISE);
+        const rise = heardEnd - from;
+        // The least bend that is heard as enough; where none is, the one heard highest.
+        let best = { index: 0, heard: -Infinity };
+        for (let index = 0; index < QUESTION_RISE_CENTS.length; index++) {
+          const heard = await bend(speed, { from, rise, index });
+          if (heard > best.heard) {
+            best = { index, heard };
+          }
+          if (heard >= AIMED_RISE) {
+            break;
+          }
         }
-        renameSync(bent, trimmed);
+        bends.set(speed, { from, rise, index: best.index });
+        if (!(best.heard >= AIMED_RISE)) {
+          await bend(speed, { from, rise, index: best.index });
+        }
         n = wavSamples(trimmed);
       }
       speech.set(speed, n);
@@ -242,21 +311,42 @@ export async function renderClip(request: ClipRequest): Promise<ClipResult> {
     const free = total - d;
     let lead = Math.max(MIN_LEAD, Math.min(LEAD, Math.round(free * 0.3)));
     let tail = free - lead;
+    if ('exact' in request.target && tail > MAX_EXACT_TAIL) {
+      // A fixed length far longer than its speech: the speech in the middle rather than a long wait after it.
+      lead = Math.floor(free / 2);
+      tail = free - lead;
+    }
     if (!('exact' in request.target) && tail > END_SILENCE) {
       // A short word padded up to its table's shortest length: the silence is shared between both ends.
       tail = Math.max(END_SILENCE, free - END_SILENCE);
       lead = free - tail;
     }
-    const speechWav = readWavMono16(readFileSync(join(dir, `speech_${speed}.wav`))).samples;
-    const clip = new Float64Array(total);
-    clip.set(toFloat(speechWav), lead);
-    const samples = clip.length;
-    if (speechWav.length !== d || lead + d + tail !== total) {
-      throw new Error(
-        `${request.id}: ${lead} + ${speechWav.length} + ${tail} samples, wanted ${total}`,
-      );
+    const placed = () => {
+      const speechWav = readWavMono16(readFileSync(join(dir, `speech_${speed}.wav`))).samples;
+      const clip = new Float64Array(total);
+      clip.set(toFloat(speechWav), lead);
+      if (speechWav.length !== d || lead + d + tail !== total) {
+        throw new Error(
+          `${request.id}: ${lead} + ${speechWav.length} + ${tail} samples, wanted ${total}`,
+        );
+      }
+      return clip;
+    };
+    let { mp3, level } = await encodeLevelled(dir, placed(), LAME_QUALITY);
+    // Levelling and encoding can take a little of the rise: as played, a question must still end high enough.
+    const chosen = bends.get(speed);
+    const heardAsPlayed = () =>
+      questionRise(readWavMono16(readFileSync(join(dir, 'decoded.wav'))).samples, RATE, voice.hz);
+    while (
+      chosen &&
+      !(heardAsPlayed() >= MIN_QUESTION_RISE + 0.02) &&
+      chosen.index + 1 < QUESTION_RISE_CENTS.length
+    ) {
+      chosen.index++;
+      await bend(speed, chosen);
+      ({ mp3, level } = await encodeLevelled(dir, placed(), LAME_QUALITY));
     }
-    const { mp3, level } = await encodeLevelled(dir, clip, LAME_QUALITY);
+    const samples = total;
     return { samples, speechSamples: d, speed, lead, tail, ...level, mp3 };
   } finally {
     rmSync(dir, { recursive: true, force: true });

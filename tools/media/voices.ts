@@ -24,8 +24,8 @@ export const VOICES: Readonly<Record<VoiceName, Voice>> = {
   manYounger: { variant: 'hi+m4', speed: 150, pitch: 70, hz: 111 },
   // Only when two men speak and the other's voice would be too close.
   manHigh: { variant: 'hi+m1', speed: 150, pitch: 99, hz: 157 },
-  womanOlder: { variant: 'hi+f3', speed: 145, pitch: 45, hz: 193 },
-  womanYounger: { variant: 'hi+f2', speed: 160, pitch: 65, hz: 216 },
+  womanOlder: { variant: 'hi+f3', speed: 145, pitch: 35, hz: 179 },
+  womanYounger: { variant: 'hi+f2', speed: 160, pitch: 72, hz: 232 },
   // Only when two women speak and their voices would be too close.
   womanHigh: { variant: 'hi+f2', speed: 160, pitch: 85, hz: 278 },
   womanLow: { variant: 'hi+f1', speed: 150, pitch: 25, hz: 148 },
@@ -35,6 +35,9 @@ export const VOICES: Readonly<Record<VoiceName, Voice>> = {
 };
 
 export const MIN_PITCH_RATIO = 1.6;
+
+/** The older and the younger woman's voices lie at least this far apart (4 semitones), so that age is heard. */
+export const MIN_AGE_RATIO = 2 ** (4 / 12);
 
 /** How far fitting may slow down or speed up a voice, as factors of its natural speed. */
 export const SPEED_BOUNDS = { slowest: 0.8, fastest: 1.25 } as const;

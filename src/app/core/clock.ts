@@ -12,8 +12,8 @@ export const Clock = {
    * The local time `hour`:00 of a calendar day, with the month counted from 0. Out-of-range parts
    * roll over as the platform's dates do (day 32 of January is the 1st of February).
    */
-  localDate(year: number, monthIndex: number, day: number, hour = 0): Date {
-    return new Date(year, monthIndex, day, hour);
+  localDate(year: number, monthIndex: number, day: number, hour = 0, minute = 0): Date {
+    return new Date(year, monthIndex, day, hour, minute);
   },
 
   /** Milliseconds from the epoch to midnight UTC of a calendar day (month counted from 0). */

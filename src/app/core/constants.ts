@@ -64,6 +64,11 @@ export class Constants {
   static readonly PARAM_LANGUAGE_CODE_VALUE = 'fr';
   static readonly PARAM_NOTIFICATIONS_KEY = 'NOTIFICATIONS';
   static readonly PARAM_NOTIFICATIONS_VALUE = '0';
+  static readonly PARAM_NOTIFICATIONS_ON = '1';
+  // Not among the first start's defaults: installs from before it have no row, read as the
+  // default until the learner first sets it.
+  static readonly PARAM_REMINDER_TIME_KEY = 'REMINDER_TIME';
+  static readonly PARAM_REMINDER_TIME_VALUE = '19:00';
   static readonly PARAM_NB_MAX_CARDS_TO_SELECT_KEY = 'NB_MAX_CARDS_TO_SELECT';
   static readonly PARAM_NB_MAX_CARDS_TO_SELECT_VALUE = '5';
   static readonly PARAM_MEMORIZATION_DIRECTION_KEY = 'MEMORIZATION_DIRECTION';

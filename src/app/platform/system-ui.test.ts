@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { afterEach, describe, expect, it } from 'vitest';
 import { DeviceSignals } from './device';
-import { SPLASH_ELEMENT_ID, SPLASH_SCREEN_PLUGIN, STATUS_BAR_PLUGIN, SystemUi } from './system-ui';
+import { SPLASH_ELEMENT_ID, SPLASH_SCREEN_PLUGIN, SYSTEM_BARS_PLUGIN, SystemUi } from './system-ui';
 
 // The native side through doubles of the two plugins' calls: what the phone is asked, not what
 // its native code then does.
@@ -11,10 +11,9 @@ function systemUi(native: boolean) {
     providers: [
       { provide: DeviceSignals, useValue: { isNative: () => native, isAndroid: () => native } },
       {
-        provide: STATUS_BAR_PLUGIN,
+        provide: SYSTEM_BARS_PLUGIN,
         useValue: {
-          setBackgroundColor: async ({ color }: { color: string }) =>
-            void asked.push(`status bar ${color}`),
+          setStyle: async ({ style }: { style: string }) => void asked.push(`system bars ${style}`),
         },
       },
       {
@@ -32,29 +31,26 @@ describe('SystemUi', () => {
     document.querySelector('meta[name="theme-color"]')?.remove();
   });
 
-  it('in the Android package colours the status bar and hides the native splash with the page one', async () => {
+  it('in the Android package asks for light bar icons and hides the native splash with the page one', async () => {
     const splash = document.createElement('div');
     splash.id = SPLASH_ELEMENT_ID;
     document.body.append(splash);
     const { ui, asked } = systemUi(true);
-    await ui.setStatusBarColor('#089111');
+    await ui.setUpSystemBars();
     expect(ui.isSplashShown()).toBe(true);
     await ui.hideSplash();
-    expect(asked).toEqual(['status bar #089111', 'hide splash']);
+    expect(asked).toEqual(['system bars DARK', 'hide splash']);
     expect(ui.isSplashShown()).toBe(false);
   });
 
-  it('in a browser asks no plugin: the colour becomes the theme colour, the splash is the page element', async () => {
+  it('in a browser asks no plugin: the page keeps its theme colours, the splash is the page element', async () => {
     const splash = document.createElement('div');
     splash.id = SPLASH_ELEMENT_ID;
     document.body.append(splash);
     const { ui, asked } = systemUi(false);
-    await ui.setStatusBarColor('#089111');
+    await ui.setUpSystemBars();
     await ui.hideSplash();
     expect(asked).toEqual([]);
-    expect(document.querySelector<HTMLMetaElement>('meta[name="theme-color"]')?.content).toBe(
-      '#089111',
-    );
     expect(ui.isSplashShown()).toBe(false);
   });
 

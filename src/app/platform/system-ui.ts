@@ -1,6 +1,6 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
+import { SystemBars, SystemBarsStyle } from '@capacitor/core';
 import { SplashScreen, type SplashScreenPlugin } from '@capacitor/splash-screen';
-import { StatusBar, type StatusBarPlugin } from '@capacitor/status-bar';
 import { DeviceSignals } from './device';
 
 /**
@@ -8,12 +8,9 @@ import { DeviceSignals } from './device';
  * a plain object: the plugin proxies answer every property, so the injector would take theirs for an
  * `ngOnDestroy` and call into the native side when it is torn down.
  */
-export const STATUS_BAR_PLUGIN = new InjectionToken<Pick<StatusBarPlugin, 'setBackgroundColor'>>(
-  'StatusBarPlugin',
-  {
-    providedIn: 'root',
-    factory: () => ({ setBackgroundColor: (options) => StatusBar.setBackgroundColor(options) }),
-  },
+export const SYSTEM_BARS_PLUGIN = new InjectionToken<Pick<typeof SystemBars, 'setStyle'>>(
+  'SystemBarsPlugin',
+  { providedIn: 'root', factory: () => ({ setStyle: (options) => SystemBars.setStyle(options) }) },
 );
 export const SPLASH_SCREEN_PLUGIN = new InjectionToken<Pick<SplashScreenPlugin, 'hide'>>(
   'SplashScreenPlugin',
@@ -24,27 +21,25 @@ export const SPLASH_SCREEN_PLUGIN = new InjectionToken<Pick<SplashScreenPlugin, 
 export const SPLASH_ELEMENT_ID = 'app-splash';
 
 /**
- * Status bar colour and splash screen. In the Android package the native plugins do the work; in a
- * browser the status bar colour becomes the page's theme colour and the splash is our own element.
+ * The system bars and the splash screen. In the Android package the native plugins do the work; in
+ * a browser the page's theme colours (one a scheme, in index.html) colour the browser's bar and the
+ * splash is our own element.
  */
 @Injectable({ providedIn: 'root' })
 export class SystemUi {
   private readonly device = inject(DeviceSignals);
-  private readonly statusBar = inject(STATUS_BAR_PLUGIN);
+  private readonly systemBars = inject(SYSTEM_BARS_PLUGIN);
   private readonly splashScreen = inject(SPLASH_SCREEN_PLUGIN);
 
-  async setStatusBarColor(color: string): Promise<void> {
+  /**
+   * The app draws under the system bars (Android 15 on, edge to edge: the bars' own colour is no
+   * longer set). What lies under them is a title bar or the tab bar, dark green in both schemes,
+   * so their icons are the light ones in both.
+   */
+  async setUpSystemBars(): Promise<void> {
     if (this.device.isNative()) {
-      await this.statusBar.setBackgroundColor({ color });
-      return;
+      await this.systemBars.setStyle({ style: SystemBarsStyle.Dark });
     }
-    let meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
-    if (meta === null) {
-      meta = document.createElement('meta');
-      meta.name = 'theme-color';
-      document.head.appendChild(meta);
-    }
-    meta.content = color;
   }
 
   /** Hides the splash for good: the main screen is ready. */

@@ -28,9 +28,8 @@ import { Log, LogLine } from '../core/log';
 import { MainScreen } from '../core/main-screen';
 import { NavService } from './nav.service';
 import { Notices } from './notices';
+import { Reminders } from './reminders';
 import { TextPipe, TextService } from './text.service';
-
-export const STATUS_BAR_COLOR = '#089111';
 
 /** Why the message shows: the database could not be opened, or it stopped answering. */
 type Failure = DatabaseOpenFailure | 'stalled';
@@ -91,6 +90,7 @@ export class AppComponent implements OnInit {
   private readonly storagePersistence = inject(StoragePersistence);
   private readonly injector = inject(Injector);
   private readonly mainScreen = inject(MainScreen);
+  private readonly reminders = inject(Reminders);
   private starting: Promise<void> = Promise.resolve();
 
   constructor() {
@@ -132,7 +132,7 @@ export class AppComponent implements OnInit {
 
   ngOnInit(): void {
     this.starting = this.device.ready().then(() => {
-      this.systemUi.setStatusBarColor(STATUS_BAR_COLOR).catch((error: unknown) => {
+      this.systemUi.setUpSystemBars().catch((error: unknown) => {
         Log.error(LogLine.ERROR_STATUS_BAR, error);
       });
       return this.start();
@@ -185,6 +185,8 @@ export class AppComponent implements OnInit {
       this.failure.set(null);
       this.rootPage.set('TabsPage');
       this.mainScreen.show();
+      // The reminders are set again from the cards due now, and a tap on one opens the review.
+      this.reminders.start();
       // Once the learner's database exists, ask the browser to keep it; after the main screen is
       // drawn, so that a refusal's notice does not delay it.
       afterNextRender(() => whenIdle(() => void this.storagePersistence.requestAtFirstStart()), {

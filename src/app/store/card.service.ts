@@ -189,6 +189,12 @@ export class CardService {
     void this.getCardsToMemorizeToday();
   }
 
+  /** The due day of every card being memorized that is due by `day`; a failure reaches the caller. */
+  async getDueDaysBy(day: string): Promise<string[]> {
+    const result = await this.run(CardSql.SELECT_DUE_BY, [day, CardStatus.memorized]);
+    return this.cardsOf(result).map((card) => card.memorizationDate);
+  }
+
   /** Cards due exactly tomorrow; undefined (logged) when the query fails. */
   getCardsToMemorizeTomorrow(): Promise<DbCard[] | undefined> {
     const tomorrow = DateHelper.getTomorrow();

@@ -83,6 +83,27 @@ export class ParamService {
       });
   }
 
+  /**
+   * Writes a setting whether or not its row exists, for settings that an older install lacks;
+   * resolves once stored, rejects (logged, reported) when refused.
+   */
+  setParam(paramName: string, paramValue: string): Promise<void> {
+    return this.run(UPSERT_PARAM, [paramName, paramValue]).then(
+      () => undefined,
+      (error: unknown) => {
+        Log.error(LogLine.ERROR_UPDATING_PARAM, error);
+        Log.error(paramLine(paramName, paramValue));
+        WriteFailures.report(error);
+        throw error;
+      },
+    );
+  }
+
+  /** The stored value, or `fallback` without a row; a failure reaches the caller. */
+  async getParamOr(paramName: string, fallback: string): Promise<string> {
+    return (await this.getParam(paramName)) ?? fallback;
+  }
+
   /** The stored value, undefined without a row; a failure reaches the caller. */
   getParam(paramName: string): Promise<string | undefined> {
     return this.run(SELECT_PARAM, [paramName]).then((result) =>
