@@ -96,14 +96,7 @@ describe.concurrent('every screen, for a screen reader and the keyboard', () => 
         findings.push(...walk.strays.map((l) => `${where} Tab lands on hidden ${l}`));
       }
       await context.close();
-      // KNOWN, until the new colour roles land: the "Good" grade's white on orange is 3.04:1.
-      // Told on the run's output, kept out of the verdict; remove once it passes.
-      const known = (line: string) =>
-        line.includes('color-contrast') && line.includes('.flip-card__good');
-      for (const line of findings.filter(known)) {
-        console.warn(`known, not counted: ${line}`);
-      }
-      expect(findings.filter((line) => !known(line))).toEqual([]);
+      expect(findings).toEqual([]);
     },
     // Some 30 screens, each walked with Tab: minutes on a loaded machine.
     limit(600_000),

@@ -125,10 +125,23 @@ export class SelectCardsPage implements OnInit, OnDestroy {
   loadCardsToSelect(): Promise<unknown> {
     const lessonNumber = this.lessonNumber();
     Log.info(LogLine.LESSON_NUMBER, lessonNumber);
-    this.cardsToSelect.set([]);
-    this.cardsIdsSelected.set([]);
+    // The offer shown stays until the new one has its first card: a Learn control switched off
+    // meanwhile would drop the focus given back to it on the return from the cards it opened.
+    let first = true;
+    const clearIfEmpty = (): void => {
+      if (first) {
+        this.cardsToSelect.set([]);
+        this.cardsIdsSelected.set([]);
+      }
+    };
     this.offerComplete.set(false);
     const built = this.offer.build(this.candidatesOf(lessonNumber), (card) => {
+      if (first) {
+        first = false;
+        this.cardsToSelect.set([card]);
+        this.cardsIdsSelected.set([card.cardId]);
+        return;
+      }
       this.cardsToSelect.update((cards) => [...cards, card]);
       this.cardsIdsSelected.update((ids) => [...ids, card.cardId]);
     });
@@ -136,10 +149,11 @@ export class SelectCardsPage implements OnInit, OnDestroy {
     built.then(
       (outcome) => {
         if (!outcome.replaced) {
+          clearIfEmpty();
           this.offerComplete.set(true);
         }
       },
-      () => undefined,
+      () => clearIfEmpty(),
     );
     return built;
   }
