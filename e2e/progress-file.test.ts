@@ -154,9 +154,11 @@ describe('progress saved to a file and restored on another phone', () => {
       expect(await sql(second.page, CARDS)).toEqual(before);
     }
 
-    // A picker closed without a file does nothing.
+    // A picker closed without a file does nothing: the last reason is cleared at the tap, and no
+    // new one comes.
     await pick(second.page, null);
-    expect(await message(second.page)).toBe('');
+    await expect.poll(() => message(second.page)).toBe('');
+    expect(await second.page.locator(`${MY_CARDS} [data-progress="confirm"]`).count()).toBe(0);
     expect(await sql(second.page, CARDS)).toEqual(before);
 
     // Rows of cards this course lacks are left out, and said so before anything is written.
