@@ -42,17 +42,13 @@ export const APP_SCREENS: ScreenLoaders = {
     import('./pages/more-languages/more-languages.page').then((m) => m.MoreLanguagesPage),
   MyCardsPage: () => import('./pages/my-cards/my-cards.page').then((m) => m.MyCardsPage),
   MyCardsDifficultPage: () =>
-    import('./pages/my-cards-difficult/my-cards-difficult.page').then(
-      (m) => m.MyCardsDifficultPage,
-    ),
+    import('./pages/my-cards-list/my-cards-list.page').then((m) => m.MyCardsDifficultPage),
   MyCardsMemorizedPage: () =>
     import('./pages/my-cards-memorized/my-cards-memorized.page').then(
       (m) => m.MyCardsMemorizedPage,
     ),
   MyCardsToMemorizePage: () =>
-    import('./pages/my-cards-to-memorize/my-cards-to-memorize.page').then(
-      (m) => m.MyCardsToMemorizePage,
-    ),
+    import('./pages/my-cards-list/my-cards-list.page').then((m) => m.MyCardsToMemorizePage),
   SelectCardsPage: () =>
     import('./pages/select-cards/select-cards.page').then((m) => m.SelectCardsPage),
   SelectLessonPage: () =>
