@@ -23,7 +23,10 @@ import {
 
 type Lifecycle = 'ionViewWillEnter' | 'ionViewDidEnter' | 'ionViewWillLeave' | 'ionViewDidLeave';
 
-/** One tab bar and its tabs' stacks. Its state is changed by `TabBars` only. */
+/**
+ * One tab bar and its tabs' stacks. Its signals are changed by `TabBars` only; the maps of elements
+ * are kept by the tab elements' own directives while they are in the page.
+ */
 export class Bar {
   /** Root screen per tab id, present once the tab was first selected: the tabs whose stack exists. */
   readonly roots = signal<Readonly<Record<string, Type<unknown>>>>({});
