@@ -65,6 +65,12 @@ export class Bar {
  */
 @Injectable()
 export class TabBars {
+  private readonly nav = inject(NavService);
+  private readonly back = inject(BackNavigation);
+  private readonly mainScreen = inject(MainScreen);
+  private readonly injector = inject(Injector);
+  private readonly destroyRef = inject(DestroyRef);
+
   readonly bars: readonly Bar[] = [
     new Bar('portrait', PORTRAIT_TABS),
     new Bar('landscape', LANDSCAPE_TABS),
@@ -72,11 +78,6 @@ export class TabBars {
   private readonly landscape = signal(false);
   readonly visibleBar = computed<BarName>(() => (this.landscape() ? 'landscape' : 'portrait'));
 
-  private readonly nav = inject(NavService);
-  private readonly back = inject(BackNavigation);
-  private readonly mainScreen = inject(MainScreen);
-  private readonly injector = inject(Injector);
-  private readonly destroyRef = inject(DestroyRef);
   /** Lifecycle dispatches run one after another, in the order the switches happened. */
   private dispatches: Promise<void> = Promise.resolve();
 
