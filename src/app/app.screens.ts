@@ -12,14 +12,14 @@ export const APP_SCREENS: ScreenLoaders = {
   AboutUsPage: () => import('./pages/about-us/about-us.page').then((m) => m.AboutUsPage),
   ActivitiesPage: () => import('./pages/activities/activities.page').then((m) => m.ActivitiesPage),
   AlphabetPage: () => import('./pages/alphabet/alphabet.page').then((m) => m.AlphabetPage),
-  CulturePage: () => import('./pages/culture/culture.page').then((m) => m.CulturePage),
+  CulturePage: () => import('./pages/lesson-notes/lesson-notes.page').then((m) => m.CulturePage),
   DialoguePage: () => import('./pages/dialogue/dialogue.page').then((m) => m.DialoguePage),
   EvaluateSelectedCardsPage: () =>
     import('./pages/evaluate-selected-cards/evaluate-selected-cards.page').then(
       (m) => m.EvaluateSelectedCardsPage,
     ),
   FollowUsPage: () => import('./pages/follow-us/follow-us.page').then((m) => m.FollowUsPage),
-  GrammarPage: () => import('./pages/grammar/grammar.page').then((m) => m.GrammarPage),
+  GrammarPage: () => import('./pages/lesson-notes/lesson-notes.page').then((m) => m.GrammarPage),
   InfoPage: () => import('./pages/info/info.page').then((m) => m.InfoPage),
   LearnSelectedCardsPage: () =>
     import('./pages/learn-selected-cards/learn-selected-cards.page').then(
