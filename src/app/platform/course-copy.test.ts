@@ -1,12 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { Log } from '../core/log';
-import {
-  COURSE_COPY_AT_ONCE,
-  COURSE_COPY_DONE,
-  COURSE_COPY_STOPPED,
-  CourseCopyBrowser,
-  copyCourse,
-} from './course-copy';
+import { Log, LogLine } from '../core/log';
+import { COURSE_COPY_AT_ONCE, CourseCopyBrowser, copyCourse } from './course-copy';
 
 /** A worker's caches and a network that answers each fetch when told, noting the order and load. */
 class Browser implements CourseCopyBrowser {
@@ -73,7 +67,9 @@ describe('the background copy of the course', () => {
     expect(browser.mostInFlight).toBe(COURSE_COPY_AT_ONCE);
     expect(COURSE_COPY_AT_ONCE).toBeLessThan(6);
     expect(browser.held).toEqual(new Set(COURSE));
-    expect(Log.find(COURSE_COPY_DONE).map((entry) => entry.args[1])).toEqual([COURSE.length]);
+    expect(Log.find(LogLine.COURSE_COPY_DONE).map((entry) => entry.args[1])).toEqual([
+      COURSE.length,
+    ]);
   });
 
   it.each([
@@ -101,8 +97,8 @@ describe('the background copy of the course', () => {
       '/assets/images/lessonsSmall/lesson_1_small.png',
     ]);
     expect(browser.asked.at(-1)).toBe('/assets/audio/dialogue/lesson_1_dialog_1.mp3');
-    expect(Log.has(COURSE_COPY_STOPPED)).toBe(true);
-    expect(Log.has(COURSE_COPY_DONE)).toBe(false);
+    expect(Log.has(LogLine.COURSE_COPY_STOPPED)).toBe(true);
+    expect(Log.has(LogLine.COURSE_COPY_DONE)).toBe(false);
   });
 
   it('does nothing but log when the list of files cannot be had (offline at the start)', async () => {
@@ -110,6 +106,6 @@ describe('the background copy of the course', () => {
     browser.lazyFiles = () => Promise.reject(new TypeError('Failed to fetch'));
     await expect(copyCourse(browser)).resolves.toBe(0);
     expect(browser.asked).toEqual([]);
-    expect(Log.find(COURSE_COPY_STOPPED)).toHaveLength(1);
+    expect(Log.find(LogLine.COURSE_COPY_STOPPED)).toHaveLength(1);
   });
 });

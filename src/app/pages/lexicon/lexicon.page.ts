@@ -18,7 +18,7 @@ import { LessonsData } from '../../content/lessons-data';
 import {
   StoredCardList,
   StoredCardListRead,
-  sameCardIds,
+  isCourseCardList,
   toStoredCard,
 } from '../../content/stored-card-list';
 import { Constants } from '../../core/constants';
@@ -530,7 +530,7 @@ export class LexiconPage implements OnInit {
     }
     await this.lessonsData.whenBuilt();
     const catalogue = this.lessonsData.getAllLessonsCards();
-    if (cards === null || !sameCardIds(cards, catalogue)) {
+    if (cards === null || !isCourseCardList(cards, catalogue)) {
       Log.error(LISTING_CATALOGUE_CARDS, cards?.length ?? -1);
       cards = catalogue.map(toStoredCard);
     } else {
