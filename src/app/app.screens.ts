@@ -12,14 +12,14 @@ export const APP_SCREENS: ScreenLoaders = {
   AboutUsPage: () => import('./pages/about-us/about-us.page').then((m) => m.AboutUsPage),
   ActivitiesPage: () => import('./pages/activities/activities.page').then((m) => m.ActivitiesPage),
   AlphabetPage: () => import('./pages/alphabet/alphabet.page').then((m) => m.AlphabetPage),
-  CulturePage: () => import('./pages/lesson-notes/lesson-notes.page').then((m) => m.CulturePage),
+  CulturePage: () => import('./pages/culture/culture.page').then((m) => m.CulturePage),
   DialoguePage: () => import('./pages/dialogue/dialogue.page').then((m) => m.DialoguePage),
   EvaluateSelectedCardsPage: () =>
     import('./pages/evaluate-selected-cards/evaluate-selected-cards.page').then(
       (m) => m.EvaluateSelectedCardsPage,
     ),
   FollowUsPage: () => import('./pages/follow-us/follow-us.page').then((m) => m.FollowUsPage),
-  GrammarPage: () => import('./pages/lesson-notes/lesson-notes.page').then((m) => m.GrammarPage),
+  GrammarPage: () => import('./pages/grammar/grammar.page').then((m) => m.GrammarPage),
   InfoPage: () => import('./pages/info/info.page').then((m) => m.InfoPage),
   LearnSelectedCardsPage: () =>
     import('./pages/learn-selected-cards/learn-selected-cards.page').then(
@@ -42,13 +42,17 @@ export const APP_SCREENS: ScreenLoaders = {
     import('./pages/more-languages/more-languages.page').then((m) => m.MoreLanguagesPage),
   MyCardsPage: () => import('./pages/my-cards/my-cards.page').then((m) => m.MyCardsPage),
   MyCardsDifficultPage: () =>
-    import('./pages/my-cards-list/my-cards-list.page').then((m) => m.MyCardsDifficultPage),
+    import('./pages/my-cards-difficult/my-cards-difficult.page').then(
+      (m) => m.MyCardsDifficultPage,
+    ),
   MyCardsMemorizedPage: () =>
     import('./pages/my-cards-memorized/my-cards-memorized.page').then(
       (m) => m.MyCardsMemorizedPage,
     ),
   MyCardsToMemorizePage: () =>
-    import('./pages/my-cards-list/my-cards-list.page').then((m) => m.MyCardsToMemorizePage),
+    import('./pages/my-cards-to-memorize/my-cards-to-memorize.page').then(
+      (m) => m.MyCardsToMemorizePage,
+    ),
   SelectCardsPage: () =>
     import('./pages/select-cards/select-cards.page').then((m) => m.SelectCardsPage),
   SelectLessonPage: () =>

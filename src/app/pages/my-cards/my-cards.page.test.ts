@@ -5,8 +5,9 @@ import { Constants } from '../../core/constants';
 import { Log, LogLine } from '../../core/log';
 import { CardSql } from '../../store/card.service';
 import { ReplyCode } from '../../store/db-card';
+import { MyCardsDifficultPage } from '../my-cards-difficult/my-cards-difficult.page';
 import { MyCardsMemorizedPage } from '../my-cards-memorized/my-cards-memorized.page';
-import { MyCardsDifficultPage, MyCardsToMemorizePage } from '../my-cards-list/my-cards-list.page';
+import { MyCardsToMemorizePage } from '../my-cards-to-memorize/my-cards-to-memorize.page';
 import {
   LearnerPhone,
   learnerPhone,

@@ -7,7 +7,7 @@ import { CultureLoader, GRAMMAR_LOADER, GrammarNotes } from '../../content/cultu
 import { ApplicationHelper } from '../../shell/application-helper';
 import { TEXT_TABLE_LOADER, TextService } from '../../shell/text.service';
 import { shippedTextTables } from '../../shell/testing/text-tables';
-import { GrammarPage } from './lesson-notes.page';
+import { GrammarPage } from './grammar.page';
 
 interface Run {
   text: string;

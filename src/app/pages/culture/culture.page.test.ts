@@ -7,7 +7,7 @@ import { CULTURE_LOADER, CultureArticles, CultureLoader } from '../../content/cu
 import { ApplicationHelper } from '../../shell/application-helper';
 import { TEXT_TABLE_LOADER, TextService } from '../../shell/text.service';
 import { shippedTextTables } from '../../shell/testing/text-tables';
-import { CulturePage } from './lesson-notes.page';
+import { CulturePage } from './culture.page';
 
 const shippedArticles: CultureLoader = async (language) =>
   JSON.parse(await readFile(join(process.cwd(), 'src/assets/culture', `${language}.json`), 'utf8'));
