@@ -239,6 +239,16 @@ describe('content check on a small course', () => {
       message: /has 3 sections/,
     },
     {
+      name: 'a lesson file that the plan does not list',
+      breakIt: () => undefined,
+      after: (root) => {
+        const path = join(root, 'course/lessons');
+        writeFileSync(join(path, 'lesson_03.yaml'), readFileSync(join(path, 'lesson_02.yaml')));
+      },
+      file: 'course/lessons/lesson_03.yaml',
+      message: /the plan does not list this lesson/,
+    },
+    {
       name: 'a generated table edited by hand',
       breakIt: () => undefined,
       after: (root) => {

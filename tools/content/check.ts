@@ -1,7 +1,7 @@
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { checkMedia } from './check-media';
-import { lessonFile, loadCourse, NB_LESSONS, PATHS } from './course';
+import { lessonFile, loadCourse, PATHS } from './course';
 import { KevoroReader, normalizedText, segment, tokenize } from './kevoro';
 import { boldTexts, parseArticle } from './markup';
 import { buildOutputs, buildTables, KINDS, OUTPUTS, type Table, type Tables } from './tables';
@@ -19,7 +19,6 @@ import {
 
 /** What the shipped course must hold. Tests of small courses lower the lesson and emphasis counts. */
 export interface Expectations {
-  lessons: number;
   warmUps: number;
   /** Articles (of both languages together) that set Kevoro words in bold. */
   boldArticles: number;
@@ -31,7 +30,6 @@ export interface Expectations {
 }
 
 export const SHIPPED: Expectations = {
-  lessons: NB_LESSONS,
   warmUps: 4,
   boldArticles: 12,
   paragraphs: { min: 2, max: 8 },
@@ -146,13 +144,6 @@ class Checker {
     const { plan } = this.course;
     if (plan.length === 0) {
       return;
-    }
-    if (plan.length !== this.expect.lessons) {
-      this.fault(
-        PATHS.plan,
-        undefined,
-        `the plan has ${plan.length} lessons; the course has ${this.expect.lessons}`,
-      );
     }
     plan.forEach((row, i) => {
       if (row.number !== i + 1) {
@@ -379,7 +370,10 @@ class Checker {
         }
       }
     }
-    if (this.course.lessons.length === this.expect.lessons && bold !== this.expect.boldArticles) {
+    if (
+      this.course.lessons.length === this.course.plan.length &&
+      bold !== this.expect.boldArticles
+    ) {
       this.fault(
         PATHS.lessons,
         'culture',
@@ -671,11 +665,19 @@ export function checkCourse(
   loadFaults: readonly Fault[],
   missingLessons: readonly number[],
   expect: Expectations,
+  unplannedLessons: readonly number[] = [],
 ): Fault[] {
   const c = new Checker(course, expect);
   c.faults.push(...loadFaults);
   for (const n of missingLessons) {
     c.fault(lessonFile(n), undefined, 'the lesson file is missing');
+  }
+  for (const n of unplannedLessons) {
+    c.fault(
+      lessonFile(n),
+      undefined,
+      'the plan does not list this lesson (add its row to PLAN.md)',
+    );
   }
   c.plan();
   c.names();
@@ -754,8 +756,8 @@ export function keysUsedInCode(root: string): { file: string; key: string }[] {
 /** Everything: the course rules, the generated files on disk, the app's keys, and the media rules. */
 export async function checkProject(root: string, options: CheckOptions = {}): Promise<Fault[]> {
   const expect: Expectations = { ...SHIPPED, ...options.expect };
-  const { course, faults: loadFaults, missingLessons } = loadCourse(root);
-  const faults = checkCourse(course, loadFaults, missingLessons, expect);
+  const { course, faults: loadFaults, missingLessons, unplannedLessons } = loadCourse(root);
+  const faults = checkCourse(course, loadFaults, missingLessons, expect, unplannedLessons);
   const tables = buildTables(course);
 
   if (options.disk !== false) {

@@ -20,8 +20,6 @@ import {
   type Tri,
 } from './types';
 
-export const NB_LESSONS = 15;
-
 /** Where each source lives, relative to the project root. */
 export const PATHS = {
   plan: 'course/lessons/PLAN.md',
@@ -46,6 +44,8 @@ export interface LoadResult {
   faults: Fault[];
   /** Lesson numbers of the plan whose file does not exist yet. */
   missingLessons: number[];
+  /** Lesson files the plan does not list (left out of the course). */
+  unplannedLessons: number[];
 }
 
 type Raw = Record<string, unknown>;
@@ -110,6 +110,19 @@ class Reader {
     }
     return t;
   }
+}
+
+/** The numbers of the lesson files in course/lessons, in order. */
+function lessonFilesOnDisk(root: string): number[] {
+  const dir = join(root, PATHS.lessons);
+  if (!existsSync(dir)) {
+    return [];
+  }
+  return readdirSync(dir)
+    .map((name) => /^lesson_(\d+)\.yaml$/.exec(name))
+    .filter((m) => m !== null)
+    .map((m) => Number(m[1]))
+    .sort((a, b) => a - b);
 }
 
 function loadPlan(r: Reader): PlanRow[] {
@@ -494,10 +507,10 @@ function loadCredits(r: Reader): Partial<Record<Lang, CreditsText>> {
 export function loadCourse(root: string): LoadResult {
   const r = new Reader(root);
   const plan = loadPlan(r);
-  const numbers =
-    plan.length > 0
-      ? plan.map((p) => p.number)
-      : Array.from({ length: NB_LESSONS }, (_, i) => i + 1);
+  // The plan says how many lessons the course has; without one, the lesson files do.
+  const files = lessonFilesOnDisk(root);
+  const numbers = plan.length > 0 ? plan.map((p) => p.number) : files;
+  const unplannedLessons = files.filter((n) => !numbers.includes(n));
   const lessons: Lesson[] = [];
   const missingLessons: number[] = [];
   for (const n of numbers) {
@@ -526,5 +539,5 @@ export function loadCourse(root: string): LoadResult {
     credits: loadCredits(r),
     themes: loadThemes(r),
   };
-  return { course, faults: r.faults, missingLessons };
+  return { course, faults: r.faults, missingLessons, unplannedLessons };
 }

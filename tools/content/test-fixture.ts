@@ -29,7 +29,7 @@ export interface FixtureCourse {
   files?: Record<string, string>;
 }
 
-export const FIXTURE_EXPECT: Partial<Expectations> = { lessons: 2, boldArticles: 2 };
+export const FIXTURE_EXPECT: Partial<Expectations> = { boldArticles: 2 };
 
 const CATEGORIES: [string, string[]][] = [
   [
