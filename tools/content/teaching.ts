@@ -4,6 +4,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { KevoroReader, normalizedText, tokenize } from './kevoro';
 import { boldTexts, parseArticle } from './markup';
+import { sameness } from './rules';
 import { KINDS } from './tables';
 import { choices, solvedQuestions } from './warm-up-solver';
 import { type Course, type Fault, LANGS, type Lang, type Lesson, type LessonItem } from './types';
@@ -77,16 +78,6 @@ interface Card {
   srcKey: string;
   item: LessonItem;
   kv: string;
-}
-
-/** A translation as a reader compares it: case, punctuation and spacing aside. */
-export function sameness(text: string): string {
-  return text
-    .normalize('NFC')
-    .toLowerCase()
-    .replace(/[\p{P}\p{S}]/gu, ' ')
-    .replace(/\s+/g, ' ')
-    .trim();
 }
 
 function cards(lesson: Lesson, kinds: readonly (typeof KINDS)[number][] = KINDS): Card[] {
