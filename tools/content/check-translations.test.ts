@@ -7,7 +7,7 @@ describe('translations of a small course', () => {
       name: 'a missing French translation of a card',
       breakIt: (c) => void delete lesson(c, 1).vocabThematic[0]['fr'],
       file: 'course/lessons/lesson_01.yaml',
-      key: 'vocabThematic[1]',
+      key: 'vocabThematic[1].fr',
       message: /the fr text is missing/,
     },
     {
