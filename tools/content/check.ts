@@ -9,6 +9,7 @@ import {
 } from './check-counts';
 import { checkBoldArticles, checkCultureNotes } from './check-culture';
 import { checkMedia } from './check-media';
+import { checkRecycling } from './check-recycling';
 import { checkScreenTranslations, checkTablePairs, checkTitles } from './check-translations';
 import { checkWarmUps } from './check-warm-ups';
 import {
@@ -78,6 +79,7 @@ export function checkCourse(
   checkTitles(ctx);
   checkBoldArticles(ctx);
   ctx.faults.push(...new TeachingRules(course, ctx.reader).run().faults);
+  ctx.faults.push(...checkRecycling(course, ctx.reader));
   checkLexiconUse(ctx);
   checkScreenKeys(ctx);
   checkScreenTranslations(ctx);
