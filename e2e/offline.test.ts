@@ -254,6 +254,7 @@ describe('the course offline, after one visit', () => {
 });
 
 describe('a new version', () => {
+  // The whole course is kept first, as above: on a loaded machine it ran past the default minute.
   it('is fetched in the background, never taken under the running page: the learner is told and takes it with Reload', async () => {
     const served = await site();
     const { context, page } = await phone(served.url);
@@ -302,7 +303,7 @@ describe('a new version', () => {
     await waitForMainScreen(page);
     expect(await lessonsTab()).toBe('Lessons, new version');
     await context.close();
-  });
+  }, 180_000);
 });
 
 describe('the web manifest', () => {
