@@ -161,8 +161,6 @@ async function setTextSize(page: Page, percent: number): Promise<void> {
   });
 }
 
-const OUTER_TABS = ['info', 'more', 'lexicon', 'settings', 'alphabet'];
-
 const SIZES = [
   [360, 640],
   [360, 740],
@@ -175,7 +173,10 @@ const CASES = SIZES.flatMap(([width, height]) =>
     { width: height, height: width, locale, text: 100 },
   ]),
 ).concat(
-  (['en-US', 'fr-FR'] as const).map((locale) => ({ width: 360, height: 740, locale, text: 200 })),
+  (['en-US', 'fr-FR'] as const).flatMap((locale) => [
+    { width: 360, height: 740, locale, text: 200 },
+    { width: 740, height: 360, locale, text: 200 },
+  ]),
 );
 
 describe.concurrent('every screen laid out for the phone it is on', () => {
@@ -214,13 +215,7 @@ describe.concurrent('every screen laid out for the phone it is on', () => {
           MAIN_ACTION[target.screen] ?? '[data-empty] [data-action="empty"]',
         );
       }
-      // At twice the text the bar's outer tabs lie past the window's edge: the bar's own fit at
-      // that size is held by its own journey, and the screens behind those tabs are left out here.
-      const reached = (entry: ScreenVisit) =>
-        text === 100 || !entry.steps.some((step) => 'tab' in step && OUTER_TABS.includes(step.tab));
-      for (const target of SCREENS.filter(
-        (entry) => (entry.only ?? bar) === bar && reached(entry),
-      )) {
+      for (const target of SCREENS.filter((entry) => (entry.only ?? bar) === bar)) {
         await visit(page, target);
         await check(target.screen, target.screen, MAIN_ACTION[target.screen] ?? null);
         const shown = topScreenSelector(bar, target.screen);
