@@ -112,3 +112,39 @@ describe.concurrent('the app zoomed to 200 %', () => {
     },
   );
 });
+
+/** The learner's text size, as the browser's default font size that rem and em follow. */
+const TEXT_SIZES = [100, 125, 150, 175, 200].flatMap((text) =>
+  (['en-US', 'fr-FR'] as const).flatMap((locale) => [
+    { text, locale, viewport: { width: 360, height: 740 } },
+    { text, locale, viewport: { width: 740, height: 360 } },
+  ]),
+);
+
+describe.concurrent('the tab bar at every text size', () => {
+  it.for(TEXT_SIZES)(
+    '$viewport.width x $viewport.height, $locale, text at $text %: each title whole, or given way to its icon',
+    async ({ text, locale, viewport }, { expect }) => {
+      const context = await newPhone(browser, { locale, viewport });
+      const page = await context.newPage();
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Page.enable');
+      await cdp.send('Page.setFontSizes', {
+        fontSizes: {
+          standard: Math.round((16 * text) / 100),
+          fixed: Math.round((13 * text) / 100),
+        },
+      });
+      await openApp(page);
+      const bar = viewport.width > viewport.height ? 'landscape' : 'portrait';
+      const cut = await page.$$eval(`[data-bar="${bar}"] ion-tab-button ion-label`, (labels) =>
+        labels
+          // A title given way to its icon is kept one pixel wide for screen readers.
+          .filter((label) => label.clientWidth > 1 && label.scrollWidth > label.clientWidth)
+          .map((label) => `${label.textContent}: ${label.scrollWidth} px in ${label.clientWidth}`),
+      );
+      expect(cut).toEqual([]);
+      await context.close();
+    },
+  );
+});
