@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { type Browser, type BrowserContext, type Page, chromium } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { inject } from 'vitest';
+import { COURSE_SIZE } from '../src/app/core/course-size.generated';
 import { textTable } from './support/a11y';
 import {
   PORTRAIT,
@@ -313,9 +314,11 @@ async function expectWholeStart(context: BrowserContext): Promise<Page> {
     .toBe(11);
   await expect
     .poll(async () => JSON.parse((await storedValue(page, 'allLessonsCards')) ?? '[]').length)
-    .toBe(899);
+    .toBe(COURSE_SIZE.cards);
   await visit(page, screen('LexiconPage'));
-  await page.locator('[data-bar="portrait"] ion-content[data-results="899"]').waitFor();
+  await page
+    .locator(`[data-bar="portrait"] ion-content[data-results="${COURSE_SIZE.cards}"]`)
+    .waitFor();
   return page;
 }
 
