@@ -2,6 +2,7 @@ import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, newPhone, openApp } from './support/browser';
 import { FIRST_START, setTextSize, type TourState, tourScreens } from './support/screen-tour';
+import { limit } from './support/slowdown';
 
 let browser: Browser;
 
@@ -200,6 +201,6 @@ describe.concurrent('every screen laid out for the phone it is on', () => {
       expect(faults).toEqual([]);
       await page.context().close();
     },
-    300_000,
+    limit(300_000),
   );
 });

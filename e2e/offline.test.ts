@@ -15,6 +15,7 @@ import {
   tabsOf,
   waitForMainScreen,
 } from './support/browser';
+import { limit } from './support/slowdown';
 
 // The offline web app: each journey serves its own copy of the production build, so that it can
 // take the network away for good (the server is closed) or put a new version in its place.
@@ -250,7 +251,7 @@ describe('the course offline, after one visit', () => {
     ]);
     expect(await logLines(page)).not.toContain('Error opening database');
     await context.close();
-  }, 180_000);
+  }, limit(180_000));
 });
 
 describe('a new version', () => {
@@ -303,7 +304,7 @@ describe('a new version', () => {
     await waitForMainScreen(page);
     expect(await lessonsTab()).toBe('Lessons, new version');
     await context.close();
-  }, 180_000);
+  }, limit(180_000));
 });
 
 describe('the web manifest', () => {
