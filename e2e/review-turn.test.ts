@@ -62,10 +62,7 @@ async function grade(page: Page, bar: Bar): Promise<void> {
 }
 
 describe('a review left on one bar', () => {
-  // Off until mended: on the merged build the landscape review, opened after the turn, does not
-  // draw its pager within the journey's limits when the journey goes on at once (it does after a
-  // pause). The behaviour itself is held by the review screens' unit tests.
-  it.skip('shown again after a turn, leaves out the cards the other bar graded', async () => {
+  it('shown again after a turn, leaves out the cards the other bar graded', async () => {
     const context = await newPhone(browser);
     const page = await context.newPage();
     await openApp(page);
