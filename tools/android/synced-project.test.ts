@@ -127,6 +127,24 @@ describe('the synced Android project', () => {
     expect(config.plugins['StatusBar']).toBeUndefined();
   });
 
+  it("scales the page's text with the system's font size, also when it is changed while the course is open", () => {
+    const activity = read(join(MAIN, 'java/example/tolvara/kevoro/MainActivity.java'));
+    // Set at the start and at each change of the configuration, from the system's font scale.
+    expect(activity).toMatch(
+      /super\.onCreate\(savedInstanceState\);\s*followSystemTextSize\(getResources\(\)\.getConfiguration\(\)\);/,
+    );
+    expect(activity).toMatch(
+      /public void onConfigurationChanged\(Configuration newConfig\) \{\s*super\.onConfigurationChanged\(newConfig\);\s*followSystemTextSize\(newConfig\);/,
+    );
+    expect(activity).toMatch(/setTextZoom\(Math\.round\(configuration\.fontScale \* 100\)\)/);
+    // Kept on a font scale change rather than made again: the learner stays on their screen, and
+    // the change reaches onConfigurationChanged.
+    const main = [...xml(join(MAIN, 'AndroidManifest.xml')).getElementsByTagName('activity')].find(
+      (element) => element.getAttributeNS(ANDROID_NS, 'name') === '.MainActivity',
+    )!;
+    expect(main.getAttributeNS(ANDROID_NS, 'configChanges')?.split('|')).toContain('fontScale');
+  });
+
   it('builds against SDK 36 with Java 21', () => {
     expect(read(join(ANDROID, 'variables.gradle'))).toMatch(/compileSdkVersion = 36\b/);
     expect(read(join(APP, 'capacitor.build.gradle'))).toContain('JavaVersion.VERSION_21');

@@ -13,13 +13,15 @@ import {
 } from '../../src/app/content/audio-durations.generated';
 import { CardSql } from '../../src/app/store/card.service';
 import { serve } from '../serve.mjs';
-import { CPU_SLOWDOWN, chromiumPath, slowDown } from './browser';
+import { whenCourseCached } from '../../e2e/support/first-visit';
+import { CPU_SLOWDOWN, asSites, chromiumPath, slowDown } from './browser';
 import { type Benchmark, benchmark } from './harness';
 
 /**
  * The app in Chromium beside a bare reference app (Angular and Ionic tabs with one empty list, in
  * tools/bench/reference, built by the same builder with the same options): both production
- * builds served on 127.0.0.1, a phone's viewport, the processor slowed four times, five rounds.
+ * builds served under host names of their own (not loopback, so that the app's worker behaves as
+ * on a real site), a phone's viewport, the processor slowed four times, five rounds.
  */
 
 const ROOT = process.cwd();
@@ -54,9 +56,18 @@ function theLab(): Promise<Lab> {
     });
     const app = await serve({ port: 0, root: join(APP_OUT, 'browser') });
     const reference = await serve({ port: 0, root: join(REFERENCE_OUT, 'browser') });
+    const sites = asSites([
+      { name: 'kevoro.test', url: app.url },
+      { name: 'reference.test', url: reference.url },
+    ]);
     const browser = await chromium.launch({
       executablePath: chromiumPath(),
-      args: ['--disable-gpu', '--no-first-run', '--autoplay-policy=no-user-gesture-required'],
+      args: [
+        '--disable-gpu',
+        '--no-first-run',
+        '--autoplay-policy=no-user-gesture-required',
+        ...sites.args,
+      ],
     });
     process.once('exit', () => {
       void browser.close();
@@ -65,8 +76,8 @@ function theLab(): Promise<Lab> {
     });
     return {
       browser,
-      appUrl: app.url,
-      referenceUrl: reference.url,
+      appUrl: sites.urls[0]!,
+      referenceUrl: sites.urls[1]!,
       servers: [app.server, reference.server],
     };
   })();
@@ -345,10 +356,11 @@ function ratioCase(name: string, of: string, to: string, target: string): Benchm
   });
 }
 
-/** One round of the three start figures, in ms from navigation to the painted frame. */
+/** One round of the start figures, in ms from navigation to the painted frame. */
 interface StartRound {
   readonly reference: number;
   readonly first: number;
+  readonly copying: number;
   readonly second: number;
 }
 
@@ -357,10 +369,12 @@ let startRounding: Promise<void> = Promise.resolve();
 
 /**
  * Measures round `index` of the start figures if it is not yet measured: the reference's first
- * paint, the app's first start on empty storage and, in the same storage once the first start has
- * stored its card list, its second start. The three are measured round by round, not five of one
- * then five of the next, so that a change in the machine's load moves the app and the reference
- * alike. An untimed round comes first: the browser's own first page pays for starting itself.
+ * paint; the app's first start on empty storage; a reload of it once its worker is registered and
+ * still copying the app's files; and, once the worker holds the whole course and the card list is
+ * stored, a new page in the same storage with the worker stopped (a learner's next day). They are
+ * measured round by round, not five of one then five of the next, so that a change in the
+ * machine's load moves the app and the reference alike. An untimed round comes first: the
+ * browser's own first page pays for starting itself.
  */
 function startRound(index: number): Promise<StartRound> {
   startRounding = startRounding.then(async () => {
@@ -380,17 +394,86 @@ async function measureStartRound(): Promise<StartRound> {
   const reference = await paintedWhen(await slowPage(referenceContext), '/', REFERENCE_PAINTED);
   await referenceContext.close();
   const context = await phone(appUrl);
-  const page = await slowPage(context);
-  const first = await paintedWhen(page, '/', LESSONS_PAINTED);
-  // The second start comes once the first one has done its writes, the card list last.
-  await page.waitForFunction(
-    () => localStorage.getItem('CapacitorStorage.allLessonsCards') !== null,
+  try {
+    const page = await slowPage(context);
+    const first = await paintedWhen(page, '/', LESSONS_PAINTED);
+    await whileWorkerCopies(page);
+    const copying = await paintedWhen(page, '/', LESSONS_PAINTED);
+    // The next day: every file kept, the card list stored, the page closed, the worker stopped.
+    await slowDown(page, 1);
+    await page.waitForFunction(
+      () => localStorage.getItem('CapacitorStorage.allLessonsCards') !== null,
+      undefined,
+      { timeout: 60_000 },
+    );
+    await whenCourseCached(page);
+    await page.close();
+    const nextDay = await slowPage(context);
+    const session = await context.newCDPSession(nextDay);
+    await session.send('ServiceWorker.enable');
+    await session.send('ServiceWorker.stopAllWorkers');
+    const second = await paintedWhen(nextDay, '/', LESSONS_PAINTED);
+    return { reference, first, copying, second };
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * Waits until the app's worker is registered while it does not yet hold all of the app's own
+ * files; fails when it already holds them all, as a reload then measures another thing.
+ */
+async function whileWorkerCopies(page: Page): Promise<void> {
+  const handle = await page.waitForFunction(
+    async () => {
+      const registration = await navigator.serviceWorker.getRegistration();
+      if (registration === undefined) {
+        return false;
+      }
+      const manifest = (await (await fetch('/ngsw.json', { cache: 'no-store' })).json()) as {
+        assetGroups: { installMode: string; urls: string[] }[];
+      };
+      const urls = manifest.assetGroups
+        .filter((group) => group.installMode === 'prefetch')
+        .flatMap((group) => group.urls);
+      let held = 0;
+      for (const url of urls) {
+        held += (await caches.match(url)) === undefined ? 0 : 1;
+      }
+      return { held, of: urls.length };
+    },
     undefined,
-    { timeout: 60_000 },
+    { timeout: 60_000, polling: 50 },
   );
-  const second = await paintedWhen(page, '/', LESSONS_PAINTED);
-  await context.close();
-  return { reference, first, second };
+  const { held, of } = (await handle.jsonValue()) as { held: number; of: number };
+  if (held === of) {
+    throw new Error(`the worker already held all ${of} files of the app when it was first seen`);
+  }
+}
+
+/**
+ * A start figure over the reference's first paint of the same round, each round's ratio taken
+ * alone, so that a load that came and went between rounds moves both sides of it.
+ */
+function startRatioCase(
+  name: string,
+  figure: Exclude<keyof StartRound, 'reference'>,
+  target: string,
+): Benchmark {
+  let next = 0;
+  return benchmark({
+    name,
+    reports: true,
+    rounds: ROUNDS,
+    warmUp: 0,
+    unit: 'x',
+    target,
+    note: "each round's figure over the reference's first paint in that round",
+    run: async () => {
+      const round = await startRound(next++);
+      return round[figure] / round.reference;
+    },
+  });
 }
 
 /** A round function of `paintCase` reading one figure of the interleaved start rounds. */
@@ -426,30 +509,33 @@ function paintCase(
   });
 }
 
+const FIRST_START = 'first start (empty storage) to the 15 lesson rows painted';
+const COPYING_START = 'reload while the worker copies the app to the 15 lesson rows painted';
+const SECOND_START = 'second start (worker holding its files) to the 15 lesson rows painted';
+
 export const benchmarks: readonly Benchmark[] = [
   paintCase('reference: first paint', '(the yardstick)', startFigure('reference')),
   paintCase(
-    'first start (empty storage) to the 15 lesson rows painted',
-    '<= 1.6x reference',
+    FIRST_START,
+    '<= 1.3x reference',
     startFigure('first'),
+    'a fresh profile; the service worker registers after it',
   ),
   paintCase(
-    'second start to the 15 lesson rows painted',
-    '<= 1.3x reference',
+    COPYING_START,
+    '(no target)',
+    startFigure('copying'),
+    'the first start reloaded as soon as its worker is registered, before it holds the app',
+  ),
+  paintCase(
+    SECOND_START,
+    '<= 1.1x reference',
     startFigure('second'),
+    'the same profile once its worker holds every file: a new page, the worker stopped before',
   ),
-  ratioCase(
-    'second start / reference',
-    'second start to the 15 lesson rows painted',
-    'reference: first paint',
-    '<= 1.3',
-  ),
-  ratioCase(
-    'first start / reference',
-    'first start (empty storage) to the 15 lesson rows painted',
-    'reference: first paint',
-    '<= 1.6',
-  ),
+  startRatioCase('second start / reference', 'second', '<= 1.1'),
+  startRatioCase('first start / reference', 'first', '<= 1.3'),
+  startRatioCase('reload while the worker copies / reference', 'copying', '(no target)'),
   benchmark({
     name: 'initial JavaScript, gzipped',
     reports: true,

@@ -1,6 +1,7 @@
 /**
- * What the browser cases share: the production build served on 127.0.0.1, a Chromium phone, and
- * the slowed-down CPU of a slow phone. Cases that measure the app in a page build on these.
+ * What the browser cases share: the production build served under a host name of its own, a
+ * Chromium phone, and the slowed-down CPU of a slow phone. Cases that measure the app in a page
+ * build on these.
  */
 import { execFileSync, spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
@@ -49,6 +50,26 @@ const FLAGS = [
   '--autoplay-policy=no-user-gesture-required',
 ];
 
+/**
+ * Chromium's flags that serve each local address under a host name of its own (resolved to
+ * 127.0.0.1, and taken as a secure origin, as a site on https would be), and those names' base
+ * addresses. On loopback Angular's worker copies its whole app before it answers any request; under
+ * another name it waits for an idle moment, as it does for a learner.
+ */
+export function asSites(sites: readonly { name: string; url: string }[]): {
+  args: string[];
+  urls: string[];
+} {
+  const urls = sites.map(({ name, url }) => `http://${name}:${new URL(url).port}`);
+  return {
+    args: [
+      `--host-resolver-rules=${sites.map(({ name }) => `MAP ${name} 127.0.0.1`).join(', ')}`,
+      `--unsafely-treat-insecure-origin-as-secure=${urls.join(',')}`,
+    ],
+    urls,
+  };
+}
+
 export interface ServedApp {
   readonly browser: Browser;
   readonly baseUrl: string;
@@ -71,14 +92,15 @@ export async function serveApp(): Promise<ServedApp> {
     root = join(buildDir, 'browser');
   }
   const { server, url } = (await serve({ port: 0, root })) as { server: Server; url: string };
+  const site = asSites([{ name: 'kevoro.test', url }]);
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
-    args: FLAGS,
+    args: [...FLAGS, ...site.args],
   });
   return {
     browser,
-    baseUrl: url,
+    baseUrl: site.urls[0]!,
     async close() {
       await browser.close();
       await new Promise<void>((resolve) => server.close(() => resolve()));

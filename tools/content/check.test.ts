@@ -553,9 +553,10 @@ describe('teaching figures', () => {
     const { course } = loadCourse(root);
     const [first, second] = new TeachingRules(course, new KevoroReader(course)).run().lessons;
     // Lesson 1 teaches salan, ruma, chiku, tãmi, gobi, bòra, mi, nobi and wiyo; lesson 2's lines say
-    // gobi, bòra, mi, wiyo and tãmi again, all but tãmi from thematic cards.
+    // gobi, bòra, mi, wiyo and tãmi again, of which only gobi is a word of lesson 1's theme taught on
+    // a thematic card that is not a set phrase (the recycling rule's count).
     expect(first).toMatchObject({ newWords: 9, backLater: 5, themeReused: 0 });
-    expect(second).toMatchObject({ newWords: 7, backLater: 0, themeReused: 4 });
+    expect(second).toMatchObject({ newWords: 7, backLater: 0, themeReused: 1 });
   });
 
   it('let a name through that two warm-up replies show', () => {

@@ -1,6 +1,7 @@
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { checkMedia } from './check-media';
+import { checkRecycling } from './check-recycling';
 import { lessonFile, loadCourse, NB_LESSONS, PATHS } from './course';
 import { KevoroReader, normalizedText, segment, tokenize } from './kevoro';
 import { boldTexts, parseArticle } from './markup';
@@ -686,6 +687,7 @@ export function checkCourse(
   }
   c.crossLessons();
   c.faults.push(...new TeachingRules(course, c.reader).run().faults);
+  c.faults.push(...checkRecycling(course, c.reader));
   c.lexiconUse();
   c.screens();
   c.credits();

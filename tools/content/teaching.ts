@@ -2,6 +2,7 @@
 // translations that name one card only, and warm-up replies that cannot be matched without Kevoro.
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { recycledWords } from './check-recycling';
 import { KevoroReader, normalizedText, tokenize } from './kevoro';
 import { boldTexts, parseArticle } from './markup';
 import { KINDS } from './tables';
@@ -36,7 +37,7 @@ export interface LessonFigures {
   /** Words this lesson's cards teach first, and how many of them a later dialogue uses again. */
   newWords: number;
   backLater: number;
-  /** Words of earlier lessons' thematic cards that this lesson's dialogue uses. */
+  /** Words of earlier lessons' themes, taught on their thematic cards, that this lesson's dialogue says again. */
   themeReused: number;
   /** The choice of warm-up lines that gives least away (line numbers), and what it gives away. */
   bestSet: { lines: number[]; solved: Record<Lang, number> } | undefined;
@@ -429,16 +430,13 @@ export class TeachingRules {
 
   /**
    * How the words come back: of the words each lesson teaches first, those a later dialogue uses;
-   * and the words of earlier thematic cards that each dialogue uses.
+   * and the words of earlier themes that each dialogue says again (as the recycling rule counts them).
    */
   private recycling(): Map<number, { newWords: number; backLater: number; themeReused: number }> {
-    const taught = new Map<string, { lesson: number; thematic: boolean }>();
+    const taught = new Map<string, number>();
     for (const { lemma, card } of this.oneWordCards()) {
       if (!taught.has(lemma)) {
-        taught.set(lemma, {
-          lesson: card.lesson.number,
-          thematic: card.id.includes(KINDS[2].infix),
-        });
+        taught.set(lemma, card.lesson.number);
       }
     }
     const spoken = new Map<number, Set<string>>();
@@ -455,19 +453,16 @@ export class TeachingRules {
       }
       spoken.set(lesson.number, words);
     }
+    const reused = recycledWords(this.course, this.reader);
     const out = new Map<number, { newWords: number; backLater: number; themeReused: number }>();
     for (const lesson of this.course.lessons) {
-      const fresh = [...taught].filter(([, t]) => t.lesson === lesson.number).map(([w]) => w);
+      const fresh = [...taught].filter(([, at]) => at === lesson.number).map(([w]) => w);
       const later = this.course.lessons.filter((l) => l.number > lesson.number);
       const backLater = fresh.filter((w) => later.some((l) => spoken.get(l.number)!.has(w)));
-      const themeReused = [...spoken.get(lesson.number)!].filter((w) => {
-        const t = taught.get(w);
-        return t !== undefined && t.thematic && t.lesson < lesson.number;
-      });
       out.set(lesson.number, {
         newWords: fresh.length,
         backLater: backLater.length,
-        themeReused: themeReused.length,
+        themeReused: reused.get(lesson.number)?.length ?? 0,
       });
     }
     return out;

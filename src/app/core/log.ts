@@ -39,6 +39,7 @@ export const LogLine = {
   ERROR_GET_CARDS_TO_MEMORIZE_TOMORROW: 'Error calling getCardsToMemorizeTomorrow',
   ERROR_GET_CARDS_MEMORIZED: 'Error calling getCardsMemorized',
   ERROR_GET_CARDS_DIFFICULT: 'Error calling getCardsDifficult',
+  GRADE_REFUSED: 'A grade that is none of the grades, refused:',
   UPDATING_CARD_IN_MEMO: 'Updating card in Memo, dbCard found:',
   NB_DAYS: 'nbDays:',
   MEM_DATE: ' memDate:',

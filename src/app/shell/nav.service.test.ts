@@ -1,8 +1,15 @@
 import { TestBed } from '@angular/core/testing';
-import { ModalController, PopoverController } from '@ionic/angular';
-import { describe, expect, it, vi } from 'vitest';
+import { provideIonicAngular } from '@ionic/angular';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Constants } from '../core/constants';
+import { Log } from '../core/log';
+import { SCREEN_SEGMENTS } from '../core/screens';
 import { NavService } from './nav.service';
+import { ERROR_LOADING_SCREEN, Notices } from './notices';
+import { SCREEN_LOADERS, ScreenLoaders } from './screen-loaders';
+import { documentStack } from './testing/document-stack';
+import { shippedTextTables } from './testing/text-tables';
+import { TEXT_TABLE_LOADER, TextService } from './text.service';
 
 // A busy machine takes seconds to draw a screen: what is waited for is a state, not a time.
 const SETTLED = { timeout: 20_000 };
@@ -22,12 +29,6 @@ function slowStack(): { nav: HTMLIonNavElement; pushed: unknown[]; finish: () =>
 }
 
 function service(nav: HTMLIonNavElement | undefined): NavService {
-  TestBed.configureTestingModule({
-    providers: [
-      { provide: ModalController, useValue: {} },
-      { provide: PopoverController, useValue: {} },
-    ],
-  });
   const navService = TestBed.inject(NavService);
   navService.attachTabs({
     activeNav: () => Promise.resolve(nav),
@@ -63,55 +64,6 @@ describe('NavService.push', () => {
     await expect(nav.push(Constants.SettingsPage)).rejects.toThrow('No tab stack');
   });
 });
-
-/**
- * A stack of screens in the document, changed as the toolkit's is: the screens are put in or taken
- * out, then the change is announced, as a back control's own pop does too.
- */
-function documentStack(): { nav: HTMLIonNavElement; popByBackControl: () => Promise<void> } {
-  const element = document.createElement('div');
-  document.body.append(element);
-  const screens: HTMLElement[] = [];
-  const changed = () => element.dispatchEvent(new CustomEvent('ionNavDidChange'));
-  const screen = (title: string | null) => {
-    const page = document.createElement('div');
-    page.innerHTML =
-      title === null
-        ? '<p>text</p><button class="first">go</button>'
-        : title.startsWith('h2:')
-          ? `<ion-header><ion-title role="heading" aria-level="1"> </ion-title></ion-header><h2>${title.slice(3)}</h2>`
-          : `<ion-header><ion-title role="heading" aria-level="1">${title}</ion-title></ion-header><button class="row">open</button>`;
-    return page;
-  };
-  const pop = async () => {
-    screens.pop()!.remove();
-    changed();
-    return true;
-  };
-  const root = screen('Root');
-  screens.push(root);
-  element.append(root);
-  const nav = Object.assign(element, {
-    getLength: async () => screens.length,
-    getActive: async () => ({ element: screens.at(-1) }),
-    push: async (component: { title: string | null }) => {
-      const page = screen(component.title);
-      screens.push(page);
-      element.append(page);
-      changed();
-      return true;
-    },
-    pop,
-    popToRoot: async () => {
-      while (screens.length > 1) {
-        screens.pop()!.remove();
-      }
-      changed();
-      return true;
-    },
-  }) as unknown as HTMLIonNavElement;
-  return { nav, popByBackControl: async () => void (await pop()) };
-}
 
 describe('the focus on navigation', () => {
   function pushing(nav: NavService, title: string | null): Promise<void> {
@@ -166,4 +118,89 @@ describe('the focus on navigation', () => {
     await vi.waitFor(() => expect(active()?.textContent).toBe('Root'), SETTLED);
     stack.nav.remove();
   });
+});
+
+describe("NavService overlays, with the toolkit's own", () => {
+  afterEach(() => {
+    document.body.replaceChildren();
+    TestBed.resetTestingModule();
+  });
+
+  /** The service with the shipped texts, beside a tab screen whose button opens the overlay. */
+  async function overlays(
+    loaders?: ScreenLoaders,
+  ): Promise<{ nav: NavService; tabs: HTMLElement; opener: HTMLElement }> {
+    TestBed.configureTestingModule({
+      providers: [
+        provideIonicAngular({ useSetInputAPI: true, animated: false }),
+        { provide: TEXT_TABLE_LOADER, useValue: shippedTextTables },
+        ...(loaders === undefined ? [] : [{ provide: SCREEN_LOADERS, useValue: loaders }]),
+      ],
+    });
+    const texts = TestBed.inject(TextService);
+    texts.setDefaultLanguage(Constants.LANGUAGE_CODE_EN);
+    texts.setLanguage(Constants.LANGUAGE_CODE_EN);
+    await texts.whenLoaded();
+    const tabs = document.createElement('div');
+    tabs.innerHTML = '<button>open</button>';
+    document.body.append(tabs);
+    const opener = tabs.querySelector('button')!;
+    opener.focus();
+    return { nav: TestBed.inject(NavService), tabs, opener };
+  }
+
+  it('opens a modal with its screen, the tabs out of reach behind, and hands its dismissal back', async () => {
+    const { nav, tabs, opener } = await overlays();
+    const dismissed = vi.fn();
+    await nav.modal(Constants.TaskCompletedPage, { message: 'Well done' }, dismissed);
+    const modal = document.querySelector('ion-modal [data-screen="TaskCompletedPage"]')!;
+    expect(modal.textContent).toContain('Well done');
+    expect(tabs.inert).toBe(true);
+    expect(nav.openOverlays()).toBe(1);
+    await nav.dismissModal('done');
+    await vi.waitFor(() => expect(dismissed).toHaveBeenCalledWith('done'), SETTLED);
+    expect(dismissed).toHaveBeenCalledTimes(1);
+    expect(tabs.inert).toBeFalsy();
+    expect(nav.openOverlays()).toBe(0);
+    // The focus is back on the control that opened it by the time the handler runs.
+    expect(document.activeElement).toBe(opener);
+  });
+
+  it('opens a popover with its screen, and hands its dismissal back', async () => {
+    const { nav, tabs, opener } = await overlays();
+    const dismissed = vi.fn();
+    await nav.popover(Constants.SelectLessonPage, { currentLessonNumber: 1 }, dismissed);
+    expect(document.querySelector('ion-popover [data-screen="SelectLessonPage"]')).not.toBeNull();
+    // A popover leaves the screen behind as it is.
+    expect(tabs.inert).toBeFalsy();
+    expect(nav.openOverlays()).toBe(1);
+    await nav.dismissPopover(3);
+    await vi.waitFor(() => expect(dismissed).toHaveBeenCalledWith(3), SETTLED);
+    expect(nav.openOverlays()).toBe(0);
+    expect(document.activeElement).toBe(opener);
+  });
+
+  it.each(['modal', 'popover'] as const)(
+    "opens no %s when its screen's code cannot be fetched, and says so",
+    async (kind) => {
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const lost = Object.fromEntries(
+        Object.keys(SCREEN_SEGMENTS).map((name) => [
+          name,
+          () => Promise.reject(new Error('chunk lost')),
+        ]),
+      ) as unknown as ScreenLoaders;
+      const { nav, tabs } = await overlays(lost);
+      const dismissed = vi.fn();
+      await nav[kind](Constants.TaskCompletedPage, {}, dismissed);
+      expect(document.querySelector('ion-modal, ion-popover')).toBeNull();
+      expect(tabs.inert).toBeFalsy();
+      expect(nav.openOverlays()).toBe(0);
+      expect(dismissed).not.toHaveBeenCalled();
+      expect(TestBed.inject(Notices).screenLoadFailed()).toBe(true);
+      expect(Log.find(ERROR_LOADING_SCREEN).map((entry) => entry.args[1])).toEqual([
+        Constants.TaskCompletedPage,
+      ]);
+    },
+  );
 });

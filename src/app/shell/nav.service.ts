@@ -7,8 +7,8 @@ import {
 } from '@angular/core';
 import { SCREEN_SEGMENTS, ScreenName } from '../core/screens';
 import { afterNextPaint } from '../core/timers';
-import { focusControl, focusFirst, inertBehind } from './focus';
 import { SCREEN_LOADERS } from './screen-loaders';
+import { StackFocus } from './stack-focus';
 import { Notices } from './notices';
 import { TextService } from './text.service';
 
@@ -31,7 +31,8 @@ export interface TabsHost {
 
 /**
  * Opens screens by registry name: on the current tab's stack, as a modal above the tab bar, or as a
- * popover. A screen's code is loaded on its first use and kept.
+ * popover. A screen's code is loaded on its first use and kept; where the focus goes after each
+ * change is `StackFocus`'s.
  */
 @Injectable({ providedIn: 'root' })
 export class NavService {
@@ -39,6 +40,7 @@ export class NavService {
   private readonly texts = inject(TextService);
   private readonly notices = inject(Notices);
   private readonly screens = inject(SCREEN_LOADERS);
+  private readonly focus = inject(StackFocus);
   // The toolkit's modal and popover code loads with the first one opened: no start needs it.
   private readonly modals = loadedOnce(this.environment, () =>
     import('@ionic/angular/modal-controller').then((m) => m.ModalController),
@@ -51,8 +53,6 @@ export class NavService {
   private pushing = false;
   /** Modals and popovers opened here and not yet being dismissed. */
   private overlays = 0;
-  /** The stacks whose changes move the focus, each with the control that opened each screen. */
-  private readonly openers = new WeakMap<HTMLIonNavElement, (HTMLElement | null)[]>();
 
   attachTabs(host: TabsHost): void {
     this.tabs = host;
@@ -88,10 +88,10 @@ export class NavService {
       return;
     }
     this.pushing = true;
-    const opener = focusedElement();
+    const opener = this.focus.opener();
     try {
       const nav = await this.currentNav();
-      this.followFocus(nav);
+      this.focus.follow(nav);
       const component = await this.loadOrTold(name);
       if (component === null) {
         return;
@@ -100,9 +100,7 @@ export class NavService {
       // feedback (the row pressed, its ripple) is shown first. A page that is not drawn (hidden,
       // or without a renderer) gets no frame: the push waits no longer than a tenth of a second.
       await afterNextPaint(100);
-      // Known before the stack changes, so that the change's handler finds it.
-      const openers = this.openers.get(nav)!;
-      openers[await nav.getLength()] = opener;
+      await this.focus.pushing(nav, opener);
       await nav.push(component, { ...params });
     } finally {
       this.pushing = false;
@@ -111,13 +109,13 @@ export class NavService {
 
   async pop(): Promise<void> {
     const nav = await this.currentNav();
-    this.followFocus(nav);
+    this.focus.follow(nav);
     await nav.pop();
   }
 
   async popToRoot(): Promise<void> {
     const nav = await this.currentNav();
-    this.followFocus(nav);
+    this.focus.follow(nav);
     await nav.popToRoot();
   }
 
@@ -133,21 +131,10 @@ export class NavService {
       componentProps: { ...params },
       htmlAttributes: this.dialogName(name),
     });
-    const opener = focusedElement();
     this.countWhileShown(modal);
-    let dismissed = false;
-    let giveBack = (): void => undefined;
-    void modal.onDidDismiss().then((detail) => {
-      dismissed = true;
-      giveBack();
-      giveFocusBack(opener);
-      onDismiss?.(detail.data);
-    });
-    await modal.present();
-    // The screen behind stays drawn but is out of reach while the notice is open.
-    if (!dismissed) {
-      giveBack = inertBehind(modal);
-    }
+    const shown = this.focus.presentModal(modal, this.focus.opener());
+    void modal.onDidDismiss().then((detail) => onDismiss?.(detail.data));
+    await shown;
   }
 
   async popover(
@@ -169,13 +156,10 @@ export class NavService {
       // Ionic marks a popover modal without giving it the dialog role that allows it.
       htmlAttributes: { role: 'dialog', ...this.dialogName(name) },
     });
-    const opener = focusedElement();
     this.countWhileShown(popover);
-    void popover.onDidDismiss().then((detail) => {
-      giveFocusBack(opener);
-      onDismiss?.(detail.data);
-    });
-    await popover.present();
+    const shown = this.focus.presentPopover(popover, this.focus.opener());
+    void popover.onDidDismiss().then((detail) => onDismiss?.(detail.data));
+    await shown;
   }
 
   /** Closes the top modal, handing `data` to its opener's dismissal callback. */
@@ -236,67 +220,12 @@ export class NavService {
     return { 'aria-label': this.texts.lookup(key) };
   }
 
-  /**
-   * Moves the focus with every change of `nav`'s stack, whoever makes it (this service, or a back
-   * control popping by itself): a screen pushed takes it on its heading, and a pop gives it back
-   * to the control that opened the screen popped. Without this the focus drops to the page and a
-   * keyboard or screen reader user starts the screen below again from its top.
-   */
-  private followFocus(nav: HTMLIonNavElement): void {
-    if (this.openers.has(nav)) {
-      return;
-    }
-    const openers: (HTMLElement | null)[] = [];
-    this.openers.set(nav, openers);
-    let depth = 0;
-    void nav.getLength().then((length) => (depth = length));
-    nav.addEventListener('ionNavDidChange', () => {
-      void nav.getLength().then(async (length) => {
-        const before = depth;
-        depth = length;
-        if (length > before) {
-          focusScreen((await nav.getActive())?.element);
-        } else if (length < before) {
-          const opener = openers[length] ?? null;
-          openers.length = length;
-          if (!giveFocusBack(opener)) {
-            focusScreen((await nav.getActive())?.element);
-          }
-        }
-      });
-    });
-  }
-
   private async currentNav(): Promise<HTMLIonNavElement> {
     const nav = await this.tabs?.activeNav();
     if (nav === undefined) {
       throw new Error('No tab stack to navigate in yet');
     }
     return nav;
-  }
-}
-
-function focusedElement(): HTMLElement | null {
-  const element = typeof document === 'undefined' ? null : document.activeElement;
-  return element instanceof HTMLElement && element !== document.body ? element : null;
-}
-
-/**
- * Focuses `opener` again if it is still on show (the native control inside an Ionic host);
- * tells whether it could.
- */
-function giveFocusBack(opener: HTMLElement | null): boolean {
-  return opener !== null && focusControl(opener);
-}
-
-/**
- * Puts the focus on a screen's heading: its title, or the first heading of its content where the
- * title is empty (the card view names itself by its card, a pager by its slide shown); else on its
- * first control.
- */
-function focusScreen(screen: HTMLElement | undefined): void {
-  if (screen !== undefined) {
-    focusFirst(screen);
   }
 }
 

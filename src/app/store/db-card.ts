@@ -14,6 +14,29 @@ export enum ReplyCode {
   easy = 4,
 }
 
+export const CARD_STATUSES: readonly CardStatus[] = [
+  CardStatus.initial,
+  CardStatus.memorized,
+  CardStatus.favorite,
+  CardStatus.suspended,
+];
+
+export const REPLY_CODES: readonly ReplyCode[] = [
+  ReplyCode.showAgain,
+  ReplyCode.difficult,
+  ReplyCode.correct,
+  ReplyCode.easy,
+];
+
+/** Whether a value read from outside (a stored row, a file) is one of the grades. */
+export function isReplyCode(value: unknown): value is ReplyCode {
+  return (REPLY_CODES as readonly unknown[]).includes(value);
+}
+
+export function isCardStatus(value: unknown): value is CardStatus {
+  return (CARD_STATUSES as readonly unknown[]).includes(value);
+}
+
 /**
  * The stored progress of one card, one field per CARD column in column order. A plain record: a
  * screen that reads one owns its copy.

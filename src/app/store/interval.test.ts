@@ -20,10 +20,17 @@ describe('the interval core', () => {
     [correct, 4],
     [difficult, 2],
     [showAgain, 1],
-    [null, 1],
   ])('grade %s has the factor %i', (grade, factor) => {
     expect(getIntervalFactor(grade)).toBe(factor);
   });
+
+  it.each([null, undefined, 0, 5, 2.5, '3'])(
+    'refuses %j, which is no grade, instead of keeping the interval',
+    (value) => {
+      expect(() => getIntervalFactor(value as ReplyCode)).toThrow(RangeError);
+      expect(() => review(value as ReplyCode, 4, new Date(2025, 5, 15, 10))).toThrow(RangeError);
+    },
+  );
 
   it.each([
     [easy, 1, 8],

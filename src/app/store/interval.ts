@@ -1,8 +1,9 @@
 import { DateHelper } from './date-helper';
 import { ReplyCode } from './db-card';
 
-/** The multiplier of each grade; any other grade keeps the interval (factor 1). */
+/** The multiplier of each grade. */
 export enum IntervalFactor {
+  showAgain = 1,
   difficult = 2,
   correct = 4,
   easy = 8,
@@ -14,7 +15,12 @@ export interface Review {
   readonly memorizationDate: string;
 }
 
-export function getIntervalFactor(grade: ReplyCode | null): number {
+/**
+ * The grade's multiplier. A value that is no grade throws: the stores read such values as none,
+ * and the scheduler refuses them before this, so reaching here with one is a fault to hear about,
+ * not an interval to keep.
+ */
+export function getIntervalFactor(grade: ReplyCode): number {
   switch (grade) {
     case ReplyCode.easy:
       return IntervalFactor.easy;
@@ -22,8 +28,10 @@ export function getIntervalFactor(grade: ReplyCode | null): number {
       return IntervalFactor.correct;
     case ReplyCode.difficult:
       return IntervalFactor.difficult;
+    case ReplyCode.showAgain:
+      return IntervalFactor.showAgain;
     default:
-      return 1;
+      throw new RangeError(`No such grade: ${String(grade satisfies never)}`);
   }
 }
 
@@ -33,7 +41,7 @@ export function getNbDaysMissed(): number {
 }
 
 /** The next interval: (interval + missed days) x the grade's factor. Without ceiling. */
-export function getNbDays(grade: ReplyCode | null, nbDays: number): number {
+export function getNbDays(grade: ReplyCode, nbDays: number): number {
   return (nbDays + getNbDaysMissed()) * getIntervalFactor(grade);
 }
 
@@ -45,7 +53,7 @@ export function getNbDays(grade: ReplyCode | null, nbDays: number): number {
  * few more an invalid date). An interval is never cut below one day, so a later grade multiplies
  * something again once a clock set past the last day is put right.
  */
-export function review(grade: ReplyCode | null, nbDays: number, today: Date): Review {
+export function review(grade: ReplyCode, nbDays: number, today: Date): Review {
   const uncapped = getNbDays(grade, nbDays);
   const daysToLastDay = Math.max(1, DateHelper.getNbDaysToLastDay(today));
   const next = uncapped > daysToLastDay ? daysToLastDay : uncapped;

@@ -131,11 +131,11 @@ describe('MemorizationHelper on the SQLite engine', () => {
     },
   );
 
-  it('changes the given record in place before writing it', async () => {
+  it('answers the record it wrote and leaves the given one as it was', async () => {
     void helper.insertCardForToday('c');
     const card = await storedCard('c');
-    void helper.updateCard(easy, card);
-    expect(card).toEqual({
+    const before = { ...card };
+    expect(await helper.updateCard(easy, card)).toEqual({
       cardId: 'c',
       replyCode: easy,
       memorizationDate: '2025-03-18',
@@ -143,6 +143,26 @@ describe('MemorizationHelper on the SQLite engine', () => {
       status: 2,
       priority: 1,
     });
+    expect(card).toEqual(before);
+  });
+
+  it.each([0, 5, null, 2.5])('refuses and logs the grade %j, writing nothing', async (value) => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    db.query("INSERT INTO CARD VALUES ('c', 3, '2025-03-10', 4, 2, 1)");
+    const card = await storedCard('c');
+    const grade = value as ReplyCode;
+    const before = db.issued.length;
+    expect(await helper.insertCard(grade, 'new')).toBe(false);
+    expect(await helper.updateCard(grade, card)).toBeUndefined();
+    expect(await helper.regradeCard(grade, card)).toEqual({ stored: false, card });
+    expect(db.issued.slice(before)).toEqual([]);
+    expect(storedRow('c')).toMatchObject({ REPLY_CODE: 3, NB_DAYS: 4, MEM_DATE: '2025-03-10' });
+    expect(Log.find(LogLine.GRADE_REFUSED).map((entry) => entry.args.slice(1))).toEqual([
+      [value, 'cardId:new'],
+      [value, 'cardId:c'],
+      [value, 'cardId:c'],
+    ]);
+    error.mockRestore();
   });
 
   it('gives an overdue card the same interval as one graded on its due day, counted from today', async () => {
@@ -176,13 +196,18 @@ describe('MemorizationHelper on the SQLite engine', () => {
     db.query("INSERT INTO CARD VALUES ('c', 3, '2025-03-10', 4, 2, 1)");
     const portrait = await storedCard('c');
     const landscape = await storedCard('c');
-    await helper.regradeCard(correct, portrait);
+    expect((await helper.regradeCard(correct, portrait)).card).toMatchObject({ nbDays: 16 });
     await db.settle();
     expect(storedRow('c')).toMatchObject({ NB_DAYS: 16, MEM_DATE: '2025-03-26' });
     // the other screen's copy still says 4 days: 16 x 8, not 4 x 8
-    await helper.regradeCard(easy, landscape);
+    const regraded = await helper.regradeCard(easy, landscape);
     await db.settle();
     expect(storedRow('c')).toMatchObject({ REPLY_CODE: 4, NB_DAYS: 128, MEM_DATE: '2025-07-16' });
+    expect(regraded).toEqual({
+      stored: true,
+      card: { ...landscape, replyCode: easy, nbDays: 128, memorizationDate: '2025-07-16' },
+    });
+    expect(landscape.nbDays).toBe(4);
   });
 
   it('issues the grade of an unchanged copy as one write, before any answer comes back', async () => {
@@ -194,15 +219,16 @@ describe('MemorizationHelper on the SQLite engine', () => {
     expect(db.issued.slice(before).map((issued) => issued.statement)).toEqual([
       CardSql.UPDATE_IF_UNCHANGED,
     ]);
-    expect(await stored).toBe(true);
+    expect((await stored).stored).toBe(true);
     expect(storedRow('c')).toMatchObject({ NB_DAYS: 16, MEM_DATE: '2025-03-26' });
+    expect(copy.nbDays).toBe(4);
   });
 
   it('regrading a card whose row has gone changes nothing and logs no error', async () => {
     void helper.insertCardForToday('gone');
     const copy = await storedCard('gone');
     db.query("DELETE FROM CARD WHERE CARD_ID = 'gone'");
-    expect(await helper.regradeCard(correct, copy)).toBe(true);
+    expect(await helper.regradeCard(correct, copy)).toEqual({ stored: true, card: copy });
     await db.settle();
     expect(db.query('SELECT * FROM CARD')).toEqual([]);
     expect(Log.all().filter((entry) => entry.level === 'error')).toEqual([]);

@@ -1,7 +1,7 @@
 import { Constants, PARAM_DEFAULTS } from '../core/constants';
 import { SqlValue } from '../platform/sql-database';
 import { DateHelper } from './date-helper';
-import { CardStatus, ReplyCode } from './db-card';
+import { CardStatus, isCardStatus, isReplyCode } from './db-card';
 import { isDayString } from './stored-row';
 
 /** The file's own name for its kind, so another app's JSON is told apart from ours. */
@@ -62,20 +62,6 @@ const RESTORED_PARAMS: ReadonlySet<string> = new Set([
   ...PARAM_DEFAULTS.map(([name]) => name),
   Constants.PARAM_ALL_PARAM_SET_KEY,
 ]);
-
-const STATUSES: readonly unknown[] = [
-  CardStatus.initial,
-  CardStatus.memorized,
-  CardStatus.favorite,
-  CardStatus.suspended,
-];
-const REPLY_CODES: readonly unknown[] = [
-  null,
-  ReplyCode.showAgain,
-  ReplyCode.difficult,
-  ReplyCode.correct,
-  ReplyCode.easy,
-];
 
 export function makeProgressFile(
   cards: readonly Record<string, SqlValue>[],
@@ -199,7 +185,7 @@ function cardFault(raw: unknown): string | undefined {
   }
   const checks: readonly [string, (value: unknown) => boolean][] = [
     ['CARD_ID', (value) => typeof value === 'string' && value.length > 0 && value.length < 100],
-    ['REPLY_CODE', (value) => REPLY_CODES.includes(value)],
+    ['REPLY_CODE', (value) => value === null || isReplyCode(value)],
     ['MEM_DATE', (value) => typeof value === 'string' && isDayString(value)],
     [
       'NB_DAYS',
@@ -209,7 +195,7 @@ function cardFault(raw: unknown): string | undefined {
         value >= 1 &&
         value <= MAX_INTERVAL_DAYS,
     ],
-    ['STATUS', (value) => STATUSES.includes(value)],
+    ['STATUS', isCardStatus],
     ['PRIORITY', (value) => typeof value === 'number' && Number.isInteger(value)],
   ];
   return checks.find(([column, sound]) => !sound(raw[column]))?.[0];

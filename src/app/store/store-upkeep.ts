@@ -2,7 +2,6 @@ import { Constants, PARAM_DEFAULTS } from '../core/constants';
 import { Log, LogLine } from '../core/log';
 import { SqlDatabase, SqlStep, SqlValue, rowsOf } from '../platform/sql-database';
 import { DateHelper } from './date-helper';
-import { ReplyCode } from './db-card';
 import { readCardRow } from './stored-row';
 
 /** The PARAM row that says which migrations a database has had. */
@@ -37,13 +36,6 @@ export const UpkeepSql = {
   REPAIR_CARD:
     'UPDATE CARD SET REPLY_CODE = ?, MEM_DATE = ?, NB_DAYS = ?, STATUS = ? WHERE CARD_ID = ? AND REPLY_CODE IS ? AND MEM_DATE IS ? AND NB_DAYS IS ? AND STATUS IS ?',
 } as const;
-
-const REPLY_CODES: readonly unknown[] = [
-  ReplyCode.showAgain,
-  ReplyCode.difficult,
-  ReplyCode.correct,
-  ReplyCode.easy,
-];
 
 /**
  * What every start does once the defaults are written: the pending migrations, every default row
@@ -123,14 +115,12 @@ async function repairCards(database: SqlDatabase): Promise<void> {
   const today = DateHelper.now();
   for (const row of rowsOf(await database.execute(UpkeepSql.ALL_CARDS))) {
     const { card, corrected } = readCardRow(row, today);
-    const replyCode = REPLY_CODES.includes(row['REPLY_CODE']) ? row['REPLY_CODE'] : null;
-    const badReply = replyCode !== (row['REPLY_CODE'] ?? null);
-    if (corrected.length === 0 && !badReply) {
+    if (corrected.length === 0) {
       continue;
     }
     const dueToday = corrected.includes('STATUS') || corrected.includes('MEM_DATE');
     const repaired: SqlValue[] = [
-      replyCode ?? null,
+      card.replyCode,
       dueToday ? DateHelper.getToday() : card.memorizationDate,
       card.nbDays,
       card.status,

@@ -98,6 +98,29 @@ describe('stored CARD rows out of their domain, on the SQLite engine', () => {
     },
   );
 
+  it.each([
+    ['a grade past the last', 7],
+    ['a grade of 0', 0],
+    ['a fractional grade', 2.5],
+    ['a grade as text', 'x'],
+  ])(
+    '%s is read as none, logged once, and the next grade takes its own factor',
+    async (_what, grade) => {
+      db.query(
+        "INSERT INTO CARD (CARD_ID, REPLY_CODE, MEM_DATE, NB_DAYS, STATUS, PRIORITY) VALUES ('lesson_1_text_1', ?, '2025-03-08', 4, 2, 1)",
+        [grade],
+      );
+      const card = (await cards.getCardById('lesson_1_text_1'))!;
+      await cards.getCardById('lesson_1_text_1');
+      expect(card.replyCode).toBeNull();
+      expect(Log.find(LogLine.CARD_ROW_OUT_OF_DOMAIN).map((entry) => entry.args[2])).toEqual([
+        ['REPLY_CODE'],
+      ]);
+      await TestBed.inject(MemorizationHelper).updateCard(ReplyCode.correct, card);
+      expect(storedRow()).toMatchObject({ REPLY_CODE: ReplyCode.correct, NB_DAYS: 16 });
+    },
+  );
+
   it.each(ROWS.filter(([, , , corrected]) => corrected.length > 0))(
     '%s: the next grade stores sound values',
     async (_what, stored, [nbDays]) => {

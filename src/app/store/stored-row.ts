@@ -1,15 +1,9 @@
 import { Clock } from '../core/clock';
 import { SqlValue } from '../platform/sql-database';
 import { DateHelper } from './date-helper';
-import { CardStatus, DbCard, ReplyCode } from './db-card';
+import { CardStatus, DbCard, ReplyCode, isCardStatus, isReplyCode } from './db-card';
 
 const DAY_STRING = /^(\d{4})-(\d{2})-(\d{2})$/;
-const STATUSES: readonly unknown[] = [
-  CardStatus.initial,
-  CardStatus.memorized,
-  CardStatus.favorite,
-  CardStatus.suspended,
-];
 
 /** A stored CARD row as a record, and the columns whose stored value could not be used. */
 export interface ReadCard {
@@ -21,20 +15,23 @@ export interface ReadCard {
  * Reads a CARD row, each value out of its domain taken as the nearest sound one: an interval
  * below 1 day as 1, past the last writable day as the days to it, a fraction to the nearest whole
  * day, anything not a number as 1; an unknown status as memorized (the card comes back for
- * review); a due day that is no calendar day as `today`. Nothing is written: the next grade
+ * review); a due day that is no calendar day as `today`; a grade that is none of the grades as
+ * none (the scheduler never multiplies by a factor it does not know). Nothing is written: the next grade
  * stores the sound values.
  */
 export function readCardRow(row: Record<string, SqlValue>, today: Date): ReadCard {
   const corrected: string[] = [];
-  const replyCode = row['REPLY_CODE'];
+  const storedReply = row['REPLY_CODE'] ?? null;
+  const replyCode: ReplyCode | null = isReplyCode(storedReply) ? storedReply : null;
+  if (replyCode !== storedReply) {
+    corrected.push('REPLY_CODE');
+  }
   const nbDays = soundNbDays(row['NB_DAYS'], today);
   if (nbDays !== row['NB_DAYS']) {
     corrected.push('NB_DAYS');
   }
   const storedStatus = row['STATUS'];
-  const status = STATUSES.includes(storedStatus)
-    ? (storedStatus as CardStatus)
-    : CardStatus.memorized;
+  const status = isCardStatus(storedStatus) ? storedStatus : CardStatus.memorized;
   if (status !== storedStatus) {
     corrected.push('STATUS');
   }
@@ -48,8 +45,7 @@ export function readCardRow(row: Record<string, SqlValue>, today: Date): ReadCar
   return {
     card: {
       cardId: String(row['CARD_ID']),
-      replyCode:
-        replyCode === null || replyCode === undefined ? null : (Number(replyCode) as ReplyCode),
+      replyCode,
       memorizationDate,
       nbDays,
       status,

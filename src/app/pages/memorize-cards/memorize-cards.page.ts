@@ -82,9 +82,13 @@ export class MemorizeCardsPage implements OnInit {
     const dbCard = this.dbCards.find((stored) => stored.cardId === cardId);
     Log.info(LogLine.UPDATING_CARD_IN_MEMO, dbCard);
     // A slide is only made for a stored card: there is always one to regrade.
-    return dbCard === undefined
-      ? Promise.resolve(true)
-      : this.memorizationHelper.regradeCard(replyCode, dbCard);
+    if (dbCard === undefined) {
+      return Promise.resolve(true);
+    }
+    return this.memorizationHelper.regradeCard(replyCode, dbCard).then(({ stored, card }) => {
+      this.dbCards = this.dbCards.map((held) => (held === dbCard ? card : held));
+      return stored;
+    });
   };
 
   private showCards(dbCards: DbCard[]): void {
