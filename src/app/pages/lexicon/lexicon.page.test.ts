@@ -204,9 +204,8 @@ describe('LexiconPage', () => {
     // Spaces are text too: the field is not empty, though every card shows.
     await page.type(' ');
     expect(shown()).toBe(true);
-    // The placeholder goes with the first character and comes back with an empty field; the
-    // field keeps its name all along.
-    expect(page.field().hasAttribute('placeholder')).toBe(false);
+    // The field keeps its placeholder for the browser to hide, and its name, all along.
+    expect(page.field().placeholder).toBe('Text in english or kevoro');
     expect(page.field().getAttribute('aria-label')).toBe('Text in english or kevoro');
     await page.type('');
     // Shown in the same frame as the results, before any view is checked: a Tab pressed at once

@@ -88,7 +88,7 @@ export class LexiconPage implements OnInit {
   private index = new LexiconSearch<StoredCard>([]);
   private query: string | null | undefined = '';
   private loaded = false;
-  /** Whether the field holds any text: its placeholder goes, its clear control shows. */
+  /** Whether the field holds any text: its clear control shows. */
   private hasQuery = false;
   /** The number of cards found as last written, with the no-result line. */
   private shownCount = -1;
@@ -161,14 +161,10 @@ export class LexiconPage implements OnInit {
       this.hasQuery = hasQuery;
       // Not through the view: drawing it again would put a pass over the whole screen into the
       // first keystroke of a query, and it comes a frame after the rows (a Tab pressed at once
-      // would meet the clear control still hidden).
+      // would meet the clear control still hidden). The field's placeholder stays: the browser
+      // hides it itself, while taking the attribute away and back rebuilt the field's insides
+      // at the first keystroke and at the last erased.
       this.clearControl()?.nativeElement.classList.toggle('lexicon__clear--shown', hasQuery);
-      const field = this.field()?.nativeElement;
-      if (hasQuery) {
-        field?.removeAttribute('placeholder');
-      } else {
-        field?.setAttribute('placeholder', this.placeholder());
-      }
     }
     this.showResults();
     this.announceLater();
