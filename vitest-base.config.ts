@@ -1,5 +1,9 @@
 import { defineConfig } from 'vitest/config';
 
+// A date fault must not hide behind the zone of the machine that runs the tests: the workers
+// inherit this pinned zone. The date suites run again in two far zones in the tools' tests.
+process.env['TZ'] = 'UTC';
+
 // The unit tests' own settings, on top of those the Angular builder gives.
 export default defineConfig({
   test: {

@@ -1,5 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { COURSE_SIZE } from '../src/app/core/course-size.generated';
 import { textTable } from './support/a11y';
 import {
   launchBrowser,
@@ -155,7 +156,7 @@ describe('bad stored data and bad input', () => {
           }
         }),
       )
-      .toBe(899);
+      .toBe(COURSE_SIZE.cards);
     await visit(page, screen('LexiconPage'));
     await expect
       .poll(() =>
@@ -163,7 +164,7 @@ describe('bad stored data and bad input', () => {
           .locator('[data-bar="portrait"] [data-screen="LexiconPage"]')
           .getAttribute('data-results'),
       )
-      .toBe('899');
+      .toBe(String(COURSE_SIZE.cards));
     await page.context().close();
   });
 

@@ -1,8 +1,8 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, newPhone, openApp } from './support/browser';
-import { SCREENS, type ScreenVisit, settle, topScreenSelector, visit } from './support/screens';
-import { tap } from './support/tap';
+import { FIRST_START, setTextSize, type TourState, tourScreens } from './support/screen-tour';
+import type { ScreenVisit } from './support/screens';
 
 let browser: Browser;
 
@@ -137,31 +137,28 @@ function layoutFaults(args: {
   return faults;
 }
 
-async function still(page: Page): Promise<void> {
-  await page.waitForFunction(
-    () =>
-      !document
-        .getAnimations()
-        .some(
-          (animation) =>
-            animation.playState === 'running' &&
-            animation.effect?.getTiming().iterations !== Infinity,
-        ),
-    undefined,
-    { polling: 100 },
-  );
-}
-
-/** The learner's text size, as the browser's default font size that rem follows. */
-async function setTextSize(page: Page, percent: number): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Page.enable');
-  await cdp.send('Page.setFontSizes', {
-    fontSizes: { standard: (16 * percent) / 100, fixed: (13 * percent) / 100 },
-  });
-}
-
 const OUTER_TABS = ['info', 'more', 'lexicon', 'settings', 'alphabet'];
+
+const STOP_NAMES: Readonly<Record<TourState, (screen: string) => string>> = {
+  empty: (screen) => `${screen} (empty)`,
+  first: (screen) => screen,
+  answer: (screen) => `${screen} (answer)`,
+  question: (screen) => `${screen} (a question)`,
+};
+
+/** The controls a stop must show whole: the screen's main action, the grades, the replies. */
+function controlsOf(screen: string, state: TourState, shown: string): string | null {
+  switch (state) {
+    case 'empty':
+      return MAIN_ACTION[screen] ?? '[data-empty] [data-action="empty"]';
+    case 'answer':
+      return `${shown} .swiper-slide-active [data-grade]`;
+    case 'question':
+      return `${shown} .warm-up__question:not([inert]) [data-reply]`;
+    default:
+      return MAIN_ACTION[screen] ?? null;
+  }
+}
 
 const SIZES = [
   [360, 640],
@@ -189,87 +186,22 @@ describe.concurrent('every screen laid out for the phone it is on', () => {
       await openApp(page);
       const bar = width > height ? 'landscape' : 'portrait';
       const faults: string[] = [];
-      const check = async (name: string, screen: string, controls: string | null) => {
-        await settle(page, bar);
-        await still(page);
-        const found = await page.evaluate(layoutFaults, {
-          screen: topScreenSelector(bar, screen),
-          controls,
-        });
-        faults.push(...found.map((fault) => `${name}: ${fault}`));
-      };
-      // A first start: the memorization home and the lists in their empty states.
-      const fresh: ScreenVisit[] = [
-        { screen: 'MemorizationPage', steps: [{ tab: 'memorization' }] },
-        {
-          screen: 'MyCardsToMemorizePage',
-          steps: [{ tab: 'my-cards' }, { tap: '[data-list="to-memorize"]' }],
-        },
-      ];
-      for (const target of fresh) {
-        await visit(page, target);
-        await check(
-          `${target.screen} (empty)`,
-          target.screen,
-          MAIN_ACTION[target.screen] ?? '[data-empty] [data-action="empty"]',
-        );
-      }
       // At twice the text the bar's outer tabs lie past the window's edge: the bar's own fit at
       // that size is held by its own journey, and the screens behind those tabs are left out here.
       const reached = (entry: ScreenVisit) =>
         text === 100 || !entry.steps.some((step) => 'tab' in step && OUTER_TABS.includes(step.tab));
-      for (const target of SCREENS.filter(
-        (entry) => (entry.only ?? bar) === bar && reached(entry),
-      )) {
-        await visit(page, target);
-        await check(target.screen, target.screen, MAIN_ACTION[target.screen] ?? null);
-        const shown = topScreenSelector(bar, target.screen);
-        if (
-          target.screen === 'MemorizeCardsPage' ||
-          target.screen === 'EvaluateSelectedCardsPage'
-        ) {
-          await tap(page.locator(`${shown} .swiper-slide-active [data-action="show-response"]`));
-          await page.waitForFunction(
-            (screen) =>
-              document
-                .querySelector(`${screen} .swiper-slide-active [data-face="back"]`)
-                ?.closest('[inert]') === null,
-            shown,
-          );
-          await check(
-            `${target.screen} (answer)`,
-            target.screen,
-            `${shown} .swiper-slide-active [data-grade]`,
-          );
-        }
-        if (target.screen === 'WarmUpPage') {
-          // Each listening slide heard in turn, up to the first question.
-          const slide = `${shown} .swiper-slide:not([inert])`;
-          for (let heard = 0; heard < 4; heard++) {
-            const before = await page.locator(slide).first().getAttribute('data-card');
-            await tap(page.locator(slide).first().locator('[data-action="play"]'));
-            await page.waitForFunction(
-              ([where, was]) => {
-                const now = document.querySelector<HTMLElement>(where);
-                return (
-                  now !== null && `${now.dataset['slide']}${now.dataset['card']}` !== `listen${was}`
-                );
-              },
-              [slide, before] as const,
-              { timeout: 15_000 },
-            );
-          }
-          await page
-            .locator(`${shown} .warm-up__question:not([inert]) [data-reply]`)
-            .nth(3)
-            .waitFor();
-          await check(
-            'WarmUpPage (a question)',
-            target.screen,
-            `${shown} .warm-up__question:not([inert]) [data-reply]`,
-          );
-        }
-      }
+      await tourScreens(page, bar, {
+        // A first start: the memorization home and the list to memorize in their empty states.
+        fresh: FIRST_START.filter((entry) => entry.screen !== 'MyCardsMemorizedPage'),
+        include: reached,
+        look: async ({ screen, state, shown }) => {
+          const found = await page.evaluate(layoutFaults, {
+            screen: shown,
+            controls: controlsOf(screen, state, shown),
+          });
+          faults.push(...found.map((fault) => `${STOP_NAMES[state](screen)}: ${fault}`));
+        },
+      });
       expect(faults).toEqual([]);
       await page.context().close();
     },

@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { COURSE_SIZE } from '../src/app/core/course-size.generated';
 import {
   LANDSCAPE,
   PORTRAIT,
@@ -184,13 +185,13 @@ async function firstStartStored(page: Page): Promise<void> {
 
 describe('the lessons list', () => {
   it.each(['en-US', 'fr-FR'])(
-    '%s: shows the 15 lessons with their picture, title and subtitle',
+    '%s: shows every lesson with its picture, title and subtitle',
     async (locale) => {
       const page = await phone(locale);
       await openApp(page);
       const texts = table(locale.slice(0, 2));
       expect(await lessonRows(page)).toEqual(
-        Array.from({ length: 15 }, (_, i) => ({
+        Array.from({ length: COURSE_SIZE.lessons }, (_, i) => ({
           title: texts[`lesson_${i + 1}_title`],
           desc: texts[`lesson_${i + 1}_desc`],
           image: `assets/images/lessonsSmall/lesson_${i + 1}_small.png`,
@@ -206,19 +207,20 @@ describe('the lessons list', () => {
     },
   );
 
-  it('lesson 15 opens the pager on its last slide and swiping does not wrap; lesson 1 on its first', async () => {
+  it('the last lesson opens the pager on its last slide and swiping does not wrap; lesson 1 on its first', async () => {
+    const last = COURSE_SIZE.lessons;
     const page = await phone();
     await openApp(page);
-    await openLesson(page, 15);
-    expect(await activeSlide(page)).toBe(14);
+    await openLesson(page, last);
+    expect(await activeSlide(page)).toBe(last - 1);
     expect((await page.locator(`${PAGER} .swiper-slide-active h2`).textContent())?.trim()).toBe(
-      table('en')['lesson_15_title'],
+      table('en')[`lesson_${last}_title`],
     );
     expect(await page.locator(`${PAGER} .swiper-pagination`).count()).toBe(0);
     await swipe(page, 'left');
-    expect(await activeSlide(page)).toBe(14);
+    expect(await activeSlide(page)).toBe(last - 1);
     await swipe(page, 'right');
-    expect(await activeSlide(page)).toBe(13);
+    expect(await activeSlide(page)).toBe(last - 2);
     await goBack(page, PAGER);
     await expect.poll(() => stackOf(page, 'portrait', 'lessons')).toEqual(['LessonsPage']);
     await openLesson(page, 1);
@@ -412,7 +414,7 @@ describe('the grammar notes', () => {
       const page = await phone(locale);
       await openApp(page);
       await openLesson(page, 1);
-      for (let lesson = 1; lesson <= 15; lesson++) {
+      for (let lesson = 1; lesson <= COURSE_SIZE.lessons; lesson++) {
         if (lesson > 1) {
           await swipe(page, 'left');
           expect(await activeSlide(page)).toBe(lesson - 1);
@@ -461,14 +463,14 @@ describe('the grammar notes', () => {
 });
 
 describe('the stored card list', () => {
-  it('a first start writes the 899 cards and the content version "2"; a second start writes nothing', async () => {
+  it('a first start writes every card and the content version "2"; a second start writes nothing', async () => {
     const page = await phone();
     await openApp(page);
     await expect.poll(() => storedList(page)).not.toBeNull();
     const cards = JSON.parse((await storedList(page))!) as { cardId: string; cardText: string }[];
-    expect(cards).toHaveLength(899);
+    expect(cards).toHaveLength(COURSE_SIZE.cards);
     expect(cards[0]!.cardId).toBe('lesson_1_vocab_dialog_word_1');
-    expect(cards.at(-1)!.cardId).toBe('lesson_15_vocab_thematic_word_43');
+    expect(cards.at(-1)!.cardId).toMatch(`lesson_${COURSE_SIZE.lessons}_vocab_thematic_word_`);
     expect(cards[0]!.cardText).toBe(table('en')['lesson_1_vocab_dialog_word_1']);
     await firstStartStored(page);
 
@@ -500,7 +502,9 @@ describe('the stored card list', () => {
     await expect
       .poll(async () => (await logLines(page)).includes('saving all cards in storage'))
       .toBe(true);
-    await expect.poll(async () => JSON.parse((await storedList(page)) ?? 'null')?.length).toBe(899);
+    await expect
+      .poll(async () => JSON.parse((await storedList(page)) ?? 'null')?.length)
+      .toBe(COURSE_SIZE.cards);
     await page.context().close();
   });
 

@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { COURSE_SIZE } from '../src/app/core/course-size.generated';
 import {
   type Bar,
   LANDSCAPE,
@@ -205,7 +206,9 @@ describe('the lexicon', () => {
       await cardListStored(page);
       await openFromMore(page, 'lexicon', 'LexiconPage');
       const lexicon = screen('portrait', 'LexiconPage');
-      await expect.poll(() => page.locator(lexicon).getAttribute('data-results')).toBe('899');
+      await expect
+        .poll(() => page.locator(lexicon).getAttribute('data-results'))
+        .toBe(String(COURSE_SIZE.cards));
       const input = page
         .locator(`${lexicon} >> xpath=ancestor::*[contains(@class,"ion-page")][1]`)
         .locator('input[type="search"]');
@@ -265,14 +268,20 @@ describe('the lexicon', () => {
     const bar = page
       .locator(`${lexicon} >> xpath=ancestor::*[contains(@class,"ion-page")][1]`)
       .locator('.lexicon__search');
-    await expect.poll(() => page.locator(lexicon).getAttribute('data-results')).toBe('899');
+    await expect
+      .poll(() => page.locator(lexicon).getAttribute('data-results'))
+      .toBe(String(COURSE_SIZE.cards));
     await bar.locator('input').pressSequentially('   ');
-    expect(await page.locator(lexicon).getAttribute('data-results')).toBe('899');
+    expect(await page.locator(lexicon).getAttribute('data-results')).toBe(
+      String(COURSE_SIZE.cards),
+    );
     await bar.locator('input').fill('');
     await bar.locator('input').pressSequentially('zzzz');
     await expect.poll(() => page.locator(lexicon).getAttribute('data-results')).toBe('0');
     await tap(bar.locator('.lexicon__clear'));
-    await expect.poll(() => page.locator(lexicon).getAttribute('data-results')).toBe('899');
+    await expect
+      .poll(() => page.locator(lexicon).getAttribute('data-results'))
+      .toBe(String(COURSE_SIZE.cards));
     await page.context().close();
   });
 
@@ -283,7 +292,9 @@ describe('the lexicon', () => {
     await cardListStored(page);
     await openFromMore(page, 'lexicon', 'LexiconPage');
     const lexicon = screen('portrait', 'LexiconPage');
-    await expect.poll(() => page.locator(lexicon).getAttribute('data-results')).toBe('899');
+    await expect
+      .poll(() => page.locator(lexicon).getAttribute('data-results'))
+      .toBe(String(COURSE_SIZE.cards));
     const top = page.locator(`${lexicon} >> xpath=ancestor::*[contains(@class,"ion-page")][1]`);
     const input = top.locator('input[type="search"]');
     const focused = () =>
@@ -309,7 +320,9 @@ describe('the lexicon', () => {
       `lexicon__clear lexicon__clear--shown ${texts['a11y_clear_search']}`,
     );
     await page.keyboard.press('Enter');
-    await expect.poll(() => page.locator(lexicon).getAttribute('data-results')).toBe('899');
+    await expect
+      .poll(() => page.locator(lexicon).getAttribute('data-results'))
+      .toBe(String(COURSE_SIZE.cards));
     expect(await input.inputValue()).toBe('');
     expect(await focused()).toContain('lexicon__input');
     await expect.poll(clearShown).toBe(false);

@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { type Browser, type BrowserContext, type Page, chromium } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { inject } from 'vitest';
+import { COURSE_SIZE } from '../src/app/core/course-size.generated';
 import { textTable } from './support/a11y';
 import {
   PORTRAIT,
@@ -228,11 +229,24 @@ describe('the stored card list at a first start', () => {
       (await logLines(page)).filter((line) =>
         ['saving all cards in storage', 'All cards already in storage'].includes(line),
       ).length;
+    // Each tab bar draws its own lessons list (the hidden bar's after the start) and each list
+    // checks the stored one: a start is over when every bar has a list and each list has checked.
+    const startChecked = async (page: Page) => {
+      const bars = await page.locator('[data-bar]').count();
+      await expect
+        .poll(async () => ({
+          lists: await page.locator('[data-bar] app-lessons-page').count(),
+          checks: await checks(page),
+        }))
+        .toEqual({ lists: bars, checks: bars });
+    };
     const page = await context.newPage();
     await openApp(page);
     await page.waitForFunction(() =>
       window.kevoro!.log.lines().includes('saving all cards in storage'),
     );
+    await startChecked(page);
+    const started = await checks(page);
     await expect
       .poll(
         async () =>
@@ -246,7 +260,7 @@ describe('the stored card list at a first start', () => {
     // The lessons list shown again: its check finds the list and the version.
     await selectTab(page, 'portrait', 'memorization');
     await selectTab(page, 'portrait', 'lessons');
-    await expect.poll(() => checks(page)).toBe(2);
+    await expect.poll(() => checks(page)).toBe(started + 1);
     expect(await writes(page)).toBe(1);
     expect(
       (await logLines(page)).filter((line) => line === 'saving all cards in storage'),
@@ -254,7 +268,7 @@ describe('the stored card list at a first start', () => {
     // The second start, and the list shown again in it.
     await page.reload();
     await waitForMainScreen(page);
-    await expect.poll(() => checks(page)).toBeGreaterThanOrEqual(1);
+    await startChecked(page);
     const seen = await checks(page);
     await selectTab(page, 'portrait', 'memorization');
     await selectTab(page, 'portrait', 'lessons');
@@ -300,9 +314,11 @@ async function expectWholeStart(context: BrowserContext): Promise<Page> {
     .toBe(11);
   await expect
     .poll(async () => JSON.parse((await storedValue(page, 'allLessonsCards')) ?? '[]').length)
-    .toBe(899);
+    .toBe(COURSE_SIZE.cards);
   await visit(page, screen('LexiconPage'));
-  await page.locator('[data-bar="portrait"] ion-content[data-results="899"]').waitFor();
+  await page
+    .locator(`[data-bar="portrait"] ion-content[data-results="${COURSE_SIZE.cards}"]`)
+    .waitFor();
   return page;
 }
 

@@ -56,7 +56,7 @@ script() {
 }
 
 # What the course build makes from course/: never edited by hand, the same bytes from the same sources.
-generated=(src/assets src/app/content/audio-durations.generated.ts src/app/content/lesson-image-positions.generated.ts resources/android)
+generated=(src/assets src/app/content/audio-durations.generated.ts src/app/content/lesson-image-positions.generated.ts src/app/core/course-size.generated.ts resources/android)
 fingerprint() {
   find "${generated[@]}" -type f -print0 | LC_ALL=C sort -z | xargs -0 sha256sum
 }

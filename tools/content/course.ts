@@ -1,6 +1,8 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { parseDocument } from 'yaml';
+import type { ZodType } from 'zod';
+import { lessonSchema, lexiconEntrySchema, screenTextSchema, shapeFaults } from './schema';
 import {
   ALPHABET_CATEGORIES,
   type AlphabetCategory,
@@ -19,8 +21,6 @@ import {
   type ScreenText,
   type Tri,
 } from './types';
-
-export const NB_LESSONS = 15;
 
 /** Where each source lives, relative to the project root. */
 export const PATHS = {
@@ -46,23 +46,11 @@ export interface LoadResult {
   faults: Fault[];
   /** Lesson numbers of the plan whose file does not exist yet. */
   missingLessons: number[];
+  /** Lesson files the plan does not list (left out of the course). */
+  unplannedLessons: number[];
 }
 
 type Raw = Record<string, unknown>;
-
-// Fields a lesson file may have; anything else is most likely a misspelt one.
-const LESSON_FIELDS = new Set([
-  'number',
-  'title',
-  'desc',
-  'speakers',
-  'names',
-  'dialogue',
-  'vocabDialog',
-  'vocabThematic',
-  'culture',
-]);
-const ITEM_FIELDS = new Set(['kv', 'en', 'fr', 'warmUp']);
 
 function isObj(v: unknown): v is Raw {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -100,16 +88,29 @@ class Reader {
     return doc.toJS();
   }
 
-  tri(file: string, key: string, v: unknown): Tri {
-    const o = isObj(v) ? v : {};
-    const t = { kv: str(o['kv']), en: str(o['en']), fr: str(o['fr']) };
-    for (const f of ['kv', 'en', 'fr'] as const) {
-      if (!t[f]) {
-        this.faults.push({ file, key, message: `the ${f} text is missing or empty` });
-      }
-    }
-    return t;
+  /** Records where `value` does not fit `schema`; `base` is where the value sits in the file. */
+  shape(schema: ZodType, value: unknown, file: string, base: readonly PropertyKey[] = []): void {
+    this.faults.push(...shapeFaults(schema, value, file, base));
   }
+}
+
+/** The shape is the schema's to check: this reads what is there. */
+function tri(v: unknown): Tri {
+  const o = isObj(v) ? v : {};
+  return { kv: str(o['kv']), en: str(o['en']), fr: str(o['fr']) };
+}
+
+/** The numbers of the lesson files in course/lessons, in order. */
+function lessonFilesOnDisk(root: string): number[] {
+  const dir = join(root, PATHS.lessons);
+  if (!existsSync(dir)) {
+    return [];
+  }
+  return readdirSync(dir)
+    .map((name) => /^lesson_(\d+)\.yaml$/.exec(name))
+    .filter((m) => m !== null)
+    .map((m) => Number(m[1]))
+    .sort((a, b) => a - b);
 }
 
 function loadPlan(r: Reader): PlanRow[] {
@@ -139,31 +140,11 @@ function loadPlan(r: Reader): PlanRow[] {
   return rows;
 }
 
-function loadItems(r: Reader, file: string, v: unknown, what: string): LessonItem[] {
-  if (v === undefined) {
-    r.faults.push({ file, key: what, message: `the list "${what}" is missing` });
-    return [];
-  }
+function loadItems(v: unknown): LessonItem[] {
   if (!Array.isArray(v)) {
-    r.faults.push({ file, key: what, message: `"${what}" must be a list` });
     return [];
   }
-  return v.map((item, i) => {
-    const key = `${what}[${i + 1}]`;
-    const t = r.tri(file, key, item);
-    if (isObj(item)) {
-      for (const k of Object.keys(item)) {
-        if (!ITEM_FIELDS.has(k)) {
-          r.faults.push({ file, key, message: `unknown field "${k}"` });
-        }
-      }
-    }
-    const warm = isObj(item) ? item['warmUp'] : undefined;
-    if (warm !== undefined && typeof warm !== 'boolean') {
-      r.faults.push({ file, key, message: 'warmUp must be true or false' });
-    }
-    return { ...t, warmUp: warm === true };
-  });
+  return v.map((item) => ({ ...tri(item), warmUp: isObj(item) && item['warmUp'] === true }));
 }
 
 function loadLesson(r: Reader, n: number): Lesson | undefined {
@@ -172,17 +153,9 @@ function loadLesson(r: Reader, n: number): Lesson | undefined {
   if (data === undefined) {
     return undefined;
   }
+  r.shape(lessonSchema(n), data, file);
   if (!isObj(data)) {
-    r.faults.push({ file, message: 'must be a mapping of lesson fields' });
     return undefined;
-  }
-  for (const k of Object.keys(data)) {
-    if (!LESSON_FIELDS.has(k)) {
-      r.faults.push({ file, key: k, message: 'unknown lesson field' });
-    }
-  }
-  if (data['number'] !== n) {
-    r.faults.push({ file, key: 'number', message: `number must be ${n}` });
   }
   const speakers: Lesson['speakers'] = {};
   const sp = isObj(data['speakers']) ? data['speakers'] : {};
@@ -197,24 +170,19 @@ function loadLesson(r: Reader, n: number): Lesson | undefined {
   const lesson: Lesson = {
     number: n,
     file,
-    title: r.tri(file, 'title', data['title']),
-    desc: r.tri(file, 'desc', data['desc']),
+    title: tri(data['title']),
+    desc: tri(data['desc']),
     speakers,
     names,
-    dialogue: loadItems(r, file, data['dialogue'], 'dialogue'),
-    vocabDialog: loadItems(r, file, data['vocabDialog'], 'vocabDialog'),
-    vocabThematic: loadItems(r, file, data['vocabThematic'], 'vocabThematic'),
+    dialogue: loadItems(data['dialogue']),
+    vocabDialog: loadItems(data['vocabDialog']),
+    vocabThematic: loadItems(data['vocabThematic']),
     culture: {
       en: typeof culture['en'] === 'string' ? culture['en'].normalize('NFC') : '',
       fr: typeof culture['fr'] === 'string' ? culture['fr'].normalize('NFC') : '',
     },
     grammar: { en: '', fr: '' },
   };
-  for (const lang of LANGS) {
-    if (!lesson.culture[lang].trim()) {
-      r.faults.push({ file, key: `culture.${lang}`, message: 'the culture article is missing' });
-    }
-  }
   return lesson;
 }
 
@@ -241,12 +209,9 @@ function loadLexicon(r: Reader): LexiconEntry[] {
       continue;
     }
     data.forEach((w, i) => {
+      const kv = isObj(w) ? str(w['kv']) : '';
+      r.shape(lexiconEntrySchema, w, file, [kv || `entry ${i + 1}`]);
       if (!isObj(w)) {
-        r.faults.push({
-          file,
-          key: `entry ${i + 1}`,
-          message: 'must be a mapping {kv, pos, en, fr}',
-        });
         return;
       }
       const e: LexiconEntry = {
@@ -256,12 +221,6 @@ function loadLexicon(r: Reader): LexiconEntry[] {
         fr: str(w['fr']),
         file,
       };
-      const key = e.kv || `entry ${i + 1}`;
-      for (const f of ['kv', 'pos', 'en', 'fr'] as const) {
-        if (!e[f]) {
-          r.faults.push({ file, key, message: `the field ${f} is missing or empty` });
-        }
-      }
       if (isObj(w['short'])) {
         e.short = {
           en: str(w['short']['en']) || undefined,
@@ -431,8 +390,8 @@ function loadScreens(r: Reader): ScreenText[] {
         continue;
       }
       seen.set(key, file);
+      r.shape(screenTextSchema, v, file, [key]);
       if (!isObj(v)) {
-        r.faults.push({ file, key, message: 'must be a mapping {en, fr}' });
         continue;
       }
       const t: ScreenText = { key, file };
@@ -440,13 +399,6 @@ function loadScreens(r: Reader): ScreenText[] {
         // Screen texts keep their inner spacing as written; only NFC is applied.
         if (typeof v[lang] === 'string') {
           t[lang] = (v[lang] as string).normalize('NFC');
-        } else if (v[lang] !== undefined) {
-          r.faults.push({ file, key, message: `the ${lang} text must be a string` });
-        }
-      }
-      for (const k of Object.keys(v)) {
-        if (!(LANGS as readonly string[]).includes(k)) {
-          r.faults.push({ file, key, message: `unknown field "${k}"` });
         }
       }
       out.push(t);
@@ -494,10 +446,10 @@ function loadCredits(r: Reader): Partial<Record<Lang, CreditsText>> {
 export function loadCourse(root: string): LoadResult {
   const r = new Reader(root);
   const plan = loadPlan(r);
-  const numbers =
-    plan.length > 0
-      ? plan.map((p) => p.number)
-      : Array.from({ length: NB_LESSONS }, (_, i) => i + 1);
+  // The plan says how many lessons the course has; without one, the lesson files do.
+  const files = lessonFilesOnDisk(root);
+  const numbers = plan.length > 0 ? plan.map((p) => p.number) : files;
+  const unplannedLessons = files.filter((n) => !numbers.includes(n));
   const lessons: Lesson[] = [];
   const missingLessons: number[] = [];
   for (const n of numbers) {
@@ -526,5 +478,5 @@ export function loadCourse(root: string): LoadResult {
     credits: loadCredits(r),
     themes: loadThemes(r),
   };
-  return { course, faults: r.faults, missingLessons };
+  return { course, faults: r.faults, missingLessons, unplannedLessons };
 }

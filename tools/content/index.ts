@@ -1,5 +1,5 @@
 /** The content tools as a library: load the course, build its files, check it, list its recordings. */
-export { loadCourse, lessonFile, PATHS, NB_LESSONS, type LoadResult } from './course';
+export { loadCourse, lessonFile, PATHS, type LoadResult } from './course';
 export {
   buildOutputs,
   buildTables,

@@ -5,7 +5,7 @@ import { runContent } from './build';
 import { loadCourse } from './course';
 import { shortGloss } from './kevoro';
 import { parseArticle } from './markup';
-import { buildTables } from './tables';
+import { buildTables, courseSize, OUTPUTS } from './tables';
 import { baseFixture, writeFixture } from './test-fixture';
 import { voiceTexts } from './voice';
 
@@ -71,6 +71,19 @@ describe('content build', () => {
     expect(en['pre_nasal_vowel_40_letter']).toBe('nd');
     expect('more_one' in en).toBe(false);
     expect(fr['more_one']).toBe('Un autre cours');
+  });
+
+  it('counts the lessons and cards once, for the app and the tools to read', () => {
+    const root = fixtureRoot();
+    const { course } = loadCourse(root);
+    const cards = buildTables(course).en;
+    const cardIds = Object.keys(cards).filter((k) =>
+      /^lesson_\d+_(text|vocab_\w+_word)_\d+$/.test(k),
+    );
+    expect(courseSize(course)).toEqual({ lessons: 2, cards: cardIds.length });
+    expect(readFileSync(join(root, OUTPUTS.courseSize), 'utf8')).toContain(
+      `lessons: 2,\n  cards: ${cardIds.length},`,
+    );
   });
 
   it('ships culture articles as paragraphs of runs', () => {

@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { recycledWords } from './check-recycling';
 import { KevoroReader, normalizedText, tokenize } from './kevoro';
 import { boldTexts, parseArticle } from './markup';
+import { sameness } from './rules';
 import { KINDS } from './tables';
 import { choices, solvedQuestions } from './warm-up-solver';
 import { type Course, type Fault, LANGS, type Lang, type Lesson, type LessonItem } from './types';
@@ -78,16 +79,6 @@ interface Card {
   srcKey: string;
   item: LessonItem;
   kv: string;
-}
-
-/** A translation as a reader compares it: case, punctuation and spacing aside. */
-export function sameness(text: string): string {
-  return text
-    .normalize('NFC')
-    .toLowerCase()
-    .replace(/[\p{P}\p{S}]/gu, ' ')
-    .replace(/\s+/g, ' ')
-    .trim();
 }
 
 function cards(lesson: Lesson, kinds: readonly (typeof KINDS)[number][] = KINDS): Card[] {

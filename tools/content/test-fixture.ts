@@ -1,9 +1,11 @@
-import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
+import { expect, it, onTestFinished } from 'vitest';
 import { stringify } from 'yaml';
 import { runContent } from './build';
-import type { Expectations } from './check';
+import { checkProject, type Expectations, formatFault } from './check';
+import type { Fault } from './types';
 
 /** A tiny course of two lessons that passes every rule; tests break one rule at a time. */
 export interface FixtureCourse {
@@ -29,7 +31,7 @@ export interface FixtureCourse {
   files?: Record<string, string>;
 }
 
-export const FIXTURE_EXPECT: Partial<Expectations> = { lessons: 2, boldArticles: 2 };
+export const FIXTURE_EXPECT: Partial<Expectations> = { boldArticles: 2 };
 
 const CATEGORIES: [string, string[]][] = [
   [
@@ -269,4 +271,48 @@ export function writeFixture(c: FixtureCourse): string {
   }
   runContent(root, () => undefined);
   return root;
+}
+
+/** A lesson of the fixture, with its three lists of cards. */
+export type FixtureLesson = {
+  dialogue: Record<string, unknown>[];
+  vocabDialog: Record<string, unknown>[];
+  vocabThematic: Record<string, unknown>[];
+} & Record<string, unknown>;
+
+export const fixtureLesson = (c: FixtureCourse, n: number) => c.lessons[n - 1] as FixtureLesson;
+
+/** Writes the fixture, lets `after` change the written files, and checks it all but the media. */
+export async function checkFixture(
+  c: FixtureCourse,
+  after?: (root: string) => void,
+): Promise<Fault[]> {
+  const root = writeFixture(c);
+  onTestFinished(() => rmSync(root, { recursive: true, force: true }));
+  after?.(root);
+  return checkProject(root, { expect: FIXTURE_EXPECT, media: false });
+}
+
+/** One rule broken in a sound fixture, and the fault the check must give for it. */
+export interface BrokenRule {
+  name: string;
+  breakIt: (c: FixtureCourse) => void;
+  after?: (root: string) => void;
+  file: string;
+  key?: string;
+  message: RegExp;
+}
+
+/** Each case breaks one rule; the check must name the file, the key and what is wrong. */
+export function itNamesEachFault(cases: readonly BrokenRule[]): void {
+  it.each(cases)('names $name', async ({ breakIt, after, file, key, message }) => {
+    const c = baseFixture();
+    breakIt(c);
+    const faults = await checkFixture(c, after);
+    const hit = faults.find((f) => f.file === file && f.key === key && message.test(f.message));
+    expect(
+      hit,
+      `expected a fault ${file} ${key ?? ''} ${message}, got:\n${faults.map(formatFault).join('\n')}`,
+    ).toBeDefined();
+  });
 }

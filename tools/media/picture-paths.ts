@@ -1,5 +1,7 @@
+import { COURSE_SIZE } from '../../src/app/core/course-size.generated';
+
 // Picture paths the app forms (relative to src/): lesson slides and thumbnails, the speakers, the course's flag.
-export const LESSON_NUMBERS = Array.from({ length: 15 }, (_, i) => i + 1);
+export const LESSON_NUMBERS = Array.from({ length: COURSE_SIZE.lessons }, (_, i) => i + 1);
 
 export const PICTURE_PATHS: readonly string[] = [
   ...LESSON_NUMBERS.flatMap((n) => [

@@ -19,6 +19,9 @@ export const TITLE_MS: Readonly<Record<number, number>> = {
   15: 2776,
 };
 
+const titleLengths = Object.values(TITLE_MS);
+const TITLE_RANGE_MS = { min: Math.min(...titleLengths), max: Math.max(...titleLengths) };
+
 /** Cards whose length the app's timing is known by: each lasts exactly this long. */
 export const EXACT_MS: Readonly<Record<string, number>> = {
   lesson_1_text_1: 1570,
@@ -54,10 +57,8 @@ export function targetFor(id: string, table: DurationTable | 'alphabet'): Target
   if (table === 'title') {
     const n = Number(/^lesson_(\d+)_title_full$/.exec(id)?.[1]);
     const ms = TITLE_MS[n];
-    if (!ms) {
-      throw new Error(`no title length for ${id}`);
-    }
-    return { exact: ms };
+    // A lesson added after these lengths were set is fitted within the span of the others.
+    return ms ? { exact: ms } : { ...TITLE_RANGE_MS };
   }
   if (EXACT_MS[id] !== undefined) {
     return { exact: EXACT_MS[id] };

@@ -5,14 +5,8 @@ import { execFileSync } from 'node:child_process';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { isAbsolute, join, relative, resolve } from 'node:path';
 import { type Page, chromium } from 'playwright-core';
-import {
-  SCREENS,
-  type ScreenVisit,
-  settle,
-  shownBar,
-  topScreenSelector,
-  visit,
-} from '../../e2e/support/screens';
+import { setTextSize, still, tourScreens } from '../../e2e/support/screen-tour';
+import { visit } from '../../e2e/support/screens';
 import { tap } from '../../e2e/support/tap';
 import { serve } from '../serve.mjs';
 import { chromiumPath } from '../bench/browser';
@@ -23,77 +17,6 @@ const SIZES = {
   landscape: { width: 740, height: 360 },
 } as const;
 const LOCALES = ['en-US', 'fr-FR'] as const;
-
-/** A state past a screen's first view, drawn after the visit that reaches the screen. */
-interface Extra {
-  readonly name: string;
-  readonly screen: string;
-  readonly then: (page: Page, selector: string) => Promise<void>;
-}
-
-/** Turns the card shown and waits until its back is the face a learner can reach. */
-async function turnCard(page: Page, selector: string): Promise<void> {
-  await tap(page.locator(`${selector} .swiper-slide-active [data-action="show-response"]`));
-  await page.waitForFunction(
-    (screen) =>
-      document
-        .querySelector(`${screen} .swiper-slide-active [data-face="back"]`)
-        ?.closest('[inert]') === null,
-    selector,
-  );
-}
-
-/** Hears each listening slide of the warm-up in turn, up to its first question. */
-async function toQuestion(page: Page, selector: string): Promise<void> {
-  const shown = `${selector} .swiper-slide:not([inert])`;
-  for (let slide = 0; slide < 4; slide++) {
-    const before = await page.locator(shown).first().getAttribute('data-card');
-    await tap(page.locator(shown).first().locator('[data-action="play"]'));
-    await page.waitForFunction(
-      ([where, was]) => {
-        const now = document.querySelector<HTMLElement>(where);
-        return now !== null && `${now.dataset['slide']}${now.dataset['card']}` !== `listen${was}`;
-      },
-      [shown, before] as const,
-      { timeout: 15_000 },
-    );
-  }
-  await page.locator(`${selector} .warm-up__question:not([inert]) [data-reply]`).nth(3).waitFor();
-}
-
-const EXTRAS: readonly Extra[] = [
-  { name: 'WarmUpPage-question', screen: 'WarmUpPage', then: toQuestion },
-  { name: 'MemorizeCardsPage-answer', screen: 'MemorizeCardsPage', then: turnCard },
-  { name: 'EvaluateSelectedCardsPage-answer', screen: 'EvaluateSelectedCardsPage', then: turnCard },
-];
-
-/** Screens as a first start finds them, before any card is due: their empty states. */
-const FRESH: readonly ScreenVisit[] = [
-  { screen: 'MemorizationPage', steps: [{ tab: 'memorization' }] },
-  {
-    screen: 'MyCardsToMemorizePage',
-    steps: [{ tab: 'my-cards' }, { tap: '[data-list="to-memorize"]' }],
-  },
-  {
-    screen: 'MyCardsMemorizedPage',
-    steps: [{ tab: 'my-cards' }, { tap: '[data-list="memorized"]' }],
-  },
-];
-
-async function still(page: Page): Promise<void> {
-  await page.waitForFunction(
-    () =>
-      !document
-        .getAnimations()
-        .some(
-          (animation) =>
-            animation.playState === 'running' &&
-            animation.effect?.getTiming().iterations !== Infinity,
-        ),
-    undefined,
-    { polling: 100 },
-  );
-}
 
 async function contactSheet(
   page: Page,
@@ -165,12 +88,7 @@ async function main(): Promise<void> {
         );
         const page = await context.newPage();
         if (textSize !== 100) {
-          // The browser's default font size, which rem follows: as a learner's text setting.
-          const cdp = await context.newCDPSession(page);
-          await cdp.send('Page.enable');
-          await cdp.send('Page.setFontSizes', {
-            fontSizes: { standard: (16 * textSize) / 100, fixed: (13 * textSize) / 100 },
-          });
+          await setTextSize(page, textSize);
         }
         await page.goto('/');
         await page.waitForFunction(() => window.kevoro !== undefined);
@@ -183,36 +101,20 @@ async function main(): Promise<void> {
           await page.screenshot({ path: file });
           files.push(file);
         };
-        for (const screen of FRESH) {
-          try {
-            await visit(page, screen);
-            await settle(page, await shownBar(page));
-            await draw(`${screen.screen}-empty`);
-          } catch (error) {
-            console.error(
-              `${bar} ${locale} ${screen.screen} (empty): ${String(error).split('\n')[0]}`,
-            );
-          }
-        }
         const seen = new Map<string, number>();
-        for (const screen of SCREENS.filter((entry: ScreenVisit) => (entry.only ?? bar) === bar)) {
-          try {
-            await visit(page, screen);
-            await settle(page, await shownBar(page));
-            const count = (seen.get(screen.screen) ?? 0) + 1;
-            seen.set(screen.screen, count);
-            await draw(count > 1 ? `${screen.screen}-${count}` : screen.screen);
-            for (const extra of EXTRAS.filter((entry) => entry.screen === screen.screen)) {
-              await extra.then(
-                page,
-                topScreenSelector(bar as 'portrait' | 'landscape', screen.screen),
-              );
-              await draw(extra.name);
+        await tourScreens(page, bar as 'portrait' | 'landscape', {
+          look: async ({ screen, state }) => {
+            if (state !== 'first') {
+              await draw(`${screen}-${state}`);
+              return;
             }
-          } catch (error) {
-            console.error(`${bar} ${locale} ${screen.screen}: ${String(error).split('\n')[0]}`);
-          }
-        }
+            const count = (seen.get(screen) ?? 0) + 1;
+            seen.set(screen, count);
+            await draw(count > 1 ? `${screen}-${count}` : screen);
+          },
+          failed: (screen, state, error) =>
+            console.error(`${bar} ${locale} ${screen} (${state}): ${String(error).split('\n')[0]}`),
+        });
         // Every card of the first lesson chosen already: the chooser has nothing left to offer.
         try {
           await page.evaluate(async () => {

@@ -2,6 +2,7 @@ import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { TestBed } from '@angular/core/testing';
 import { describe, expect, it } from 'vitest';
+import { COURSE_SIZE } from '../core/course-size.generated';
 import { CULTURE_LOADER, CultureArticles, CultureLoader, readArticles } from './culture-articles';
 
 const shippedArticles: CultureLoader = async (language) =>
@@ -14,10 +15,10 @@ function articles(loader: CultureLoader = shippedArticles): CultureArticles {
 
 describe('CultureArticles on the shipped files', () => {
   it.each(['en', 'fr'])(
-    '%s: lessons 1 to 15 each have an article of 2 to 8 paragraphs',
+    '%s: every lesson has an article of 2 to 8 paragraphs',
     async (language) => {
       const service = articles();
-      for (let lesson = 1; lesson <= 15; lesson++) {
+      for (let lesson = 1; lesson <= COURSE_SIZE.lessons; lesson++) {
         const article = await service.getArticle(language, lesson);
         expect(article?.lesson).toBe(lesson);
         expect(article!.paragraphs.length).toBeGreaterThanOrEqual(2);

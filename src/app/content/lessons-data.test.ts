@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { describe, expect, it } from 'vitest';
 import { DeviceSignals } from '../platform/device';
+import { COURSE_SIZE } from '../core/course-size.generated';
 import { Log, LogLine } from '../core/log';
 import { TEXT_TABLE_LOADER, TextService, TextTable, TextTableLoader } from '../shell/text.service';
 import { fixtureTextTables, shippedTextTables } from '../shell/testing/text-tables';
@@ -96,10 +97,10 @@ describe('LessonsData on the shipped tables', () => {
   ];
 
   it.each(['en', 'fr'])(
-    '%s: 15 lessons with their counts of lines, dialogue and thematic vocabulary',
+    '%s: every lesson of the course with its counts of lines, dialogue and thematic vocabulary',
     async (language) => {
       const data = await catalogue({ language, loader: shippedTextTables });
-      expect(data.getNbLessons()).toBe(15);
+      expect(data.getNbLessons()).toBe(COURSE_SIZE.lessons);
       expect(data.getAllLessons().map((lesson) => lesson.number)).toEqual(
         counts.map((_, i) => i + 1),
       );
@@ -122,14 +123,16 @@ describe('LessonsData on the shipped tables', () => {
   );
 
   it.each(['en', 'fr'])(
-    '%s: 899 cards from the first dialogue word of lesson 1 to the last thematic word of lesson 15',
+    '%s: every card of the course, from the first dialogue word of lesson 1 to the last thematic word of the last lesson',
     async (language) => {
       const data = await catalogue({ language, loader: shippedTextTables });
       const all = data.getAllLessonsCards();
-      expect(all).toHaveLength(899);
+      expect(all).toHaveLength(COURSE_SIZE.cards);
       expect(all[0]!.cardId).toBe('lesson_1_vocab_dialog_word_1');
-      expect(all.at(-1)!.cardId).toBe('lesson_15_vocab_thematic_word_43');
-      expect(new Set(ids(all)).size).toBe(899);
+      const last = data.getLesson(COURSE_SIZE.lessons)!.vocabThematic.at(-1)!;
+      expect(all.at(-1)!.cardId).toBe(last.cardId);
+      expect(last.cardId).toMatch(`lesson_${COURSE_SIZE.lessons}_vocab_thematic_word_`);
+      expect(new Set(ids(all)).size).toBe(COURSE_SIZE.cards);
       const lesson1 = data.getLesson(1)!;
       expect(all.slice(0, 12 + 10 + 28)).toEqual([
         ...lesson1.vocabDialog,
@@ -221,7 +224,7 @@ describe('LessonsData on fixture tables', () => {
     // A Kevoro text equal to the display text is no gap.
     expect(ids(lesson.vocabThematic)).toEqual(['lesson_5_vocab_thematic_word_1']);
     expect(data.getLesson(1)!.dialogue).toEqual([]);
-    expect(data.getNbLessons()).toBe(15);
+    expect(data.getNbLessons()).toBe(COURSE_SIZE.lessons);
   });
 
   it('bubble types alternate from the left, from the right in lessons 8 and 12, and the table overrides single lines', async () => {
@@ -519,7 +522,7 @@ describe('LessonsData on fixture tables', () => {
     expect(data.getAllLessons()).toHaveLength(0);
     release!();
     await data.whenBuilt();
-    expect(seen).toHaveLength(15);
+    expect(seen).toHaveLength(COURSE_SIZE.lessons);
     expect(seen[0]!.dialogue).toHaveLength(1);
   });
 });

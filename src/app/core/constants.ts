@@ -1,3 +1,4 @@
+import { COURSE_SIZE } from './course-size.generated';
 import { MediaState } from './media-state';
 /**
  * The application's named constants. Screens open one another through the screen-name constants,
@@ -46,7 +47,7 @@ export class Constants {
   static readonly CARD_TYPE_DIALOGUE = 'DIALOGUE';
   static readonly CARD_TYPE_VOCAB_DIALOGUE = 'VOCAB_DIALOGUE';
   static readonly CARD_TYPE_VOCAB_THEMATIC = 'VOCAB_THEMATIC';
-  static readonly NB_MAX_LESSONS = 15;
+  static readonly NB_MAX_LESSONS = COURSE_SIZE.lessons;
 
   // Key-value store keys.
   static readonly STORAGE_KEY_ALL_LESSONS_CARDS = 'allLessonsCards';

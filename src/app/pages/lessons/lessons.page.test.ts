@@ -10,6 +10,7 @@ import { MemoryKeyValueStore } from '../../platform/testing/memory-key-value-sto
 import { SQL_DATABASE_OPENER } from '../../platform/sql-database';
 import { MemorySqlDatabase, MemorySqlOpener } from '../../platform/testing/memory-sql-database';
 import { Constants } from '../../core/constants';
+import { COURSE_SIZE } from '../../core/course-size.generated';
 import { Log, LogLine } from '../../core/log';
 import { NavService, TabsHost } from '../../shell/nav.service';
 import { TEXT_TABLE_LOADER, TextService } from '../../shell/text.service';
@@ -165,10 +166,10 @@ const checkLines = () =>
   );
 
 describe('LessonsPage list', () => {
-  it('shows the 15 lessons of the catalogue with their small picture, title and subtitle', async () => {
+  it('shows every lesson of the catalogue with their small picture, title and subtitle', async () => {
     const { element, data } = await phone({ language: 'fr' });
     const rows = [...element.querySelectorAll('.lesson')];
-    expect(rows).toHaveLength(15);
+    expect(rows).toHaveLength(COURSE_SIZE.lessons);
     const fr = await shippedTextTables('fr');
     expect(rows[3]!.querySelector('.lesson__title')!.textContent!.trim()).toBe(
       fr['lesson_4_title'],
@@ -177,7 +178,7 @@ describe('LessonsPage list', () => {
     expect(rows[3]!.querySelector('img')!.getAttribute('src')).toBe(
       'assets/images/lessonsSmall/lesson_4_small.png',
     );
-    expect(data.getAllLessons()).toHaveLength(15);
+    expect(data.getAllLessons()).toHaveLength(COURSE_SIZE.lessons);
   });
   it('draws the lessons that the catalogue adds after the screen first drew its list', async () => {
     let release: () => void = () => undefined;
@@ -201,7 +202,7 @@ describe('LessonsPage list', () => {
     release();
     await TestBed.inject(LessonsData).whenBuilt();
     await fixture.whenStable();
-    expect(element.querySelectorAll('.lesson')).toHaveLength(15);
+    expect(element.querySelectorAll('.lesson')).toHaveLength(COURSE_SIZE.lessons);
   });
   it('draws its rows before the catalogue builds its cards; a row tapped meanwhile opens once they are built', async () => {
     // No frame is painted until the test says so: the catalogue waits for one to build its cards.
@@ -238,7 +239,7 @@ describe('LessonsPage list', () => {
     expect(push).toHaveBeenCalledTimes(1);
     const params = push.mock.calls[0]![1] as { lessons: Lesson[]; currentLessonNumber: number };
     expect(params.currentLessonNumber).toBe(4);
-    expect(params.lessons).toHaveLength(15);
+    expect(params.lessons).toHaveLength(COURSE_SIZE.lessons);
     expect(params.lessons[3]!.vocabDialog.length).toBeGreaterThan(0);
   });
 });
@@ -261,12 +262,12 @@ describe('LessonsPage', () => {
 });
 
 describe('LessonsPage stored card list check', () => {
-  it('at the first start writes all 899 cards and the content version', async () => {
+  it('at the first start writes every card and the content version', async () => {
     const p = await phone();
     await show(p);
     const stored = await p.store.inner.get(KEY);
     expect(stored).toBe(storedCardListText(p.data.getAllLessonsCards()));
-    expect(JSON.parse(stored!)).toHaveLength(899);
+    expect(JSON.parse(stored!)).toHaveLength(COURSE_SIZE.cards);
     expect(checkLines()).toEqual([LogLine.SAVING_ALL_CARDS]);
     expect(storedVersion(p.db)).toBe('2');
   });
@@ -283,7 +284,10 @@ describe('LessonsPage stored card list check', () => {
       LogLine.DATA_LENGTH,
       LogLine.ALL_CARDS_IN_STORAGE,
     ]);
-    expect(Log.find(LogLine.DATA_LENGTH)[0]!.args).toEqual([LogLine.DATA_LENGTH, 899]);
+    expect(Log.find(LogLine.DATA_LENGTH)[0]!.args).toEqual([
+      LogLine.DATA_LENGTH,
+      COURSE_SIZE.cards,
+    ]);
   });
 
   it.each([
@@ -304,23 +308,27 @@ describe('LessonsPage stored card list check', () => {
     expect(storedVersion(p.db)).toBe(rewritten ? '2' : version);
     if (rewritten) {
       expect(checkLines()).toEqual([LogLine.DATA_LENGTH, LogLine.SAVING_ALL_CARDS]);
-      expect(Log.find(LogLine.DATA_LENGTH)[0]!.args[1]).toBe(899);
+      expect(Log.find(LogLine.DATA_LENGTH)[0]!.args[1]).toBe(COURSE_SIZE.cards);
     }
   });
 
   it.each([
     ['the first 10 cards only', (cards: Card[]) => cards.slice(0, 10), 10],
-    ['one card missing in the middle', (cards: Card[]) => cards.filter((_, i) => i !== 400), 898],
+    [
+      'one card missing in the middle',
+      (cards: Card[]) => cards.filter((_, i) => i !== 400),
+      COURSE_SIZE.cards - 1,
+    ],
     [
       'the same count, two cards swapped',
       (cards: Card[]) => [cards[1]!, cards[0]!, ...cards.slice(2)],
-      899,
+      COURSE_SIZE.cards,
     ],
     [
       'the same count, one card in the middle another',
       (cards: Card[]) =>
         cards.map((card, i) => (i === 400 ? { ...card, cardId: 'lesson_99_text_1' } : card)),
-      899,
+      COURSE_SIZE.cards,
     ],
   ])(
     "a stored list that is not the catalogue's cards (%s) is rewritten whole",
@@ -369,7 +377,7 @@ describe('LessonsPage stored card list check', () => {
     await p.store.inner.set(KEY, value);
     await show(p);
     expect(checkLines()).toEqual([LogLine.SAVING_ALL_CARDS]);
-    expect(JSON.parse((await p.store.inner.get(KEY))!)).toHaveLength(899);
+    expect(JSON.parse((await p.store.inner.get(KEY))!)).toHaveLength(COURSE_SIZE.cards);
   });
 
   it("an empty stored list is not the catalogue's and is rewritten", async () => {
@@ -377,7 +385,7 @@ describe('LessonsPage stored card list check', () => {
     await show(p);
     expect(checkLines()).toEqual([LogLine.DATA_LENGTH, LogLine.SAVING_ALL_CARDS]);
     expect(Log.find(LogLine.DATA_LENGTH)[0]!.args[1]).toBe(0);
-    expect(JSON.parse((await p.store.inner.get(KEY))!)).toHaveLength(899);
+    expect(JSON.parse((await p.store.inner.get(KEY))!)).toHaveLength(COURSE_SIZE.cards);
   });
 
   it('a list stored in another display language is rewritten in this one, in the same form', async () => {

@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { describe, expect, it } from 'vitest';
+import { COURSE_SIZE } from '../../core/course-size.generated';
 import { LessonsData } from '../../content/lessons-data';
 import { readStoredCardList, storedCardListText } from '../../content/stored-card-list';
 import { TEXT_TABLE_LOADER, TextService } from '../../shell/text.service';
@@ -94,7 +95,7 @@ describe('the lexicon search over the shipped card list', () => {
   it('shows every card in the stored order for spaces, and finds a word by both texts in French', async () => {
     const { cards, table } = await storedList('fr');
     const lexicon = new LexiconSearch(cards);
-    expect(lexicon.search(' ')).toHaveLength(899);
+    expect(lexicon.search(' ')).toHaveLength(COURSE_SIZE.cards);
     expect(
       lexicon
         .search(' ')

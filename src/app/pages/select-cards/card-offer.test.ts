@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Card } from '../../content/course-types';
+import { COURSE_SIZE } from '../../core/course-size.generated';
 import { CardSql } from '../../store/card.service';
 import { ReplyCode } from '../../store/db-card';
 import { learnerPhone, storeCards } from '../../components/testing/learner-phone';
@@ -25,10 +26,10 @@ describe('CardOffer on the SQLite engine and the shipped catalogue', () => {
     expect(lookups.map((s) => s.params[0])).toEqual(offered);
   });
 
-  it('with 890 of 899 cards stored offers the first five unstored in course order and asks nothing after the fifth round', async () => {
+  it('with all but nine cards stored offers the first five unstored in course order and asks nothing after the fifth round', async () => {
     const { db, cards, lessonsData } = await learnerPhone();
     const all = lessonsData.getAllLessonsCards();
-    expect(all).toHaveLength(899);
+    expect(all).toHaveLength(COURSE_SIZE.cards);
     // Nine cards left out, spread over the course; the fifth of them sits at position 600.
     const unstored = [3, 150, 151, 420, 600, 601, 750, 880, 898];
     storeCards(

@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Log } from '../../core/log';
+import { COURSE_SIZE } from '../../core/course-size.generated';
 import { learnerPhone, openScreen, textsOf } from '../../components/testing/learner-phone';
 import { SelectLessonPage } from './select-lesson.page';
 
@@ -16,13 +17,13 @@ describe('SelectLessonPage', () => {
     ['en', 0, 'Automatic current choice', 'Lesson\u00a07'],
     ['fr', 7, 'Automatique', 'Leçon\u00a07 choix actuel'],
   ])(
-    'in %s lists Automatic and the 15 lessons, the current choice %i checked and named for a screen reader',
+    'in %s lists Automatic and every lesson, the current choice %i checked and named for a screen reader',
     async (language, current, automatic, seventh) => {
       await learnerPhone({ language });
       const fixture = await openScreen(SelectLessonPage, { currentLessonNumber: current });
       const element = fixture.nativeElement as HTMLElement;
       const labels = textsOf(element, 'ion-label');
-      expect(labels).toHaveLength(16);
+      expect(labels).toHaveLength(1 + COURSE_SIZE.lessons);
       expect(labels[0]).toBe(automatic);
       expect(labels[7]).toBe(seventh);
       expect(
