@@ -58,6 +58,29 @@ describe('NavService.push', () => {
     expect(stack.pushed).toHaveLength(2);
   });
 
+  it("opens a screen on the bar a turn shows while a push on the other bar's stack is still under way", async () => {
+    const portrait = slowStack();
+    const landscape = slowStack();
+    let shown = portrait.nav;
+    const nav = TestBed.inject(NavService);
+    nav.attachTabs({
+      activeNav: () => Promise.resolve(shown),
+      setBadge: () => undefined,
+      selectedTab: () => 'memorization',
+      startTab: 'lessons',
+      selectTab: () => undefined,
+    });
+    const first = nav.push(Constants.MemorizeCardsPage);
+    await vi.waitFor(() => expect(portrait.pushed).toHaveLength(1), SETTLED);
+    shown = landscape.nav;
+    const second = nav.push(Constants.MemorizeCardsPage);
+    await vi.waitFor(() => expect(landscape.pushed).toHaveLength(1), SETTLED);
+    landscape.finish();
+    portrait.finish();
+    await Promise.all([first, second]);
+    expect(portrait.pushed).toHaveLength(1);
+  });
+
   it('lets a later push through after one that failed', async () => {
     const nav = service(undefined);
     await expect(nav.push(Constants.SettingsPage)).rejects.toThrow();

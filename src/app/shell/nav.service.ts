@@ -50,7 +50,11 @@ export class NavService {
   );
   private readonly loaded = new Map<ScreenName, Promise<Type<unknown>>>();
   private tabs: TabsHost | undefined;
-  private pushing = false;
+  /**
+   * The stacks with a push under way. Held per stack: a push left unfinished on a bar the turn of
+   * the phone hid must not stop every push on the bar now shown.
+   */
+  private readonly pushing = new WeakSet<HTMLIonNavElement>();
   /** Modals and popovers opened here and not yet being dismissed. */
   private overlays = 0;
 
@@ -83,14 +87,14 @@ export class NavService {
   }
 
   async push(name: ScreenName, params: NavParams = {}): Promise<void> {
+    const opener = this.focus.opener();
+    const nav = await this.currentNav();
     // A second tap while a screen is still opening would stack it twice.
-    if (this.pushing) {
+    if (this.pushing.has(nav)) {
       return;
     }
-    this.pushing = true;
-    const opener = this.focus.opener();
+    this.pushing.add(nav);
     try {
-      const nav = await this.currentNav();
       this.focus.follow(nav);
       const component = await this.loadOrTold(name);
       if (component === null) {
@@ -103,7 +107,7 @@ export class NavService {
       await this.focus.pushing(nav, opener);
       await nav.push(component, { ...params });
     } finally {
-      this.pushing = false;
+      this.pushing.delete(nav);
     }
   }
 
