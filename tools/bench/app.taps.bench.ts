@@ -4,6 +4,7 @@ import {
   audioVocabDialogDuration,
   audioVocabThematicDuration,
 } from '../../src/app/content/audio-durations.generated';
+import type { Page } from 'playwright-core';
 import { type Benchmark, benchmark } from './harness';
 import {
   type AppSession,
@@ -44,113 +45,98 @@ const DUE_TODAY = (
   INSERT OR REPLACE INTO CARD (CARD_ID, REPLY_CODE, MEM_DATE, NB_DAYS, STATUS, PRIORITY)
   SELECT 'lesson_1_vocab_dialog_word_' || i, 3, date('now', 'localtime'), 1, 2, 1 FROM n`;
 
+/** The screen a case taps on, reached from the app's start as a learner goes to it. */
+async function onScreen(page: Page, name: string): Promise<void> {
+  await visit(
+    page,
+    SCREENS.find((screen) => screen.screen === name)!,
+  );
+}
+
+/** A case of taps in one app session, opened (and filled by `prepare`) before its rounds. */
+function tapCase(definition: {
+  readonly name: string;
+  readonly warmUp: number;
+  readonly target: string;
+  readonly note?: string;
+  readonly prepare?: (page: Page) => Promise<unknown>;
+  readonly tap: (page: Page) => Promise<number>;
+}): Benchmark {
+  let session: AppSession | undefined;
+  return benchmark({
+    name: definition.name,
+    reports: true,
+    rounds: ROUNDS,
+    warmUp: definition.warmUp,
+    target: definition.target,
+    ...(definition.note === undefined ? {} : { note: definition.note }),
+    setup: async () => {
+      session = await appSession();
+      await definition.prepare?.(session.page);
+    },
+    run: () => definition.tap(session!.page),
+    teardown: () => closeSession(session!),
+  });
+}
+
+let turn = 0;
+const ids = courseCardIds(300);
+
 export const benchmarks: readonly Benchmark[] = [
-  (() => {
-    let session: AppSession | undefined;
-    return benchmark({
-      name: 'tap on a lesson row to the next frame',
-      reports: true,
-      rounds: ROUNDS,
-      warmUp: 1,
-      target: '< 100 ms',
-      setup: async () => {
-        session = await appSession();
-      },
-      run: async () => {
-        const { page } = session!;
-        await visit(
-          page,
-          SCREENS.find((screen) => screen.screen === 'LessonsPage')!,
-        );
-        return tapToPaint(page, '[data-bar="portrait"] [data-screen="LessonsPage"] .lesson');
-      },
-      teardown: () => closeSession(session!),
-    });
-  })(),
-  (() => {
-    let session: AppSession | undefined;
-    let turn = 0;
-    return benchmark({
-      name: 'tap on a tab to the next frame',
-      reports: true,
-      rounds: ROUNDS,
-      warmUp: 2,
-      target: '< 100 ms',
-      setup: async () => {
-        session = await appSession();
-      },
-      run: async () => {
-        const tab = ['info', 'lessons', 'my-cards', 'memorization', 'more'][turn++ % 5];
-        const figure = await tapToPaint(
-          session!.page,
-          `[data-bar="portrait"] ion-tab-button[data-tab="${tab}"]`,
-        );
-        await session!.page.waitForTimeout(300);
-        return figure;
-      },
-      teardown: () => closeSession(session!),
-    });
-  })(),
-  (() => {
-    let session: AppSession | undefined;
-    return benchmark({
-      name: 'tap on "Show response" to the next frame',
-      reports: true,
-      rounds: ROUNDS,
-      warmUp: 1,
-      target: '< 100 ms',
-      setup: async () => {
-        session = await appSession();
-        await session.page.evaluate((sql) => window.kevoro!.sql(sql), DUE_TODAY(5));
-      },
-      run: async () => {
-        const { page } = session!;
-        await visit(
-          page,
-          SCREENS.find((screen) => screen.screen === 'MemorizeCardsPage')!,
-        );
-        return tapToPaint(
-          page,
-          '[data-bar="portrait"] .swiper-slide-active [data-action="show-response"]',
-        );
-      },
-      teardown: () => closeSession(session!),
-    });
-  })(),
-  (() => {
-    let session: AppSession | undefined;
-    const ids = courseCardIds(300);
-    return benchmark({
-      name: 'daily review with 300 cards due, tap on Memorize to the first card shown',
-      reports: true,
-      rounds: ROUNDS,
-      warmUp: 1,
-      target: '< 300 ms',
-      note: 'to the first frame with the first card drawn, the page transition running',
-      setup: async () => {
-        session = await appSession();
-        await session.page.evaluate(
-          ([statement, values]) => window.kevoro!.sql(statement, values),
-          [
-            'INSERT OR REPLACE INTO CARD (CARD_ID, REPLY_CODE, MEM_DATE, NB_DAYS, STATUS, PRIORITY) VALUES ' +
-              ids.map(() => "(?, 3, date('now', 'localtime'), 1, 2, 1)").join(', '),
-            ids,
-          ] as const,
-        );
-      },
-      run: async () => {
-        const { page } = session!;
-        await visit(
-          page,
-          SCREENS.find((screen) => screen.screen === 'MemorizationPage')!,
-        );
-        return tapToShown(
-          page,
-          '[data-bar="portrait"] [data-screen="MemorizationPage"] [data-action="memorize"]',
-          FIRST_CARD_SHOWN,
-        );
-      },
-      teardown: () => closeSession(session!),
-    });
-  })(),
+  tapCase({
+    name: 'tap on a lesson row to the next frame',
+    warmUp: 1,
+    target: '< 100 ms',
+    tap: async (page) => {
+      await onScreen(page, 'LessonsPage');
+      return tapToPaint(page, '[data-bar="portrait"] [data-screen="LessonsPage"] .lesson');
+    },
+  }),
+  tapCase({
+    name: 'tap on a tab to the next frame',
+    warmUp: 2,
+    target: '< 100 ms',
+    tap: async (page) => {
+      const tab = ['info', 'lessons', 'my-cards', 'memorization', 'more'][turn++ % 5];
+      const figure = await tapToPaint(
+        page,
+        `[data-bar="portrait"] ion-tab-button[data-tab="${tab}"]`,
+      );
+      await page.waitForTimeout(300);
+      return figure;
+    },
+  }),
+  tapCase({
+    name: 'tap on "Show response" to the next frame',
+    warmUp: 1,
+    target: '< 100 ms',
+    prepare: (page) => page.evaluate((sql) => window.kevoro!.sql(sql), DUE_TODAY(5)),
+    tap: async (page) => {
+      await onScreen(page, 'MemorizeCardsPage');
+      return tapToPaint(
+        page,
+        '[data-bar="portrait"] .swiper-slide-active [data-action="show-response"]',
+      );
+    },
+  }),
+  tapCase({
+    name: 'daily review with 300 cards due, tap on Memorize to the first card shown',
+    warmUp: 1,
+    target: '< 300 ms',
+    note: 'to the first frame with the first card drawn, the page transition running',
+    prepare: (page) =>
+      page.evaluate(([statement, values]) => window.kevoro!.sql(statement, values), [
+        'INSERT OR REPLACE INTO CARD (CARD_ID, REPLY_CODE, MEM_DATE, NB_DAYS, STATUS, PRIORITY) VALUES ' +
+          ids.map(() => "(?, 3, date('now', 'localtime'), 1, 2, 1)").join(', '),
+        ids,
+      ] as const),
+    tap: async (page) => {
+      await onScreen(page, 'MemorizationPage');
+      return tapToShown(
+        page,
+        '[data-bar="portrait"] [data-screen="MemorizationPage"] [data-action="memorize"]',
+        FIRST_CARD_SHOWN,
+      );
+    },
+  }),
 ];
