@@ -229,11 +229,24 @@ describe('the stored card list at a first start', () => {
       (await logLines(page)).filter((line) =>
         ['saving all cards in storage', 'All cards already in storage'].includes(line),
       ).length;
+    // Each tab bar draws its own lessons list (the hidden bar's after the start) and each list
+    // checks the stored one: a start is over when every bar has a list and each list has checked.
+    const startChecked = async (page: Page) => {
+      const bars = await page.locator('[data-bar]').count();
+      await expect
+        .poll(async () => ({
+          lists: await page.locator('[data-bar] app-lessons-page').count(),
+          checks: await checks(page),
+        }))
+        .toEqual({ lists: bars, checks: bars });
+    };
     const page = await context.newPage();
     await openApp(page);
     await page.waitForFunction(() =>
       window.kevoro!.log.lines().includes('saving all cards in storage'),
     );
+    await startChecked(page);
+    const started = await checks(page);
     await expect
       .poll(
         async () =>
@@ -247,7 +260,7 @@ describe('the stored card list at a first start', () => {
     // The lessons list shown again: its check finds the list and the version.
     await selectTab(page, 'portrait', 'memorization');
     await selectTab(page, 'portrait', 'lessons');
-    await expect.poll(() => checks(page)).toBe(2);
+    await expect.poll(() => checks(page)).toBe(started + 1);
     expect(await writes(page)).toBe(1);
     expect(
       (await logLines(page)).filter((line) => line === 'saving all cards in storage'),
@@ -255,7 +268,7 @@ describe('the stored card list at a first start', () => {
     // The second start, and the list shown again in it.
     await page.reload();
     await waitForMainScreen(page);
-    await expect.poll(() => checks(page)).toBeGreaterThanOrEqual(1);
+    await startChecked(page);
     const seen = await checks(page);
     await selectTab(page, 'portrait', 'memorization');
     await selectTab(page, 'portrait', 'lessons');
