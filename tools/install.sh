@@ -1,8 +1,8 @@
 #!/usr/bin/env bash
 # Checks for, and as root installs, every program the project runs.
 #   bash tools/install.sh node    Node.js and npm only (checked, never installed)
-#   bash tools/install.sh media   and what the course build runs: espeak-ng, sox, lame, pngquant,
-#                                 optipng and the DejaVu font
+#   bash tools/install.sh media   and what the course build runs: espeak-ng (with python3, which drives its
+#                                 library), sox, lame, pngquant, optipng and the DejaVu font
 #   bash tools/install.sh all     and what the tests run besides: ffmpeg and chromium
 # Without root rights (or password-free sudo) a missing package ends it with one line naming them.
 set -euo pipefail
@@ -32,6 +32,7 @@ fi
 # Debian package, then the command or file that shows it is there.
 wanted=(
   espeak-ng espeak-ng
+  python3 python3
   sox sox
   lame lame
   pngquant pngquant

@@ -30,6 +30,7 @@ import { VOICES } from '../media/voices';
 import { pool, run } from '../media/proc';
 import { roundTrip } from '../media/roundtrip';
 import { measureVowels, MIN_LONG_RATIO, TEST_WORDS } from '../media/vowels';
+import { vowelDipFaults, vowelDipSummary } from './check-long-vowels';
 import { MAX_END_SILENCE_MS, MAX_EXACT_TAIL_MS, PER_MS, RATE } from '../media/synth';
 import { EXACT_MS, RANGE_MS, TITLE_MS, type DurationTable } from '../media/targets';
 
@@ -195,6 +196,8 @@ export async function checkMedia(ctx: CheckContext): Promise<Fault[]> {
       worst.set(key, m);
     }
   }
+  faults.push(...vowelDipFaults(vowels));
+  console.log(`media check: ${vowelDipSummary(vowels)}`);
   for (const m of worst.values()) {
     const ratio = m.longMs / m.shortMs;
     if (ratio < MIN_LONG_RATIO) {

@@ -8,6 +8,8 @@ import { CACHE_DIR, ROOT } from './paths';
 
 const CODE_FILES = [
   'tools/media/synth.ts',
+  'tools/media/speak.ts',
+  'tools/media/espeak-events.py',
   'tools/media/proc.ts',
   'tools/media/effects.ts',
   'tools/media/loudness.ts',

@@ -51,11 +51,11 @@ describe('spelling to phonemes', () => {
     ['tãka', "t'a~ka"],
     ['chaka', "tS'aka"],
     ['Dèmo', "d'Emo"], // capitals read like small letters
-    ['hiiro', "h'i;i;i*o"], // r after a vowel is the tap; a stressed long i is glides into i
+    ['hiiro', "h'i::*o"], // r after a vowel is the tap
     ['kèèra', "k'E::*a"],
     ['seeni', "s'e::ni"],
-    ['sabii', "s'abi;i"], // unstressed long i
-    ['tiia', "t'i;i;i;a"], // a long i before a vowel ends in a glide
+    ['sabii', "s'ab,i::"], // an unstressed long i keeps a secondary stress, or it is spoken short
+    ['tiia', "t'i::;a"], // a long i before a vowel ends in a glide
   ])('%s is %s', (word, phonemes) => {
     expect(speller.word(word)).toBe(phonemes);
   });

@@ -11,13 +11,15 @@ interface Segment {
 }
 
 /**
- * The synthesizer's own long vowels are barely longer than the short ones (its `i:` not at all), so a long vowel
- * is written with its lengthening mark doubled, and long i as glides into i (two when stressed, where its short i
- * is long already): each is spoken as one vowel.
+ * The synthesizer's own long vowels are barely longer than the short ones, so a long vowel is written with its
+ * lengthening mark doubled. Its long i is still too short and is lengthened after synthesis (see speak.ts); it
+ * carries a secondary stress where the word's stress is elsewhere, as the synthesizer makes an unstressed long i
+ * short. Before another vowel the synthesizer glides out of a long i (`i::;`): written out, so the round trip is
+ * exact.
  */
 export function lengthened(phoneme: string, stressed: boolean, beforeVowel: boolean): string {
   if (phoneme === 'i:') {
-    return (stressed ? 'i;i;i' : 'i;i') + (beforeVowel ? ';' : '');
+    return `${stressed ? '' : ','}i::${beforeVowel ? ';' : ''}`;
   }
   return phoneme.endsWith(':') ? `${phoneme}:` : phoneme;
 }

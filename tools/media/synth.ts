@@ -28,6 +28,7 @@ import {
   readWavMono16,
 } from './pitch';
 import { clippedSamples, run, runWarned, wavSamples } from './proc';
+import { speak } from './speak';
 import { SPEED_BOUNDS, VOICES, type VoiceName } from './voices';
 import type { Target } from './targets';
 
@@ -131,17 +132,7 @@ export async function renderClip(request: ClipRequest): Promise<ClipResult> {
       }
       const raw = join(dir, `raw_${speed}.wav`);
       const trimmed = join(dir, `speech_${speed}.wav`);
-      await run('espeak-ng', [
-        '-v',
-        voice.variant,
-        '-s',
-        String(speed),
-        '-p',
-        String(voice.pitch),
-        '-w',
-        raw,
-        request.input,
-      ]);
+      await speak({ ...voice, speed }, request.input, raw);
       // -R keeps sox's dither repeatable. Trimming at -45 dB takes only silence and the faint decay of a final
       // vowel, never a consonant; a 12 ms fade then lets that decay end without a click.
       await run('sox', [
