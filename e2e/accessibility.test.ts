@@ -19,6 +19,7 @@ import {
   type ScreenVisit,
   type StateVisit,
   settle,
+  showNotice,
   tapReply,
   visit,
 } from './support/screens';
@@ -107,7 +108,7 @@ const SHOWN = '[data-bar="portrait"] ion-tab:not(.tab-hidden) ion-nav > .ion-pag
 
 describe.concurrent('the states that go by themselves, measured with the clock held', () => {
   it.for<{ bar: Bar; locale: string }>([...RUNS])(
-    '$bar, $locale: no serious axe finding on a warm-up reply marked wrong or right',
+    '$bar, $locale: no serious axe finding on a warm-up reply marked wrong or right, nor on the notices that go by themselves',
     { timeout: limit(240_000) },
     async ({ bar, locale }, { expect }) => {
       const context = await newPhone(browser, {
@@ -123,17 +124,23 @@ describe.concurrent('the states that go by themselves, measured with the clock h
         const where = `${target.screen} (${target.state}):`;
         const last = target.steps.at(-1)!;
         await visit(page, { ...target, steps: target.steps.slice(0, -1) });
-        await page
-          .locator(
-            `[data-bar="${bar}"] ion-tab:not(.tab-hidden) .swiper-slide:not([inert]).warm-up__question`,
-          )
-          .waitFor();
-        // Held from before the tap: the mark's timer only runs as far as the journey moves the clock.
-        await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
-        if (!('reply' in last)) {
-          throw new Error(`${where} its last step is no reply`);
+        if ('reply' in last) {
+          await page
+            .locator(
+              `[data-bar="${bar}"] ion-tab:not(.tab-hidden) .swiper-slide:not([inert]).warm-up__question`,
+            )
+            .waitFor();
         }
-        await tapReply(page, bar, last.reply);
+        // Held from before the tap or the notice: its timer only runs as far as the journey moves
+        // the clock.
+        await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+        if ('reply' in last) {
+          await tapReply(page, bar, last.reply);
+        } else if ('notice' in last) {
+          await showNotice(page, last.notice);
+        } else {
+          throw new Error(`${where} its last step is neither a reply nor a notice`);
+        }
         const holds = page.locator(target.holds!);
         while ((await holds.count()) === 0) {
           await page.clock.runFor(1);

@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { axeFindings } from './support/a11y';
 import { type Bar, LANDSCAPE, PORTRAIT, launchBrowser, newPhone, openApp } from './support/browser';
 import { SCREENS, visit } from './support/screens';
+import { limit } from './support/slowdown';
 
 /**
  * The dark scheme, which the app takes from the system's setting: every screen passes the same
@@ -59,6 +60,6 @@ describe.concurrent('every screen in the dark scheme', () => {
       await context.close();
       expect({ colours, findings }).toEqual({ colours: ['#121212', '#ffffff'], findings: [] });
     },
-    240_000,
+    limit(240_000),
   );
 });

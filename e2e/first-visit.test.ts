@@ -8,6 +8,7 @@ import { COURSE_COPY_AT_ONCE } from '../src/app/platform/course-copy';
 import { serve } from '../tools/serve.mjs';
 import { PORTRAIT, launchBrowser, logLines, waitForMainScreen } from './support/browser';
 import { LESSON_ROW, tapToScreen, whenAppCached, whenCourseCached } from './support/first-visit';
+import { limit } from './support/slowdown';
 import { tap } from './support/tap';
 
 // A learner's first visit in a browser, with the service worker on and a fresh profile each: each
@@ -58,10 +59,13 @@ const EVERY_CONNECTION = COPY_ORDER.slice(0, 6);
 class Held {
   private readonly requested = new Set<string>();
   private readonly waiters: (() => void)[] = [];
+  // Declared before the promise that sets it.
+  private letGo!: () => void;
+  private readonly released = new Promise<void>((resolve) => (this.letGo = resolve));
 
   constructor(private readonly paths: readonly string[]) {}
 
-  /** The server's question: a promise for the held paths, which is never kept. */
+  /** The server's question: a promise for the held paths, kept only once they are released. */
   readonly hold = (path: string): Promise<void> | undefined => {
     if (!this.paths.includes(path)) {
       return undefined;
@@ -70,8 +74,13 @@ class Held {
     for (const waiter of this.waiters.splice(0)) {
       waiter();
     }
-    return new Promise<void>(() => undefined);
+    return this.released;
   };
+
+  /** The held answers go out, and any asked for later is answered at once. */
+  release(): void {
+    this.letGo();
+  }
 
   /** Resolves once `count` of the held paths have been asked for (and are still unanswered). */
   async asked(count = this.paths.length): Promise<void> {
@@ -374,6 +383,8 @@ describe('the first visit, with the service worker on', () => {
     const app = await whenAppCached(page);
     const course = await whenCourseCached(page);
     expect(app).toBeLessThan(course);
+    // Told once the copy is over, on this page: the later start has nothing left to tell.
+    await page.locator(`${BAR} .course-kept-notice`).waitFor();
     expect(await logLines(page)).toContain('The course is kept for offline use:');
     await served.close();
     await context.setOffline(true);
@@ -421,6 +432,55 @@ describe('the notices', () => {
     await page.locator(notice).waitFor({ state: 'detached' });
     await context.close();
   });
+
+  it.each(['en-US', 'fr-FR'])(
+    'the course kept for offline use (%s) is told once, politely, over no control, and not again at a later start',
+    async (locale) => {
+      const texts = JSON.parse(
+        readFileSync(join(BUILD, `assets/i18n/${locale.slice(0, 2)}.json`), 'utf8'),
+      ) as Record<string, string>;
+      const served = await site(COPY_STOPPED.beforeItsEnd);
+      const { context, page } = await phone(served.url, { locale });
+      await page.goto('/');
+      await waitForMainScreen(page);
+      const notice = `${BAR} .course-kept-notice`;
+      const told = () => page.evaluate(() => window.kevoro!.notices.courseKept());
+      // The copy stands at its last files: nothing is told while one is missing.
+      await served.held.asked();
+      expect(await told()).toBe(false);
+      expect(await page.locator(notice).count()).toBe(0);
+
+      served.held.release();
+      await expect
+        .poll(async () => (await page.locator(`${notice} .notice__text`).textContent())?.trim(), {
+          timeout: 60_000,
+        })
+        .toBe(texts['course_kept_offline']);
+      expect(await page.locator(`${notice} [role="status"]`).getAttribute('aria-live')).toBe(
+        'polite',
+      );
+      expect(await logLines(page)).toContain('The course is kept for offline use:');
+      expect(await controlsUnder(page, notice)).toEqual([]);
+      await tapToScreen(page, page.locator(LESSON_ROW(1)), PAGER);
+      expect(await controlsUnder(page, notice)).toEqual([]);
+      await tap(page.locator(`${notice} button`, { hasText: texts['storage_notice_ok']! }));
+      await page.locator(notice).waitFor({ state: 'detached' });
+
+      // A later start finds every file kept, and has already told it.
+      await page.reload();
+      await waitForMainScreen(page);
+      await expect
+        .poll(async () => (await logLines(page)).includes('The course is kept for offline use:'), {
+          timeout: 60_000,
+        })
+        .toBe(true);
+      expect(await told()).toBe(false);
+      expect(await page.locator(notice).count()).toBe(0);
+      await context.close();
+    },
+    // The whole course is copied (over 1,000 files).
+    limit(180_000),
+  );
 
   const TEXTS = JSON.parse(readFileSync(join(BUILD, 'assets/i18n/fr.json'), 'utf8')) as Record<
     string,

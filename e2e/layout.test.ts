@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, newPhone, openApp } from './support/browser';
 import { FIRST_START, setTextSize, type TourState, tourScreens } from './support/screen-tour';
 import type { ScreenVisit } from './support/screens';
+import { limit } from './support/slowdown';
 
 let browser: Browser;
 
@@ -205,6 +206,6 @@ describe.concurrent('every screen laid out for the phone it is on', () => {
       expect(faults).toEqual([]);
       await page.context().close();
     },
-    300_000,
+    limit(300_000),
   );
 });

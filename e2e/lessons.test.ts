@@ -16,6 +16,7 @@ import {
   tabsOf,
 } from './support/browser';
 import { tap, wheelTo } from './support/tap';
+import { limit } from './support/slowdown';
 
 let browser: Browser;
 
@@ -458,7 +459,7 @@ describe('the grammar notes', () => {
       }
       await page.context().close();
     },
-    240_000,
+    limit(240_000),
   );
 });
 

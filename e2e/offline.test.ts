@@ -15,6 +15,7 @@ import {
   tabsOf,
   waitForMainScreen,
 } from './support/browser';
+import { limit } from './support/slowdown';
 
 // The offline web app: each journey serves its own copy of the production build, so that it can
 // take the network away for good (the server is closed) or put a new version in its place.
@@ -167,6 +168,8 @@ describe('the course offline, after one visit', () => {
     const files = await waitUntilCached(page);
     // Every text table, recording and picture of the course, with the app's own files.
     expect(files).toBeGreaterThan(1000);
+    // Told on this page once the copy is over: no later start has it left to tell.
+    await page.locator('[data-bar="portrait"] .course-kept-notice').waitFor();
 
     await served.close();
     await context.setOffline(true);
@@ -248,16 +251,18 @@ describe('the course offline, after one visit', () => {
     ]);
     expect(await logLines(page)).not.toContain('Error opening database');
     await context.close();
-  }, 180_000);
+  }, limit(180_000));
 });
 
 describe('a new version', () => {
-  it('is fetched in the background and taken at the next start, never under the running page', async () => {
+  // The whole course is kept first, as above: on a loaded machine it ran past the default minute.
+  it('is fetched in the background, never taken under the running page: the learner is told and takes it with Reload', async () => {
     const served = await site();
     const { context, page } = await phone(served.url);
     await page.goto('/');
     await waitForMainScreen(page);
     await waitUntilCached(page);
+    await page.locator('[data-bar="portrait"] .course-kept-notice').waitFor();
     const lessonsTab = async () => (await tabsOf(page, 'portrait'))[2]!.title;
     expect(await lessonsTab()).toBe('Lessons');
 
@@ -286,11 +291,20 @@ describe('a new version', () => {
       .toBe(true);
     expect(await lessonsTab()).toBe('Lessons');
 
-    await page.reload();
+    // The learner is told, politely, and takes the new version with the notice's Reload.
+    const notice = page.locator('[data-bar="portrait"] .update-notice');
+    await expect
+      .poll(async () => (await notice.locator('.notice__text').textContent())?.trim())
+      .toBe('A new version is ready. Reload to update.');
+    expect(await notice.locator('[role="status"]').getAttribute('aria-live')).toBe('polite');
+    expect(await lessonsTab()).toBe('Lessons');
+    const reloaded = page.waitForEvent('load');
+    await tap(notice.locator('button', { hasText: 'Reload' }));
+    await reloaded;
     await waitForMainScreen(page);
     expect(await lessonsTab()).toBe('Lessons, new version');
     await context.close();
-  });
+  }, limit(180_000));
 });
 
 describe('the web manifest', () => {

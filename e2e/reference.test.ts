@@ -16,6 +16,7 @@ import {
   tabsOf,
 } from './support/browser';
 import { tap, wheelTo } from './support/tap';
+import { limit } from './support/slowdown';
 
 let browser: Browser;
 
@@ -537,5 +538,5 @@ describe('the sound effects setting', () => {
       .poll(async () => effects((await played(page)).slice(silent.length)))
       .toEqual(['/assets/audio/soundEffect/wrong.mp3', '/assets/audio/soundEffect/correct.mp3']);
     await page.context().close();
-  }, 90_000);
+  }, limit(90_000));
 });

@@ -27,8 +27,14 @@ export type Step =
   | { readonly reply: 'wrong' | 'right' }
   /** Keys typed into the control that has the focus. */
   | { readonly type: string }
-  /** A notice of the bar above the tabs, shown without its fault being made. */
-  | { readonly notice: 'save' | 'screen-load' };
+  /**
+   * A notice of the bar above the tabs, shown without its fault being made (the storage's is the
+   * browser's own refusal, asked again as at a first start).
+   */
+  | { readonly notice: NoticeKind };
+
+export type NoticeKind =
+  'save' | 'screen-load' | 'version-broken' | 'update' | 'storage' | 'course-kept';
 
 const today = () => {
   const now = new Date();
@@ -192,6 +198,29 @@ export const STATES: readonly StateVisit[] = [
     steps: [{ tab: 'lessons' }, { notice: 'screen-load' }],
   },
   {
+    screen: 'LessonsPage',
+    state: 'the notice of a version that can no longer be served',
+    steps: [{ tab: 'lessons' }, { notice: 'version-broken' }],
+  },
+  {
+    screen: 'LessonsPage',
+    state: 'the notice of a new version ready',
+    steps: [{ tab: 'lessons' }, { notice: 'update' }],
+  },
+  // These two go by themselves after their time: measured with the clock held.
+  {
+    screen: 'LessonsPage',
+    state: 'the notice of a storage the browser may clear',
+    steps: [{ tab: 'lessons' }, { notice: 'storage' }],
+    holds: '.storage-notice:not(.notice--leaving) [role="status"]:not(:empty)',
+  },
+  {
+    screen: 'LessonsPage',
+    state: 'the notice of the course kept for offline use',
+    steps: [{ tab: 'lessons' }, { notice: 'course-kept' }],
+    holds: '.course-kept-notice:not(.notice--leaving) [role="status"]:not(:empty)',
+  },
+  {
     screen: 'MemorizationPage',
     state: 'nothing due',
     steps: [NO_CARDS, { tab: 'memorization' }],
@@ -298,6 +327,10 @@ export async function backToStart(page: Page): Promise<void> {
     const notices = window.kevoro?.notices;
     notices?.saveFailed.set(false);
     notices?.screenLoaded();
+    notices?.dismissStorageNotice();
+    notices?.dismissCourseKept();
+    window.kevoro?.offline.versionBroken.set(false);
+    window.kevoro?.offline.updateReady.set(false);
   });
 }
 
@@ -330,14 +363,9 @@ async function runStep(page: Page, bar: Bar, step: Step): Promise<void> {
   } else if ('type' in step) {
     await page.keyboard.type(step.type);
   } else if ('notice' in step) {
-    await page.evaluate((kind) => {
-      const notices = window.kevoro!.notices;
-      if (kind === 'save') {
-        notices.saveFailed.set(true);
-      } else {
-        notices.screenLoadFailure('LessonDetailPage', new Error('made by a journey'));
-      }
-    }, step.notice);
+    await showNotice(page, step.notice);
+    // Looked at once it is drawn in the bar the learner sees.
+    await page.locator(`[data-bar="${bar}"] .${NOTICE_CLASS[step.notice]}`).waitFor();
   } else {
     const params = step.params.map((value) => (value === '@today' ? today() : value));
     await page.evaluate(([statement, values]) => window.kevoro!.sql(statement, values), [
@@ -346,6 +374,44 @@ async function runStep(page: Page, bar: Bar, step: Step): Promise<void> {
     ] as const);
   }
   await settle(page, bar);
+}
+
+const NOTICE_CLASS: Record<NoticeKind, string> = {
+  save: 'save-failure-notice',
+  'screen-load': 'screen-load-notice',
+  'version-broken': 'version-broken-notice',
+  update: 'update-notice',
+  storage: 'storage-notice',
+  'course-kept': 'course-kept-notice',
+};
+
+/** Shows a notice of the bar above the tabs, as its fault or news would. */
+export async function showNotice(page: Page, kind: NoticeKind): Promise<void> {
+  await page.evaluate(async (notice) => {
+    const hooks = window.kevoro!;
+    switch (notice) {
+      case 'save':
+        hooks.notices.saveFailed.set(true);
+        break;
+      case 'screen-load':
+        hooks.notices.screenLoadFailure('LessonDetailPage', new Error('made by a journey'));
+        break;
+      case 'version-broken':
+        hooks.offline.versionBroken.set(true);
+        break;
+      case 'update':
+        hooks.offline.updateReady.set(true);
+        break;
+      case 'course-kept':
+        hooks.offline.courseKept.set(true);
+        break;
+      case 'storage':
+        // Headless Chromium refuses to keep a site's storage: asked again, it refuses again.
+        localStorage.removeItem('kevoro.storagePersistenceAsked');
+        await hooks.persistence.requestAtFirstStart();
+        break;
+    }
+  }, kind);
 }
 
 /** On the warm-up question shown, taps a reply that is not the card asked, or the one that is. */

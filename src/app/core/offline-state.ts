@@ -8,4 +8,8 @@ import { Injectable, signal } from '@angular/core';
 export class OfflineState {
   /** The version this page runs can no longer be served offline: a reload takes the new one. */
   readonly versionBroken = signal(false);
+  /** Every file of the course has just been kept: it works offline from now on (told once). */
+  readonly courseKept = signal(false);
+  /** A new version has been fetched and waits: a reload takes it. */
+  readonly updateReady = signal(false);
 }

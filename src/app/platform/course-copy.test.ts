@@ -4,8 +4,10 @@ import {
   COURSE_COPY_AT_ONCE,
   COURSE_COPY_DONE,
   COURSE_COPY_STOPPED,
+  COURSE_KEPT_TOLD_KEY,
   CourseCopyBrowser,
   copyCourse,
+  firstTimeKept,
 } from './course-copy';
 
 /** A worker's caches and a network that answers each fetch when told, noting the order and load. */
@@ -61,7 +63,7 @@ describe('the background copy of the course', () => {
 
   it('fetches every file it does not hold yet, pictures first, a few at a time, and says so', async () => {
     const browser = new Browser(COURSE, ['/assets/images/lessons/lesson_1.png']);
-    expect(await copyCourse(browser)).toBe(COURSE.length - 1);
+    expect(await copyCourse(browser)).toEqual({ fetched: COURSE.length - 1, whole: true });
     expect(browser.asked).toEqual([
       '/assets/images/dialogue/lesson_1_dialog.jpg',
       '/assets/images/lessonsSmall/lesson_1_small.png',
@@ -93,7 +95,7 @@ describe('the background copy of the course', () => {
       [],
       new Set(['/assets/audio/dialogue/lesson_1_dialog_1.mp3']),
     );
-    await expect(copyCourse(browser, 1)).resolves.toBe(3);
+    await expect(copyCourse(browser, 1)).resolves.toEqual({ fetched: 3, whole: false });
     // The pictures came; nothing was asked after the fault.
     expect([...browser.held]).toEqual([
       '/assets/images/lessons/lesson_1.png',
@@ -108,8 +110,81 @@ describe('the background copy of the course', () => {
   it('does nothing but log when the list of files cannot be had (offline at the start)', async () => {
     const browser = new Browser(COURSE);
     browser.lazyFiles = () => Promise.reject(new TypeError('Failed to fetch'));
-    await expect(copyCourse(browser)).resolves.toBe(0);
+    await expect(copyCourse(browser)).resolves.toEqual({ fetched: 0, whole: false });
     expect(browser.asked).toEqual([]);
     expect(Log.find(COURSE_COPY_STOPPED)).toHaveLength(1);
+  });
+
+  it('a later start that finds every file kept fetches nothing and has the whole course', async () => {
+    const browser = new Browser(COURSE, COURSE);
+    await expect(copyCourse(browser)).resolves.toEqual({ fetched: 0, whole: true });
+    expect(browser.asked).toEqual([]);
+  });
+});
+
+/** A site storage that holds `held`, and may refuse to be read or written. */
+function marks(held: Record<string, string>, refuses?: 'read' | 'write') {
+  const items = new Map(Object.entries(held));
+  return {
+    items,
+    getItem(key: string): string | null {
+      if (refuses === 'read') {
+        throw new DOMException('refused', 'SecurityError');
+      }
+      return items.get(key) ?? null;
+    },
+    setItem(key: string, value: string): void {
+      if (refuses === 'write') {
+        throw new DOMException('full', 'QuotaExceededError');
+      }
+      items.set(key, value);
+    },
+  };
+}
+
+describe('telling once that the course is kept', () => {
+  it.each<{
+    case: string;
+    held: Record<string, string>;
+    refuses: 'read' | 'write' | undefined;
+    tells: boolean;
+    marked: boolean;
+  }>([
+    { case: 'never told', held: {}, refuses: undefined, tells: true, marked: true },
+    {
+      case: 'told at an earlier start',
+      held: { [COURSE_KEPT_TOLD_KEY]: '1' },
+      refuses: undefined,
+      tells: false,
+      marked: true,
+    },
+    // Without a mark it would tell again at every start.
+    {
+      case: 'a storage that cannot be written',
+      held: {},
+      refuses: 'write' as const,
+      tells: false,
+      marked: false,
+    },
+    {
+      case: 'a storage that cannot be read',
+      held: {},
+      refuses: 'read' as const,
+      tells: false,
+      marked: false,
+    },
+  ])('$case: tells $tells', ({ held, refuses, tells, marked }) => {
+    const storage = marks(held, refuses);
+    expect(firstTimeKept(storage)).toBe(tells);
+    expect(storage.items.has(COURSE_KEPT_TOLD_KEY)).toBe(marked);
+  });
+
+  it('tells at the first start that has the whole course, and at none after it', () => {
+    const storage = marks({});
+    expect([firstTimeKept(storage), firstTimeKept(storage), firstTimeKept(storage)]).toEqual([
+      true,
+      false,
+      false,
+    ]);
   });
 });

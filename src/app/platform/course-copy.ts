@@ -31,19 +31,20 @@ function picturesFirst(urls: readonly string[]): string[] {
  * The service worker keeps the app's own files before it answers the page, and the course's
  * recordings and pictures only when they are first asked for: this asks for the rest in the
  * background, a few at a time, so that after one visit the whole course works offline without
- * the page ever waiting behind it. Resolves with the number of files fetched; stops at the first
- * network fault (the next start goes on from what is kept).
+ * the page ever waiting behind it. Resolves with the number of files fetched and whether the
+ * whole course is now kept; stops at the first network fault (the next start goes on from what is
+ * kept).
  */
 export async function copyCourse(
   browser: CourseCopyBrowser,
   atOnce = COURSE_COPY_AT_ONCE,
-): Promise<number> {
+): Promise<CourseCopied> {
   let files: readonly string[];
   try {
     files = picturesFirst(await browser.lazyFiles());
   } catch (error) {
     Log.info(COURSE_COPY_STOPPED, String(error));
-    return 0;
+    return { fetched: 0, whole: false };
   }
   let next = 0;
   let fetched = 0;
@@ -67,7 +68,33 @@ export async function copyCourse(
   } else {
     Log.info(COURSE_COPY_DONE, files.length);
   }
-  return fetched;
+  return { fetched, whole: fault === undefined };
+}
+
+export interface CourseCopied {
+  readonly fetched: number;
+  /** Every file of the course is kept (fetched now or at an earlier start). */
+  readonly whole: boolean;
+}
+
+/** Marks, in the site's own storage, that the learner was told the course works offline. */
+export const COURSE_KEPT_TOLD_KEY = 'kevoro.courseKeptTold';
+
+/**
+ * True the first time in this browser that the whole course is kept, the mark written then: the
+ * learner is told once, not at every start. Storage that cannot be read or written tells nothing,
+ * as it would otherwise tell at every start.
+ */
+export function firstTimeKept(marks: Pick<Storage, 'getItem' | 'setItem'>): boolean {
+  try {
+    if (marks.getItem(COURSE_KEPT_TOLD_KEY) !== null) {
+      return false;
+    }
+    marks.setItem(COURSE_KEPT_TOLD_KEY, '1');
+    return true;
+  } catch {
+    return false;
+  }
 }
 
 interface SwManifest {

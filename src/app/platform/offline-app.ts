@@ -13,7 +13,7 @@ import { whenIdle } from '../core/timers';
 import { Log } from '../core/log';
 import { MainScreen } from '../core/main-screen';
 import { OfflineState } from '../core/offline-state';
-import { copyCourse, pageCourseCopyBrowser } from './course-copy';
+import { copyCourse, firstTimeKept, pageCourseCopyBrowser } from './course-copy';
 
 export const NEW_VERSION_READY = 'A new version is ready: it is taken at the next start';
 export const UNRECOVERABLE_VERSION =
@@ -22,9 +22,10 @@ export const UNRECOVERABLE_VERSION =
 /**
  * The offline web app: Angular's service worker keeps the app's own files (code, text tables,
  * database engine) before it answers the page, then the page has it keep the course's recordings
- * and pictures in the background, so that after one visit the whole course works offline. A new
- * version is fetched in the background and served from the next start on; the running page is
- * never swapped under the learner. The Android package has every file in itself and runs no
+ * and pictures in the background, so that after one visit the whole course works offline (the
+ * learner is told once). A new version is fetched in the background and served from the next
+ * start on; the running page is never swapped under the learner, who is told it waits and may
+ * reload. The Android package has every file in itself and runs no
  * service worker.
  */
 @Injectable({ providedIn: 'root' })
@@ -47,6 +48,7 @@ export class OfflineApp {
     this.updates.versionUpdates.subscribe((event) => {
       if (event.type === 'VERSION_READY') {
         Log.info(NEW_VERSION_READY, event.latestVersion.hash);
+        this.state.updateReady.set(true);
       }
     });
     // The version this page runs cannot be served any more (files dropped by the browser, or a
@@ -67,7 +69,15 @@ export class OfflineApp {
         workers.addEventListener('controllerchange', () => resolve(), { once: true }),
       );
     }
-    await copyCourse(pageCourseCopyBrowser);
+    const { whole } = await copyCourse(pageCourseCopyBrowser);
+    // Read when used: where the browser refuses the site its data, touching `localStorage` throws.
+    const marks = {
+      getItem: (key: string) => localStorage.getItem(key),
+      setItem: (key: string, value: string) => localStorage.setItem(key, value),
+    };
+    if (whole && firstTimeKept(marks)) {
+      this.state.courseKept.set(true);
+    }
   }
 }
 

@@ -2,6 +2,8 @@ import { Injector } from '@angular/core';
 import { SqlValue, rowsOf } from '../platform/sql-database';
 import { LearnerDatabase } from '../store/learner-database';
 import { Log } from '../core/log';
+import { OfflineState } from '../core/offline-state';
+import { StoragePersistence } from '../platform/storage-persistence';
 import { NavService } from './nav.service';
 import { Notices } from './notices';
 
@@ -11,6 +13,10 @@ export interface DevHooks {
   readonly nav: NavService;
   /** The notices above the tab bar, so a journey can look at one without making its fault. */
   readonly notices: Notices;
+  /** The offline app's news (course kept, new version, broken version), for the same look. */
+  readonly offline: OfflineState;
+  /** Asks the browser to keep the storage as at a first start (its refusal shows its notice). */
+  readonly persistence: StoragePersistence;
   /** Runs one statement on the app's own handle, in issue order with the app's statements. */
   sql(statement: string, params?: readonly SqlValue[]): Promise<Record<string, SqlValue>[]>;
 }
@@ -27,6 +33,8 @@ export function exposeDevHooks(injector: Injector): void {
     log: Log,
     nav: injector.get(NavService),
     notices: injector.get(Notices),
+    offline: injector.get(OfflineState),
+    persistence: injector.get(StoragePersistence),
     sql: async (statement, params = []) => {
       const handle = database.database();
       if (handle === undefined) {

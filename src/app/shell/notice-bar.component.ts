@@ -12,12 +12,56 @@ import { Notices } from './notices';
 import { TextPipe } from './text.service';
 
 /** Long enough to read two short sentences; the learner may close it sooner. */
-export const STORAGE_NOTICE_DURATION_MS = 10_000;
+export const PASSING_NOTICE_MS = 10_000;
+
+/**
+ * A notice whose text is put in after it is drawn (a live region that comes with its text is not
+ * voiced) and, when it goes by itself, that fades after its time: hidden from sight, from screen
+ * readers and from taps, its room kept until the screen changes, so no control moves under a
+ * finger.
+ */
+class Voiced {
+  readonly revealed = signal(false);
+  readonly leaving = signal(false);
+  private cancelReveal: CancelTimer | undefined;
+  private cancelLeave: CancelTimer | undefined;
+
+  constructor(
+    shown: () => boolean,
+    private readonly close?: () => void,
+  ) {
+    effect(() => {
+      this.stop();
+      this.revealed.set(false);
+      this.leaving.set(false);
+      if (!shown()) {
+        return;
+      }
+      this.cancelReveal = afterFrames(2, () => this.revealed.set(true));
+      if (this.close !== undefined) {
+        this.cancelLeave = after(PASSING_NOTICE_MS, () => this.leaving.set(true));
+      }
+    });
+  }
+
+  /** A push, a pop or another tab redraws the screen anyway: the kept room goes with it. */
+  screenChanged(): void {
+    if (this.leaving()) {
+      this.close?.();
+    }
+  }
+
+  stop(): void {
+    this.cancelReveal?.();
+    this.cancelLeave?.();
+  }
+}
 
 /**
  * The notices, in the layout above the tab bar: the screen above shrinks to leave them room
  * rather than lying under them. Each is a live region, its text put in after it is drawn so that
- * screen readers voice it; its button comes after the screen's controls in the Tab order.
+ * screen readers voice it (a fault at once, news politely); its button comes after the screen's
+ * controls in the Tab order.
  */
 @Component({
   selector: 'app-notice-bar',
@@ -50,15 +94,40 @@ export const STORAGE_NOTICE_DURATION_MS = 10_000;
     @if (notices.storageRefused()) {
       <div
         class="notice storage-notice"
-        [class.storage-notice--leaving]="leaving()"
-        [attr.aria-hidden]="leaving() ? 'true' : null"
-        [inert]="leaving()"
+        [class.notice--leaving]="storage.leaving()"
+        [attr.aria-hidden]="storage.leaving() ? 'true' : null"
+        [inert]="storage.leaving()"
       >
         <p class="notice__text" role="status" aria-live="polite" aria-atomic="true">
-          {{ revealed() ? ('storage_persist_refused' | text) : '' }}
+          {{ storage.revealed() ? ('storage_persist_refused' | text) : '' }}
         </p>
         <button type="button" class="notice__action" (click)="notices.dismissStorageNotice()">
           {{ 'storage_notice_ok' | text }}
+        </button>
+      </div>
+    }
+    @if (notices.courseKept()) {
+      <div
+        class="notice course-kept-notice"
+        [class.notice--leaving]="courseKept.leaving()"
+        [attr.aria-hidden]="courseKept.leaving() ? 'true' : null"
+        [inert]="courseKept.leaving()"
+      >
+        <p class="notice__text" role="status" aria-live="polite" aria-atomic="true">
+          {{ courseKept.revealed() ? ('course_kept_offline' | text) : '' }}
+        </p>
+        <button type="button" class="notice__action" (click)="notices.dismissCourseKept()">
+          {{ 'storage_notice_ok' | text }}
+        </button>
+      </div>
+    }
+    @if (notices.updateReady()) {
+      <div class="notice update-notice">
+        <p class="notice__text" role="status" aria-live="polite" aria-atomic="true">
+          {{ update.revealed() ? ('update_ready' | text) : '' }}
+        </p>
+        <button type="button" class="notice__action" (click)="notices.reload()">
+          {{ 'screen_load_reload' | text }}
         </button>
       </div>
     }
@@ -75,7 +144,7 @@ export const STORAGE_NOTICE_DURATION_MS = 10_000;
       gap: 8px;
       padding: 8px 8px 8px 16px;
     }
-    .storage-notice--leaving {
+    .notice--leaving {
       visibility: hidden;
       opacity: 0;
       transition:
@@ -113,30 +182,21 @@ export const STORAGE_NOTICE_DURATION_MS = 10_000;
 })
 export class NoticeBarComponent {
   protected readonly notices = inject(Notices);
-  protected readonly revealed = signal(false);
-  /** Gone by itself: faded, its room kept until the screen changes, so no control moves under a finger. */
-  protected readonly leaving = signal(false);
+  protected readonly storage = new Voiced(this.notices.storageRefused, () =>
+    this.notices.dismissStorageNotice(),
+  );
+  protected readonly courseKept = new Voiced(this.notices.courseKept, () =>
+    this.notices.dismissCourseKept(),
+  );
+  /** Stays until the learner reloads: the new version is theirs to take when they choose. */
+  protected readonly update = new Voiced(this.notices.updateReady);
 
   constructor() {
     const destroyRef = inject(DestroyRef);
-    let cancelDismiss: CancelTimer | undefined;
-    let cancelReveal: CancelTimer | undefined;
-    effect(() => {
-      cancelDismiss?.();
-      cancelReveal?.();
-      this.revealed.set(false);
-      this.leaving.set(false);
-      if (!this.notices.storageRefused()) {
-        return;
-      }
-      // The live region is drawn empty first: a region that comes with its text is not voiced.
-      cancelReveal = afterFrames(2, () => this.revealed.set(true));
-      cancelDismiss = after(STORAGE_NOTICE_DURATION_MS, () => this.leaving.set(true));
-    });
-    // A push, a pop or another tab redraws the screen anyway: the kept room goes with it.
+    const passing = [this.storage, this.courseKept];
     const screenChanged = (): void => {
-      if (this.leaving()) {
-        this.notices.dismissStorageNotice();
+      for (const notice of passing) {
+        notice.screenChanged();
       }
     };
     const document = inject(DOCUMENT);
@@ -145,8 +205,9 @@ export class NoticeBarComponent {
       document.addEventListener(type, screenChanged, true);
     }
     destroyRef.onDestroy(() => {
-      cancelDismiss?.();
-      cancelReveal?.();
+      for (const notice of [...passing, this.update]) {
+        notice.stop();
+      }
       for (const type of ['ionNavWillChange', 'ionTabButtonClick']) {
         document.removeEventListener(type, screenChanged, true);
       }

@@ -8,7 +8,7 @@ export const ERROR_LOADING_SCREEN = 'Error loading screen';
 
 /**
  * The short notices of the app (the storage refused, a screen whose code could not be fetched, a
- * write of the learner's progress refused).
+ * write of the learner's progress refused, the course kept for offline use, a new version ready).
  * They are drawn in the window's own layout, above the tab bar, so that none covers a control or
  * takes a tap meant for the screen.
  */
@@ -17,6 +17,7 @@ export class Notices {
   private readonly document = inject(DOCUMENT);
   private readonly persistence = inject(StoragePersistence);
   private readonly loadFailed = signal(false);
+  private readonly offline = inject(OfflineState);
 
   readonly storageRefused = this.persistence.refusedAtThisStart;
   /** A screen's code could not be fetched (a new build deployed under the page, a network fault). */
@@ -27,12 +28,24 @@ export class Notices {
    */
   readonly saveFailed = signal(false);
   /** The running version can no longer be served offline: Reload takes the new one. */
-  readonly versionBroken = inject(OfflineState).versionBroken.asReadonly();
+  readonly versionBroken = this.offline.versionBroken.asReadonly();
+  /** Every file of the course has just been kept: told once, it goes by itself. */
+  readonly courseKept = this.offline.courseKept.asReadonly();
+  /** A new version waits for a reload (a broken version says so with its own Reload). */
+  readonly updateReady = computed(() => this.offline.updateReady() && !this.versionBroken());
   readonly due = computed(
-    () => this.storageRefused() || this.loadFailed() || this.saveFailed() || this.versionBroken(),
+    () =>
+      this.storageRefused() ||
+      this.loadFailed() ||
+      this.saveFailed() ||
+      this.versionBroken() ||
+      this.courseKept() ||
+      this.updateReady(),
   );
   /** A notice with a button that only closes it is on show: Back closes it as that button would. */
-  readonly closable = computed(() => this.saveFailed() || this.storageRefused());
+  readonly closable = computed(
+    () => this.saveFailed() || this.storageRefused() || this.courseKept(),
+  );
 
   screenLoadFailure(name: string, error: unknown): void {
     Log.error(ERROR_LOADING_SCREEN, name, error);
@@ -48,12 +61,18 @@ export class Notices {
     this.persistence.dismissNotice();
   }
 
+  dismissCourseKept(): void {
+    this.offline.courseKept.set(false);
+  }
+
   /** Closes the first closable notice, as its button does. */
   closeOne(): void {
     if (this.saveFailed()) {
       this.saveFailed.set(false);
     } else if (this.storageRefused()) {
       this.dismissStorageNotice();
+    } else if (this.courseKept()) {
+      this.dismissCourseKept();
     }
   }
 
