@@ -181,7 +181,14 @@ export function boat(
   return g({}, ...parts);
 }
 
-/** A small person seen from afar: (x, y) is the feet. */
+/** Where a figure's hand is: hanging at its side, or holding something at a point of the picture. */
+export type Hand = 'down' | readonly [x: number, y: number];
+
+/**
+ * A small person seen from afar: (x, y) is the feet. Arms in skin colour outside the body, so they show on any
+ * garment; a face (eyes and a smile) large enough to be read on a phone, where the picture is drawn at about half
+ * its size. A hand given a point reaches it, bent at the elbow, to hold a stick, a line or an umbrella.
+ */
 export function figure(
   x: number,
   y: number,
@@ -189,9 +196,39 @@ export function figure(
   body: string,
   skin: string,
   hair: string = C.ink,
-  opts: { hat?: string; skirt?: boolean } = {},
+  opts: {
+    hat?: string;
+    skirt?: boolean;
+    hands?: { left?: Hand; right?: Hand };
+    /** Hair down to the shoulders, behind the head. */
+    longHair?: boolean;
+    bald?: boolean;
+    /** A scarf or cloth over the hair, or a band across it. */
+    cover?: string;
+    band?: string;
+    beard?: string;
+    glasses?: boolean;
+  } = {},
 ): string {
+  const arm = (side: -1 | 1, hand: Hand = 'down') => {
+    const sx = x + side * 13 * s;
+    const sy = y - 58 * s;
+    const [hx, hy] = hand === 'down' ? [x + side * 21 * s, y - 27 * s] : hand;
+    // The elbow bends outwards, away from the body.
+    const ex = (sx + hx) / 2 + side * 7 * s;
+    const ey = (sy + hy) / 2 + 2 * s;
+    return g(
+      {},
+      stroke(`M${sx} ${sy} Q${ex} ${ey} ${hx} ${hy}`, skin, 6 * s),
+      circle(hx, hy, 4 * s, skin),
+    );
+  };
   const parts = [
+    opts.longHair && !opts.cover
+      ? rect(x - 15 * s, y - 92 * s, 30 * s, 30 * s, hair, { rx: 8 * s })
+      : '',
+    arm(-1, opts.hands?.left),
+    arm(1, opts.hands?.right),
     path(
       opts.skirt
         ? `M${x - 15 * s} ${y - 62 * s} Q${x} ${y - 74 * s} ${x + 15 * s} ${y - 62 * s} L${x + 22 * s} ${y} L${x - 22 * s} ${y} Z`
@@ -199,11 +236,41 @@ export function figure(
       body,
     ),
     circle(x, y - 84 * s, 14 * s, skin),
-    path(
-      `M${x - 14 * s} ${y - 86 * s} A${14 * s} ${14 * s} 0 0 1 ${x + 14 * s} ${y - 86 * s} Z`,
-      hair,
-    ),
+    opts.beard
+      ? path(
+          `M${x - 13 * s} ${y - 80 * s} Q${x} ${y - 60 * s} ${x + 13 * s} ${y - 80 * s} Q${x} ${y - 72 * s} ${x - 13 * s} ${y - 80 * s} Z`,
+          opts.beard,
+        )
+      : '',
+    opts.bald && !opts.cover
+      ? ''
+      : path(
+          `M${x - 14.5 * s} ${y - 85 * s} A${14.5 * s} ${14.5 * s} 0 0 1 ${x + 14.5 * s} ${y - 85 * s} Z`,
+          opts.cover ?? hair,
+        ),
+    opts.band ? rect(x - 14.5 * s, y - 92 * s, 29 * s, 4 * s, opts.band) : '',
   ];
+  if (s >= 0.7) {
+    // Far smaller than this, a face is only noise.
+    parts.push(
+      circle(x - 5.5 * s, y - 81 * s, 2.4 * s, C.ink),
+      circle(x + 5.5 * s, y - 81 * s, 2.4 * s, C.ink),
+      stroke(
+        `M${x - 5 * s} ${y - 75.5 * s} Q${x} ${y - 71.5 * s} ${x + 5 * s} ${y - 75.5 * s}`,
+        C.ink,
+        1.8 * s,
+      ),
+    );
+    if (opts.glasses) {
+      parts.push(
+        stroke(
+          `M${x - 9 * s} ${y - 81 * s} A${3.6 * s} ${3.6 * s} 0 1 0 ${x - 1.8 * s} ${y - 81 * s} A${3.6 * s} ${3.6 * s} 0 1 0 ${x - 9 * s} ${y - 81 * s} M${x - 1.8 * s} ${y - 81 * s} L${x + 1.8 * s} ${y - 81 * s} A${3.6 * s} ${3.6 * s} 0 1 0 ${x + 9 * s} ${y - 81 * s} A${3.6 * s} ${3.6 * s} 0 1 0 ${x + 1.8 * s} ${y - 81 * s}`,
+          C.ink,
+          1.2 * s,
+        ),
+      );
+    }
+  }
   if (opts.hat) {
     parts.push(
       ellipse(x, y - 96 * s, 26 * s, 6 * s, opts.hat),
@@ -330,11 +397,13 @@ export function reeds(
   const out: string[] = [];
   for (let x = x0; x < x1; x += 14 + r() * 10) {
     const h = 50 + r() * 70;
-    out.push(
-      stroke(`M${x} ${y} Q${x + 6} ${y - h / 2} ${x + (r() - 0.5) * 30} ${y - h}`, color, 5),
-    );
+    const lean = (r() - 0.5) * 30;
+    out.push(stroke(`M${x} ${y} Q${x + 6} ${y - h / 2} ${x + lean} ${y - h}`, color, 5));
     if (r() > 0.6) {
-      out.push(ellipse(x + 2, y - h * 0.8, 5, 14, C.woodDark));
+      // A cattail's head sits on its stem, four fifths of the way up the curve.
+      const t = 0.8;
+      const headX = (1 - t) ** 2 * x + 2 * (1 - t) * t * (x + 6) + t * t * (x + lean);
+      out.push(ellipse(headX, y - h * t, 5, 14, C.woodDark));
     }
   }
   return g({}, ...out);
@@ -491,13 +560,23 @@ export function rain(
   y1: number,
   count: number,
   color: string = C.foam,
+  shelter?: { x0: number; x1: number; y0: number; y1: number },
 ): string {
   const r = rng(seed);
   const out: string[] = [];
   for (let i = 0; i < count; i++) {
     const x = x0 + r() * (x1 - x0);
     const y = y0 + r() * (y1 - y0);
-    out.push(line(x, y, x - 10, y + 34, color, 3.5, { opacity: 0.7 }));
+    // Under an umbrella or a roof no rain falls: a drop any part of which lies there is left out.
+    const sheltered =
+      shelter &&
+      x - 10 <= shelter.x1 &&
+      x >= shelter.x0 &&
+      y + 34 >= shelter.y0 &&
+      y <= shelter.y1;
+    if (!sheltered) {
+      out.push(line(x, y, x - 10, y + 34, color, 3.5, { opacity: 0.7 }));
+    }
   }
   return g({}, ...out);
 }

@@ -7,6 +7,7 @@ import {
   cloud,
   figure,
   fish,
+  type Hand,
   glitter,
   H,
   hills,
@@ -39,12 +40,29 @@ export interface Scene {
    * each drawn on its own and within `body` too: every slide shows them whole and clear of its button.
    */
   figures: Readonly<Record<string, string>>;
+  /** The things of `body` that stand on something or are held, each with what bears it (see tools/media/props.ts). */
+  supports?: Readonly<Record<string, Support>>;
 }
+
+/** A thing drawn alone and what bears it, drawn alone: what it rests on, or the person who holds it. */
+export type Support = { svg: string; rests: string } | { svg: string; heldIn: string };
 
 /** Where the title and subtitle lie: it must stay dark enough for white text. */
 export const TEXT_ZONE = { x0: 0, x1: 520, y0: 220, y1: 430 } as const;
 
 const sky = (fill: string) => rect(0, 0, W, H, fill);
+
+/**
+ * A clear daytime sky: deep blue where the title lies, in lighter bands down to the horizon at `horizon`, as a
+ * sunny sky pales towards the land.
+ */
+const daySky = (horizon: number) =>
+  g(
+    {},
+    sky(C.lakeDeep),
+    rect(0, TEXT_ZONE.y1 + 40, W, horizon - TEXT_ZONE.y1 - 40, C.lakeLight),
+    rect(0, horizon - 70, W, 70, C.foam),
+  );
 
 /** The lesson's two speakers, as their portraits describe them. */
 export type Speaker = Features & { name: string };
@@ -57,11 +75,28 @@ export interface Cast {
  * A speaker in a scene, in the colours of their portrait, feet at (x, y). The left speaker stands near the left
  * edge, the right one near the right: the Continue button lies between them on every phone.
  */
-function person(f: Features, x: number, y: number, s: number): string {
+function person(
+  f: Features,
+  x: number,
+  y: number,
+  s: number,
+  hands?: { left?: Hand; right?: Hand },
+): string {
   const k = f.kind === 'child' ? s * 0.78 : s;
+  const wear = f.headwear;
   return figure(x, y, k, f.garment.colour, f.skin, f.hair.colour, {
     skirt: f.female,
-    hat: f.headwear?.kind === 'strawHat' ? f.headwear.colour : undefined,
+    hat: wear?.kind === 'strawHat' ? wear.colour : undefined,
+    cover:
+      wear && (wear.kind === 'headscarf' || wear.kind === 'hairCloth' || wear.kind === 'cap')
+        ? wear.colour
+        : undefined,
+    band: wear?.kind === 'headband' ? wear.colour : undefined,
+    longHair: ['long', 'braid', 'pigtails', 'wavy'].includes(f.hair.style),
+    bald: f.hair.style === 'bald',
+    beard: f.beard,
+    glasses: f.glasses,
+    hands,
   });
 }
 
@@ -70,26 +105,39 @@ const LEFT_X = 85;
 const RIGHT_X = 635;
 
 /**
- * A fishing net hanging from (x, y): a trapezoid `top` wide at the top, `bottom` wide at its foot, `h` deep, with a
- * mesh whose every line runs from one edge of the outline to another, never past it.
+ * A cast net falling open from its line at (x, y): a bell `h` deep and `w` wide at its weighted rim, the rim
+ * sagging between the weights. The threads run from the top to the rim and across, each bowed as a slack net's
+ * are, every one inside the outline.
  */
-function net(x: number, y: number, top: number, bottom: number, h: number): string {
-  const left = (t: number): [number, number] => [x - top / 2 - ((bottom - top) / 2) * t, y + h * t];
-  const right = (t: number): [number, number] => [x + top / 2 + ((bottom - top) / 2) * t, y + h * t];
-  const lines: string[] = [];
-  for (let i = 1; i < 4; i++) {
-    const [x0, y0] = left(i / 4);
-    const [x1] = right(i / 4);
-    lines.push(`M${x0} ${y0} L${x1} ${y0}`);
-    const f = i / 4;
-    lines.push(`M${x - top / 2 + top * f} ${y} L${x - bottom / 2 + bottom * f} ${y + h}`);
+function net(x: number, y: number, w: number, h: number): string {
+  const n = 6;
+  const rim = Array.from({ length: n + 1 }, (_, i): [number, number] => [x - w / 2 + (w * i) / n, y + h]);
+  // The bell's sides: from the top out to the rim's ends, bulging outwards.
+  const side = (d: -1 | 1) => `Q${x + d * w * 0.42} ${y + h * 0.35} ${x + (d * w) / 2} ${y + h}`;
+  let outline = `M${x} ${y} ${side(-1)}`;
+  for (let i = 1; i <= n; i++) {
+    const [px] = rim[i - 1];
+    const [qx, qy] = rim[i];
+    outline += ` Q${(px + qx) / 2} ${qy - 9} ${qx} ${qy}`;
   }
-  const outline = [left(0), right(0), right(1), left(1)];
+  outline += ` Q${x + w * 0.42} ${y + h * 0.35} ${x} ${y} Z`;
+  const threads: string[] = [];
+  for (let i = 1; i < n; i++) {
+    const [rx, ry] = rim[i];
+    threads.push(`M${x} ${y + 4} Q${(x + rx) / 2 + (rx - x) * 0.25} ${(y + ry) / 2} ${rx} ${ry - 7}`);
+  }
+  for (const t of [0.35, 0.6, 0.82]) {
+    // Across the bell at depth t: its half-width there, less a margin so the thread stays inside.
+    const half = (w / 2) * Math.min(1, 0.55 + t * 0.5) * t ** 0.5 * 0.92;
+    const yy = y + h * t;
+    threads.push(`M${x - half} ${yy} Q${x} ${yy + 10 * t} ${x + half} ${yy}`);
+  }
   return g(
     {},
-    poly(outline, C.cream, { opacity: 0.25 }),
-    stroke(lines.join(' '), C.cream, 2, { opacity: 0.8 }),
-    poly(outline, 'none', { stroke: C.cream, 'stroke-width': 3, 'stroke-linejoin': 'round' }),
+    path(outline, C.cream, { opacity: 0.22 }),
+    stroke(threads.join(' '), C.cream, 2, { opacity: 0.8 }),
+    path(outline, 'none', { stroke: C.cream, 'stroke-width': 3, 'stroke-linejoin': 'round' }),
+    ...rim.map(([rx, ry]) => circle(rx, ry, 4, C.stoneDark)),
   );
 }
 
@@ -98,7 +146,6 @@ const LAKE_7 =
   'M300 700 Q380 720 360 780 Q330 880 460 960 Q600 1060 520 1280 L160 1280 Q260 1080 180 960 Q100 860 250 760 Q300 720 300 700 Z';
 
 function lesson1(cast: Cast): Scene {
-  const s = C.teal;
   // A long boat: the speakers stand at its stern and its bow.
   const hull = boat(362, 930, 1.85, C.coral, { cabin: C.cream, stripe: C.sun });
   const figures = {
@@ -108,7 +155,7 @@ function lesson1(cast: Cast): Scene {
   return {
     body: g(
       {},
-      sky(s),
+      daySky(640),
       sun(612, 132, 58),
       bird(470, 150, 1.1, C.cream),
       bird(520, 185, 0.8, C.cream),
@@ -210,9 +257,9 @@ function lesson4(cast: Cast): Scene {
   return {
     body: g(
       {},
-      sky(C.teal),
+      daySky(800),
       sun(625, 120, 50),
-      hills(780, 30, C.tealDeep, 41),
+      hills(780, 30, C.moss, 41),
       rect(0, 880, W, 400, C.sand),
       stall(-60, 960, 330, C.red, C.cream, [C.leafLight, C.sun, C.orange]),
       stall(390, 990, 360, C.lake, C.cream, [C.coral, C.leaf, C.sun, C.pink]),
@@ -304,16 +351,14 @@ function lesson5(cast: Cast): Scene {
 function lesson6(cast: Cast): Scene {
   const s = C.tealDeep;
   // The fisher in her boat on the right casts her net towards the middle; the girl watches from the stilt house.
+  const fisher = person(cast.right, RIGHT_X, 943, 1.1, { left: [606, 872] });
   const figures = {
     [cast.left.name]: person(cast.left, LEFT_X, 894, 1.1),
-    [cast.right.name]: person(cast.right, RIGHT_X, 943, 1.1),
+    [cast.right.name]: fisher,
   };
-  const catchGear = g(
-    {},
-    boat(600, 968, 1.0, C.red, { stripe: C.cream }),
-    stroke('M612 868 Q560 872 520 900', C.cream, 3),
-    net(520, 900, 40, 60, 85),
-  );
+  // Her net flies open from the line in her hand, over the water beside the boat.
+  const castLine = stroke('M606 872 Q500 800 384 856', C.cream, 3);
+  const catchGear = g({}, boat(600, 968, 1.0, C.red, { stripe: C.cream }), castLine, net(384, 856, 116, 100));
   return {
     body: g(
       {},
@@ -335,6 +380,7 @@ function lesson6(cast: Cast): Scene {
     ),
     thumb: [160, 720, 520],
     figures,
+    supports: { 'the net line': { svg: castLine, heldIn: fisher } },
   };
 }
 
@@ -361,7 +407,7 @@ function lesson7(cast: Cast): Scene {
       tree(70, 1000, 1.1, 'palm', C.leaf),
       tree(640, 1150, 1.2, 'palm', C.leafLight),
       reeds(0, 180, 1290, 74, C.leafLight),
-      reeds(560, 720, 1290, 75, C.moss),
+      reeds(560, 720, 1290, 75, C.leafLight),
       bird(140, 540, 0.9, C.cream),
     ),
     thumb: [110, 760, 500],
@@ -424,19 +470,25 @@ function lesson8(cast: Cast): Scene {
 
 function lesson9(cast: Cast): Scene {
   const s = C.slateDeep;
-  // Under her leaf umbrella on the right; the old man with his stick on the left.
+  // Under her umbrella on the right, held by its handle; the old man with his stick in his hand on the left.
+  // Tilted a little: the handle runs from her hand, beside her, up to the middle of the canopy above her head.
+  const umbrella = { x: RIGHT_X + 8, top: 904, rim: 938, half: 46, handX: RIGHT_X + 24, handY: 1000 };
+  const dry = { x0: umbrella.x - umbrella.half, x1: umbrella.x + umbrella.half, y0: umbrella.rim, y1: 1062 };
+  const stick = line(LEFT_X + 26, 980, LEFT_X + 30, 1060, C.woodDark, 5);
+  const walker = person(cast.left, LEFT_X, 1060, 1.25, { right: [LEFT_X + 27, 1002] });
+  const shade = g(
+    {},
+    line(umbrella.x, umbrella.rim - 4, umbrella.handX, umbrella.handY + 10, C.woodDark, 5),
+    path(
+      `M${umbrella.x - umbrella.half} ${umbrella.rim} Q${umbrella.x} ${2 * umbrella.top - umbrella.rim} ${umbrella.x + umbrella.half} ${umbrella.rim} Z`,
+      C.sun,
+    ),
+    circle(umbrella.x, umbrella.top - 2, 4, C.woodDark),
+  );
+  const holder = person(cast.right, RIGHT_X, 1060, 1.2, { right: [umbrella.handX, umbrella.handY] });
   const figures = {
-    [cast.left.name]: g(
-      {},
-      person(cast.left, LEFT_X, 1060, 1.25),
-      line(LEFT_X + 24, 968, LEFT_X + 28, 1060, C.woodDark, 5),
-    ),
-    [cast.right.name]: g(
-      {},
-      person(cast.right, RIGHT_X, 1060, 1.2),
-      line(RIGHT_X + 24, 930, RIGHT_X + 24, 1000, C.woodDark, 5),
-      path(`M${RIGHT_X - 50} 930 Q${RIGHT_X} 870 ${RIGHT_X + 50} 930 Z`, C.sun),
-    ),
+    [cast.left.name]: g({}, stick, walker),
+    [cast.right.name]: g({}, holder, shade),
   };
   return {
     body: g(
@@ -450,21 +502,25 @@ function lesson9(cast: Cast): Scene {
       hills(700, 50, C.forest, 93),
       water(760, C.lakeDeep, C.teal),
       ripples(780, 1000, 94, C.foam, 16),
-      rain(95, 0, 720, 760, 1000, 30),
-      // a tree leaning in the wind
-      stroke('M160 1200 Q150 1080 200 980', C.woodDark, 22),
+      rain(95, 0, 720, 760, 1000, 30, C.foam, dry),
+      path('M0 1010 Q360 960 720 1010 L720 1280 L0 1280 Z', C.moss),
+      // a tree leaning in the wind, its trunk rooted in the ground and its crown blown to the right
+      stroke('M252 1030 Q236 900 300 800', C.woodDark, 24),
+      stroke('M282 860 Q320 830 350 840', C.woodDark, 10),
       g(
         {},
-        ellipse(250, 930, 110, 60, C.leaf, { transform: 'rotate(-18 250 930)' }),
-        ellipse(300, 980, 70, 40, C.moss, { transform: 'rotate(-18 300 980)' }),
+        ellipse(330, 770, 120, 62, C.leaf, { transform: 'rotate(-18 330 770)' }),
+        ellipse(380, 820, 74, 42, C.moss, { transform: 'rotate(-18 380 820)' }),
       ),
-      path('M0 1010 Q360 960 720 1010 L720 1280 L0 1280 Z', C.moss),
-      // a woman under a leaf umbrella
       ...Object.values(figures),
-      rain(96, 0, 720, 1000, 1270, 24),
+      rain(96, 0, 720, 1000, 1270, 24, C.foam, dry),
     ),
     thumb: [140, 740, 480],
     figures,
+    supports: {
+      'the walking stick': { svg: stick, heldIn: walker },
+      'the umbrella': { svg: shade, heldIn: holder },
+    },
   };
 }
 
@@ -530,10 +586,16 @@ function lesson11(cast: Cast): Scene {
     [cast.right.name]: person(cast.right, RIGHT_X, 1232, 1.3),
   };
   // An open mortar: the pestle stands in its bowl, its foot hidden by the bowl's front.
+  const bowl = g(
+    {},
+    ellipse(240, 842, 70, 11, C.stoneDark),
+    path('M170 842 Q172 900 240 900 Q308 900 310 842 Q240 858 170 842 Z', C.stone),
+  );
+  const pestle = line(252, 856, 326, 762, C.stoneDark, 18);
   const mortar = g(
     {},
     ellipse(240, 842, 70, 11, C.stoneDark),
-    line(252, 856, 326, 762, C.stoneDark, 18),
+    pestle,
     path('M170 842 Q172 900 240 900 Q308 900 310 842 Q240 858 170 842 Z', C.stone),
     ellipse(470, 890, 90, 18, C.leaf),
     ...[420, 460, 500, 530].map((x, i) =>
@@ -598,6 +660,7 @@ function lesson11(cast: Cast): Scene {
     ),
     thumb: [150, 620, 560],
     figures,
+    supports: { 'the pestle': { svg: pestle, rests: bowl } },
   };
 }
 
@@ -608,6 +671,18 @@ function lesson12(cast: Cast): Scene {
     [cast.right.name]: person(cast.right, RIGHT_X, 1185, 1.35),
   };
   const teeth = Array.from({ length: 10 }, (_, i) => `L${474 + i * 8 + 4} 1214 L${474 + i * 8 + 8} 1206`).join(' ');
+  const sand = rect(0, 890, W, 390, C.sand);
+  const saw = g(
+    {},
+    path(`M474 1206 L554 1206 L554 1186 L474 1196 Z`, C.stone),
+    path(`M474 1206 ${teeth} Z`, C.stoneDark),
+    rect(550, 1180, 30, 32, C.red, { rx: 8 }),
+  );
+  const hammer = g(
+    {},
+    rect(400, 1236, 100, 14, C.woodDark, { rx: 4 }),
+    rect(494, 1222, 28, 42, C.stoneDark, { rx: 4 }),
+  );
   return {
     body: g(
       {},
@@ -616,7 +691,7 @@ function lesson12(cast: Cast): Scene {
       hills(680, 40, C.dusk, 121),
       water(720, C.lake, C.lakeDeep, 900),
       ripples(740, 880, 122, C.foam, 8),
-      rect(0, 890, W, 390, C.sand),
+      sand,
       // a hull on trestles, half planked
       rect(170, 1030, 20, 110, C.woodDark),
       rect(520, 1030, 20, 110, C.woodDark),
@@ -627,19 +702,17 @@ function lesson12(cast: Cast): Scene {
       rect(60, 1180, 300, 26, C.wood, { rx: 4 }),
       rect(80, 1154, 280, 26, C.woodLight, { rx: 4 }),
       // the saw and the hammer lie on the sand
-      g(
-        {},
-        path(`M474 1206 L554 1206 L554 1186 L474 1196 Z`, C.stone),
-        path(`M474 1206 ${teeth} Z`, C.stoneDark),
-        rect(550, 1180, 30, 32, C.red, { rx: 8 }),
-      ),
-      rect(400, 1236, 100, 14, C.woodDark, { rx: 4 }),
-      rect(494, 1222, 28, 42, C.stoneDark, { rx: 4 }),
+      saw,
+      hammer,
       ...Object.values(figures),
       bird(130, 560, 1.0, C.cream),
     ),
     thumb: [90, 720, 560],
     figures,
+    supports: {
+      'the saw': { svg: saw, rests: sand },
+      'the hammer': { svg: hammer, rests: sand },
+    },
   };
 }
 
@@ -721,6 +794,13 @@ function lesson14(cast: Cast): Scene {
     ...warp.map((c, i) => rect(112 + i * 36, 628, 30, 332, c)),
     ...[0, 1, 2, 3, 4, 5, 6].map((i) => rect(112, 770 + i * 26, 288, 10, C.cream, { opacity: 0.6 })),
   );
+  const floor = rect(0, 1160, W, 120, C.woodDark);
+  const cloth = g(
+    {},
+    ...[C.red, C.sun, C.lake, C.brand].map((c, i) =>
+      rect(480, 1122 - i * 40, 200, 38, c, { rx: 8 }),
+    ),
+  );
   return {
     body: g(
       {},
@@ -736,11 +816,9 @@ function lesson14(cast: Cast): Scene {
         ellipse(560, 660, 10, 5, C.sun, { transform: 'rotate(-20 560 660)' }),
       ),
       // folded cloth on the floor and a coat on its rail
-      rect(0, 1160, W, 120, C.woodDark),
+      floor,
       loom,
-      ...[C.red, C.sun, C.lake, C.brand].map((c, i) =>
-        rect(480, 1122 - i * 40, 200, 38, c, { rx: 8 }),
-      ),
+      cloth,
       line(500, 760, 660, 760, C.woodLight, 6),
       path('M520 770 L640 770 L660 960 L500 960 Z', C.orange),
       path('M580 770 L560 960 L600 960 Z', C.sun),
@@ -761,18 +839,20 @@ function lesson14(cast: Cast): Scene {
     ),
     thumb: [60, 640, 600],
     figures,
+    supports: {
+      'the loom': { svg: loom, rests: floor },
+      'the folded cloth': { svg: cloth, rests: floor },
+    },
   };
 }
 
 function lesson15(cast: Cast): Scene {
   const s = '#17415f';
+  const stick = line(RIGHT_X + 26, 1085, RIGHT_X + 30, 1190, C.woodDark, 5);
+  const walker = person(cast.right, RIGHT_X, 1190, 1.3, { right: [RIGHT_X + 28, 1128] });
   const figures = {
     [cast.left.name]: person(cast.left, LEFT_X, 1190, 1.25),
-    [cast.right.name]: g(
-      {},
-      person(cast.right, RIGHT_X, 1190, 1.3),
-      line(RIGHT_X + 26, 1085, RIGHT_X + 30, 1190, C.woodDark, 5),
-    ),
+    [cast.right.name]: g({}, stick, walker),
   };
   return {
     body: g(
@@ -806,6 +886,7 @@ function lesson15(cast: Cast): Scene {
     ),
     thumb: [110, 680, 520],
     figures,
+    supports: { 'the walking stick': { svg: stick, heldIn: walker } },
   };
 }
 

@@ -12,6 +12,7 @@ import { EFFECTS } from '../media/effects';
 import { PICTURE_PATHS } from '../media/picture-paths';
 import { lessonScenes } from '../media/pictures';
 import { cutsPerScreen, placeScenes, slideFaultText } from '../media/slides';
+import { supportFaultLines } from '../media/props';
 import {
   EFFECT_TOLERANCE,
   endSilences,
@@ -458,6 +459,11 @@ export async function checkMedia(ctx: CheckContext): Promise<Fault[]> {
 
   // Every lesson slide shows the lesson's people whole and clear of the Continue button, on every phone.
   const scenes = lessonScenes(ctx.course.lessons);
+  const unsupported = supportFaultLines(scenes);
+  for (const line of unsupported) {
+    faults.push({ file: 'course/pictures/scenes.ts', message: line });
+  }
+  console.log(`media check: things in the lesson pictures that float ${unsupported.length}`);
   const placed = placeScenes(
     Object.fromEntries(
       ctx.course.lessons.filter((l) => scenes[l.number]).map((l) => [l.number, scenes[l.number]]),

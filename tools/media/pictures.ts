@@ -21,6 +21,7 @@ import { cacheGet, cachePut } from './cache';
 import { removeStrays, writeIfChanged } from './files';
 import { ANDROID_RES_DIR, IMAGES_DIR, POSITIONS_FILE, ROOT } from './paths';
 import { placeScenes, positionsSource, slideFaultText } from './slides';
+import { supportFaultLines } from './props';
 import { pool, Progress, run } from './proc';
 import { LESSON_NUMBERS } from './picture-paths';
 
@@ -312,7 +313,12 @@ export async function buildPictures(
     );
     removeStrays(join(root, folder), keep);
   }
-  const placed = placeScenes(lessonScenes(loadCourse(root).course.lessons));
+  const scenes = lessonScenes(loadCourse(root).course.lessons);
+  const unsupported = supportFaultLines(scenes);
+  if (unsupported.length) {
+    throw new Error(`a thing in a lesson picture floats:\n${unsupported.join('\n')}`);
+  }
+  const placed = placeScenes(scenes);
   const positionsFile = join(root, relative(ROOT, POSITIONS_FILE));
   if (writeIfChanged(positionsFile, positionsSource(placed.positions))) {
     written.push(relative(root, positionsFile));

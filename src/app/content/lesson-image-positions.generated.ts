@@ -6,7 +6,7 @@ export const lessonImagePositions: Readonly<
   Record<number, { readonly portrait: string; readonly landscape: string }>
 > = {
   1: { portrait: '50% 60%', landscape: '50% 65%' },
-  2: { portrait: '50% 84%', landscape: '50% 81%' },
+  2: { portrait: '50% 81%', landscape: '50% 81%' },
   3: { portrait: '50% 57%', landscape: '50% 86%' },
   4: { portrait: '50% 93%', landscape: '50% 98%' },
   5: { portrait: '50% 95%', landscape: '50% 99%' },
@@ -14,10 +14,10 @@ export const lessonImagePositions: Readonly<
   7: { portrait: '50% 78%', landscape: '50% 77%' },
   8: { portrait: '50% 57%', landscape: '50% 86%' },
   9: { portrait: '65% 65%', landscape: '50% 81%' },
-  10: { portrait: '50% 83%', landscape: '50% 94%' },
+  10: { portrait: '50% 81%', landscape: '50% 94%' },
   11: { portrait: '50% 92%', landscape: '50% 98%' },
-  12: { portrait: '50% 79%', landscape: '50% 93%' },
+  12: { portrait: '50% 77%', landscape: '50% 93%' },
   13: { portrait: '50% 97%', landscape: '50% 99%' },
   14: { portrait: '50% 94%', landscape: '50% 98%' },
-  15: { portrait: '50% 81%', landscape: '50% 94%' },
+  15: { portrait: '50% 79%', landscape: '50% 94%' },
 };
