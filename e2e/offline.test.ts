@@ -152,159 +152,169 @@ afterAll(async () => {
 describe('the course offline, after one visit', () => {
   // The service worker first stores the whole course (over 1,000 files): on a loaded machine the
   // journey ran past the default minute.
-  it('with the server gone: reloads, opens a lesson, plays a recording, grades a card and finds the grade after another reload', async () => {
-    const served = await site();
-    const { context, page } = await phone(served.url);
-    await page.goto('/');
-    await waitForMainScreen(page);
+  it(
+    'with the server gone: reloads, opens a lesson, plays a recording, grades a card and finds the grade after another reload',
+    async () => {
+      const served = await site();
+      const { context, page } = await phone(served.url);
+      await page.goto('/');
+      await waitForMainScreen(page);
 
-    // The first start asks to keep the storage; headless Chromium refuses, and the learner is told.
-    const notice = page.locator('[data-bar="portrait"] .storage-notice');
-    await expect.poll(() => notice.textContent()).toContain('install the app');
-    expect(await logLines(page)).toContain('Persistent storage refused by the browser');
-    await tap(notice.locator('button', { hasText: 'OK' }));
-    await expect.poll(() => notice.isVisible()).toBe(false);
+      // The first start asks to keep the storage; headless Chromium refuses, and the learner is told.
+      const notice = page.locator('[data-bar="portrait"] .storage-notice');
+      await expect.poll(() => notice.textContent()).toContain('install the app');
+      expect(await logLines(page)).toContain('Persistent storage refused by the browser');
+      await tap(notice.locator('button', { hasText: 'OK' }));
+      await expect.poll(() => notice.isVisible()).toBe(false);
 
-    const files = await waitUntilCached(page);
-    // Every text table, recording and picture of the course, with the app's own files.
-    expect(files).toBeGreaterThan(1000);
-    // Told on this page once the copy is over: no later start has it left to tell.
-    await page.locator('[data-bar="portrait"] .course-kept-notice').waitFor();
+      const files = await waitUntilCached(page);
+      // Every text table, recording and picture of the course, with the app's own files.
+      expect(files).toBeGreaterThan(1000);
+      // Told on this page once the copy is over: no later start has it left to tell.
+      await page.locator('[data-bar="portrait"] .course-kept-notice').waitFor();
 
-    await served.close();
-    await context.setOffline(true);
-    // Nothing answers but the service worker: a file it does not hold is a gateway failure (504),
-    // not the server's 404.
-    const gone = await page.evaluate(() =>
-      fetch(`/not-cached-${Math.random()}.txt`).then(
-        (response) => response.status,
-        () => 0,
-      ),
-    );
-    expect([0, 504]).toContain(gone);
-
-    await page.reload();
-    await waitForMainScreen(page);
-
-    await tap(page.locator(`${LESSONS} .lesson[data-lesson="1"]`));
-    await tap(page.locator(`${PAGER} .swiper-slide-active .lesson-slide__continue`));
-    await tap(page.locator(`${HUB} ion-item[data-activity="warm-up-1"]`));
-    await page.locator(`${WARM_UP} .swiper-slide-active[data-slide="listen"]`).waitFor();
-
-    // Each listening slide plays its recording, then moves on by itself.
-    let listened = 0;
-    for (let played = 0; played < 8; played++) {
-      const active = page.locator(`${WARM_UP} .swiper-slide-active`);
-      if ((await active.getAttribute('data-slide')) === 'question') {
-        break;
-      }
-      const card = await active.getAttribute('data-card');
-      await tap(active.locator('[data-action="play"]'));
-      listened++;
-      await page.waitForFunction(
-        ([selector, id]) =>
-          document.querySelector(`${selector} .swiper-slide-active`)?.getAttribute('data-card') !==
-          id,
-        [WARM_UP, card] as const,
-        { timeout: 15_000 },
+      await served.close();
+      await context.setOffline(true);
+      // Nothing answers but the service worker: a file it does not hold is a gateway failure (504),
+      // not the server's 404.
+      const gone = await page.evaluate(() =>
+        fetch(`/not-cached-${Math.random()}.txt`).then(
+          (response) => response.status,
+          () => 0,
+        ),
       );
-    }
-    const recordings = await heard(page);
-    expect(recordings.filter((entry) => entry.event === 'error')).toEqual([]);
-    expect(
-      recordings.filter((entry) => entry.event === 'playing').map((entry) => entry.src),
-    ).toContainEqual(
-      expect.stringMatching(/\/assets\/audio\/vocabulary\/lesson_1_vocab_dialog_word_\d+\.mp3$/),
-    );
-    // Each started, that is, its file came out of the worker's cache and decoded.
-    const started = new Set(
-      recordings.filter((entry) => entry.event === 'playing').map((entry) => entry.src),
-    );
-    expect(started.size).toBe(listened);
-    // Asked once: this later start, its warm-up played, neither asked nor told the learner.
-    expect(await logLines(page)).not.toContain('Persistent storage refused by the browser');
-    expect(await notice.isVisible()).toBe(false);
+      expect([0, 504]).toContain(gone);
 
-    // A wrong reply puts the question's card into today's review.
-    const question = page.locator(`${WARM_UP} .swiper-slide-active[data-slide="question"]`);
-    const cardId = (await question.getAttribute('data-card'))!;
-    await tap(question.locator(`.warm-up__reply:not([data-reply="${cardId}"])`).first());
-    await expect
-      .poll(() => sql(page, 'SELECT CARD_ID, NB_DAYS FROM CARD'))
-      .toEqual([{ CARD_ID: cardId, NB_DAYS: 1 }]);
+      await page.reload();
+      await waitForMainScreen(page);
 
-    await back(page, WARM_UP);
-    await tap(page.locator('[data-bar="portrait"] ion-tab-button[data-tab="memorization"]'));
-    await tap(page.locator(`${MEMORIZATION} [data-action="memorize"]`));
-    const slide = page.locator(`${REVIEW} .swiper-slide-active[data-card="${cardId}"]`);
-    await tap(slide.locator('[data-action="show-response"]'));
-    await tap(slide.locator('[data-grade="correct"]'));
-    await expect
-      .poll(() => sql(page, 'SELECT CARD_ID, NB_DAYS FROM CARD'))
-      .toEqual([{ CARD_ID: cardId, NB_DAYS: 4 }]);
-    expect((await heard(page)).filter((entry) => entry.event === 'error')).toEqual([]);
+      await tap(page.locator(`${LESSONS} .lesson[data-lesson="1"]`));
+      await tap(page.locator(`${PAGER} .swiper-slide-active .lesson-slide__continue`));
+      await tap(page.locator(`${HUB} ion-item[data-activity="warm-up-1"]`));
+      await page.locator(`${WARM_UP} .swiper-slide-active[data-slide="listen"]`).waitFor();
 
-    await page.reload();
-    await waitForMainScreen(page);
-    expect(await sql(page, 'SELECT CARD_ID, NB_DAYS FROM CARD')).toEqual([
-      { CARD_ID: cardId, NB_DAYS: 4 },
-    ]);
-    expect(await logLines(page)).not.toContain('Error opening database');
-    await context.close();
-  }, limit(180_000));
+      // Each listening slide plays its recording, then moves on by itself.
+      let listened = 0;
+      for (let played = 0; played < 8; played++) {
+        const active = page.locator(`${WARM_UP} .swiper-slide-active`);
+        if ((await active.getAttribute('data-slide')) === 'question') {
+          break;
+        }
+        const card = await active.getAttribute('data-card');
+        await tap(active.locator('[data-action="play"]'));
+        listened++;
+        await page.waitForFunction(
+          ([selector, id]) =>
+            document
+              .querySelector(`${selector} .swiper-slide-active`)
+              ?.getAttribute('data-card') !== id,
+          [WARM_UP, card] as const,
+          { timeout: 15_000 },
+        );
+      }
+      const recordings = await heard(page);
+      expect(recordings.filter((entry) => entry.event === 'error')).toEqual([]);
+      expect(
+        recordings.filter((entry) => entry.event === 'playing').map((entry) => entry.src),
+      ).toContainEqual(
+        expect.stringMatching(/\/assets\/audio\/vocabulary\/lesson_1_vocab_dialog_word_\d+\.mp3$/),
+      );
+      // Each started, that is, its file came out of the worker's cache and decoded.
+      const started = new Set(
+        recordings.filter((entry) => entry.event === 'playing').map((entry) => entry.src),
+      );
+      expect(started.size).toBe(listened);
+      // Asked once: this later start, its warm-up played, neither asked nor told the learner.
+      expect(await logLines(page)).not.toContain('Persistent storage refused by the browser');
+      expect(await notice.isVisible()).toBe(false);
+
+      // A wrong reply puts the question's card into today's review.
+      const question = page.locator(`${WARM_UP} .swiper-slide-active[data-slide="question"]`);
+      const cardId = (await question.getAttribute('data-card'))!;
+      await tap(question.locator(`.warm-up__reply:not([data-reply="${cardId}"])`).first());
+      await expect
+        .poll(() => sql(page, 'SELECT CARD_ID, NB_DAYS FROM CARD'))
+        .toEqual([{ CARD_ID: cardId, NB_DAYS: 1 }]);
+
+      await back(page, WARM_UP);
+      await tap(page.locator('[data-bar="portrait"] ion-tab-button[data-tab="memorization"]'));
+      await tap(page.locator(`${MEMORIZATION} [data-action="memorize"]`));
+      const slide = page.locator(`${REVIEW} .swiper-slide-active[data-card="${cardId}"]`);
+      await tap(slide.locator('[data-action="show-response"]'));
+      await tap(slide.locator('[data-grade="correct"]'));
+      await expect
+        .poll(() => sql(page, 'SELECT CARD_ID, NB_DAYS FROM CARD'))
+        .toEqual([{ CARD_ID: cardId, NB_DAYS: 4 }]);
+      expect((await heard(page)).filter((entry) => entry.event === 'error')).toEqual([]);
+
+      await page.reload();
+      await waitForMainScreen(page);
+      expect(await sql(page, 'SELECT CARD_ID, NB_DAYS FROM CARD')).toEqual([
+        { CARD_ID: cardId, NB_DAYS: 4 },
+      ]);
+      expect(await logLines(page)).not.toContain('Error opening database');
+      await context.close();
+    },
+    limit(180_000),
+  );
 });
 
 describe('a new version', () => {
   // The whole course is kept first, as above: on a loaded machine it ran past the default minute.
-  it('is fetched in the background, never taken under the running page: the learner is told and takes it with Reload', async () => {
-    const served = await site();
-    const { context, page } = await phone(served.url);
-    await page.goto('/');
-    await waitForMainScreen(page);
-    await waitUntilCached(page);
-    await page.locator('[data-bar="portrait"] .course-kept-notice').waitFor();
-    const lessonsTab = async () => (await tabsOf(page, 'portrait'))[2]!.title;
-    expect(await lessonsTab()).toBe('Lessons');
+  it(
+    'is fetched in the background, never taken under the running page: the learner is told and takes it with Reload',
+    async () => {
+      const served = await site();
+      const { context, page } = await phone(served.url);
+      await page.goto('/');
+      await waitForMainScreen(page);
+      await waitUntilCached(page);
+      await page.locator('[data-bar="portrait"] .course-kept-notice').waitFor();
+      const lessonsTab = async () => (await tabsOf(page, 'portrait'))[2]!.title;
+      expect(await lessonsTab()).toBe('Lessons');
 
-    // The next version renames the Lessons tab; its manifest is made by Angular's own tool.
-    const table = join(served.root, 'assets/i18n/en.json');
-    const texts = JSON.parse(readFileSync(table, 'utf8')) as Record<string, string>;
-    writeFileSync(table, JSON.stringify({ ...texts, lessons_title: 'Lessons, new version' }));
-    // The tool reads both paths from its working folder.
-    execFileSync(
-      join(process.cwd(), 'node_modules/.bin/ngsw-config'),
-      ['.', relative(served.root, join(process.cwd(), 'ngsw-config.json')), '/'],
-      { cwd: served.root },
-    );
+      // The next version renames the Lessons tab; its manifest is made by Angular's own tool.
+      const table = join(served.root, 'assets/i18n/en.json');
+      const texts = JSON.parse(readFileSync(table, 'utf8')) as Record<string, string>;
+      writeFileSync(table, JSON.stringify({ ...texts, lessons_title: 'Lessons, new version' }));
+      // The tool reads both paths from its working folder.
+      execFileSync(
+        join(process.cwd(), 'node_modules/.bin/ngsw-config'),
+        ['.', relative(served.root, join(process.cwd(), 'ngsw-config.json')), '/'],
+        { cwd: served.root },
+      );
 
-    // The start after the release still runs the version it holds, and finds the new one.
-    await page.reload();
-    await waitForMainScreen(page);
-    expect(await lessonsTab()).toBe('Lessons');
-    await expect
-      .poll(
-        async () => (await logLines(page)).some((line) => line.includes('A new version is ready')),
-        {
-          timeout: 30_000,
-        },
-      )
-      .toBe(true);
-    expect(await lessonsTab()).toBe('Lessons');
+      // The start after the release still runs the version it holds, and finds the new one.
+      await page.reload();
+      await waitForMainScreen(page);
+      expect(await lessonsTab()).toBe('Lessons');
+      await expect
+        .poll(
+          async () =>
+            (await logLines(page)).some((line) => line.includes('A new version is ready')),
+          {
+            timeout: 30_000,
+          },
+        )
+        .toBe(true);
+      expect(await lessonsTab()).toBe('Lessons');
 
-    // The learner is told, politely, and takes the new version with the notice's Reload.
-    const notice = page.locator('[data-bar="portrait"] .update-notice');
-    await expect
-      .poll(async () => (await notice.locator('.notice__text').textContent())?.trim())
-      .toBe('A new version is ready. Reload to update.');
-    expect(await notice.locator('[role="status"]').getAttribute('aria-live')).toBe('polite');
-    expect(await lessonsTab()).toBe('Lessons');
-    const reloaded = page.waitForEvent('load');
-    await tap(notice.locator('button', { hasText: 'Reload' }));
-    await reloaded;
-    await waitForMainScreen(page);
-    expect(await lessonsTab()).toBe('Lessons, new version');
-    await context.close();
-  }, limit(180_000));
+      // The learner is told, politely, and takes the new version with the notice's Reload.
+      const notice = page.locator('[data-bar="portrait"] .update-notice');
+      await expect
+        .poll(async () => (await notice.locator('.notice__text').textContent())?.trim())
+        .toBe('A new version is ready. Reload to update.');
+      expect(await notice.locator('[role="status"]').getAttribute('aria-live')).toBe('polite');
+      expect(await lessonsTab()).toBe('Lessons');
+      const reloaded = page.waitForEvent('load');
+      await tap(notice.locator('button', { hasText: 'Reload' }));
+      await reloaded;
+      await waitForMainScreen(page);
+      expect(await lessonsTab()).toBe('Lessons, new version');
+      await context.close();
+    },
+    limit(180_000),
+  );
 });
 
 describe('the web manifest', () => {

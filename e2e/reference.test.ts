@@ -508,35 +508,39 @@ function storedSoundSetting(page: Page): Promise<unknown> {
 }
 
 describe('the sound effects setting', () => {
-  it('off: a warm-up opened afterwards plays no effect; on again: the next warm-up plays them', async () => {
-    const page = await phone();
-    await openApp(page);
-    await openFromMore(page, 'settings', 'SettingsPage');
-    const settings = screen('portrait', 'SettingsPage');
-    const sound = page.locator(`${settings} [data-row="sound-effects"] ion-toggle`);
-    const notifications = page.locator(`${settings} [data-row="notifications"] ion-toggle`);
-    const state = (toggle: typeof sound) =>
-      toggle.evaluate((element: HTMLIonToggleElement) => [element.checked, element.disabled]);
-    // First start: the default "on" has been written.
-    await expect.poll(() => state(sound)).toEqual([true, false]);
-    expect(await state(notifications)).toEqual([false, true]);
+  it(
+    'off: a warm-up opened afterwards plays no effect; on again: the next warm-up plays them',
+    async () => {
+      const page = await phone();
+      await openApp(page);
+      await openFromMore(page, 'settings', 'SettingsPage');
+      const settings = screen('portrait', 'SettingsPage');
+      const sound = page.locator(`${settings} [data-row="sound-effects"] ion-toggle`);
+      const notifications = page.locator(`${settings} [data-row="notifications"] ion-toggle`);
+      const state = (toggle: typeof sound) =>
+        toggle.evaluate((element: HTMLIonToggleElement) => [element.checked, element.disabled]);
+      // First start: the default "on" has been written.
+      await expect.poll(() => state(sound)).toEqual([true, false]);
+      expect(await state(notifications)).toEqual([false, true]);
 
-    await tap(sound);
-    await expect.poll(() => storedSoundSetting(page)).toBe('0');
-    await openActivities(page);
-    await runWarmUp(page, 4);
-    const silent = await played(page);
-    expect(silent.length).toBeGreaterThanOrEqual(8);
-    expect(effects(silent)).toEqual([]);
+      await tap(sound);
+      await expect.poll(() => storedSoundSetting(page)).toBe('0');
+      await openActivities(page);
+      await runWarmUp(page, 4);
+      const silent = await played(page);
+      expect(silent.length).toBeGreaterThanOrEqual(8);
+      expect(effects(silent)).toEqual([]);
 
-    await selectTab(page, 'portrait', 'more');
-    await tap(sound);
-    await expect.poll(() => storedSoundSetting(page)).toBe('1');
-    await selectTab(page, 'portrait', 'lessons');
-    await runWarmUp(page, 1);
-    await expect
-      .poll(async () => effects((await played(page)).slice(silent.length)))
-      .toEqual(['/assets/audio/soundEffect/wrong.mp3', '/assets/audio/soundEffect/correct.mp3']);
-    await page.context().close();
-  }, limit(90_000));
+      await selectTab(page, 'portrait', 'more');
+      await tap(sound);
+      await expect.poll(() => storedSoundSetting(page)).toBe('1');
+      await selectTab(page, 'portrait', 'lessons');
+      await runWarmUp(page, 1);
+      await expect
+        .poll(async () => effects((await played(page)).slice(silent.length)))
+        .toEqual(['/assets/audio/soundEffect/wrong.mp3', '/assets/audio/soundEffect/correct.mp3']);
+      await page.context().close();
+    },
+    limit(90_000),
+  );
 });
