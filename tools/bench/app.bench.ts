@@ -83,11 +83,12 @@ async function measureStartRound(): Promise<StartRound> {
  * files; fails when it already holds them all, as a reload then measures another thing.
  */
 async function whileWorkerCopies(page: Page): Promise<void> {
-  const handle = await page.waitForFunction(
-    async () => {
+  const deadline = Date.now() + 60_000;
+  for (;;) {
+    const seen = await page.evaluate(async () => {
       const registration = await navigator.serviceWorker.getRegistration();
       if (registration === undefined) {
-        return false;
+        return null;
       }
       const manifest = (await (await fetch('/ngsw.json', { cache: 'no-store' })).json()) as {
         assetGroups: { installMode: string; urls: string[] }[];
@@ -100,13 +101,17 @@ async function whileWorkerCopies(page: Page): Promise<void> {
         held += (await caches.match(url)) === undefined ? 0 : 1;
       }
       return { held, of: urls.length };
-    },
-    undefined,
-    { timeout: 60_000, polling: 50 },
-  );
-  const { held, of } = (await handle.jsonValue()) as { held: number; of: number };
-  if (held === of) {
-    throw new Error(`the worker already held all ${of} files of the app when it was first seen`);
+    });
+    if (seen !== null) {
+      if (seen.held === seen.of) {
+        throw new Error(`the worker already held all ${seen.of} files of the app when first seen`);
+      }
+      return;
+    }
+    if (Date.now() > deadline) {
+      throw new Error('no service worker registered within 60 s of the first start');
+    }
+    await new Promise((resolve) => setTimeout(resolve, 50));
   }
 }
 

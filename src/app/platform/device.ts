@@ -1,6 +1,7 @@
 import { Injectable } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { Device, type DevicePlugin } from '@capacitor/device';
+import { browserLanguageTag } from './early-start';
 
 /** The phone's language tag as the system reports it, once read; none in a browser. */
 let systemLanguageTag: string | undefined;
@@ -22,10 +23,7 @@ export function preferredLanguageTag(): string {
   if (systemLanguageTag !== undefined) {
     return systemLanguageTag;
   }
-  if (typeof navigator === 'undefined') {
-    return '';
-  }
-  return navigator.languages?.[0] ?? navigator.language ?? '';
+  return browserLanguageTag();
 }
 
 /** Platform signals: ready, and whether the app runs inside the Android package. */

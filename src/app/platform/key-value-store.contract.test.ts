@@ -1,4 +1,4 @@
-import { describe, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { Preferences } from '@capacitor/preferences';
 import { PreferencesKeyValueStore } from './key-value-store';
 import { MemoryKeyValueStore } from './testing/memory-key-value-store';
@@ -42,4 +42,15 @@ describe.each(subjects)('KeyValueStore contract: %s', (_name, make) => {
       await contractCase.run(make());
     },
   );
+});
+
+describe('the preferences adapter in a browser', () => {
+  it('reads and writes the entries the plugin itself keeps, under the same keys', async () => {
+    const store = new PreferencesKeyValueStore();
+    await Preferences.set({ key: 'kept-by-plugin', value: 'from an earlier version' });
+    expect(await store.get('kept-by-plugin')).toBe('from an earlier version');
+    await store.set('kept-by-adapter', 'new');
+    expect((await Preferences.get({ key: 'kept-by-adapter' })).value).toBe('new');
+    expect(localStorage.getItem('CapacitorStorage.kept-by-adapter')).toBe('new');
+  });
 });

@@ -1,5 +1,9 @@
 import { InjectionToken } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
 import { Preferences, type PreferencesPlugin } from '@capacitor/preferences';
+// The plugin's web side, taken at once: through the plugin it is a chunk of its own fetched at the
+// first read, which the start's first read then waits for behind the drawing of the first screen.
+import { PreferencesWeb } from '@capacitor/preferences/dist/esm/web';
 import { after } from '../core/timers';
 
 /** A persistent store of text values by key; answers arrive later. */
@@ -16,7 +20,11 @@ export interface KeyValueStore {
 export class PreferencesKeyValueStore implements KeyValueStore {
   private readonly pending = new Map<string, { value: string; write: Promise<void> }>();
 
-  constructor(private readonly plugin: Pick<PreferencesPlugin, 'get' | 'set'> = Preferences) {}
+  constructor(
+    private readonly plugin: Pick<PreferencesPlugin, 'get' | 'set'> = Capacitor.isNativePlatform()
+      ? Preferences
+      : new PreferencesWeb(),
+  ) {}
 
   async get(key: string): Promise<string | null> {
     const waiting = this.pending.get(key);

@@ -1,5 +1,6 @@
 import { delay } from '../core/timers';
 import { DatabaseStalls } from './database-stalls';
+import { takeEarlyWorker } from './early-start';
 import {
   ResultSet,
   SqlDatabase,
@@ -52,7 +53,9 @@ export const defaultWebSqlOptions: WebSqlOptions = {
   lockAttempts: 6,
   lockRetryDelayMs: 250,
   wasmUrl: () => new URL('sqlite3.wasm', document.baseURI).href,
+  // The first attempt takes the worker the page started before the app, if any.
   createWorker: () =>
+    takeEarlyWorker() ??
     new Worker(new URL('./sqlite.worker', import.meta.url), { type: 'module', name: 'kevoro-db' }),
   lockName: webLocks() === null ? null : LOCK_NAME,
 };

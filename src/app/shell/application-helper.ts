@@ -1,5 +1,5 @@
 import { preferredLanguageTag } from '../platform/device';
-import { Constants } from '../core/constants';
+import { displayLanguageOf } from '../platform/early-start';
 
 /** Class-level helpers of the shell. */
 export class ApplicationHelper {
@@ -10,10 +10,6 @@ export class ApplicationHelper {
 
   /** "fr-FR" and "fr" give "fr", "en-US" gives "en", any other language gives "en". */
   static displayLanguageOf(tag: string): string {
-    const dash = tag.indexOf('-');
-    const language = dash === -1 ? tag : tag.slice(0, dash);
-    return language === Constants.LANGUAGE_CODE_FR || language === Constants.LANGUAGE_CODE_EN
-      ? language
-      : Constants.DEFAULT_LANGUAGE_CODE;
+    return displayLanguageOf(tag);
   }
 }

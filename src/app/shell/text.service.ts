@@ -1,23 +1,20 @@
 import { Injectable, InjectionToken, Pipe, PipeTransform, inject, signal } from '@angular/core';
 import { Constants } from '../core/constants';
 import { Log, LogLine } from '../core/log';
+import { type TextTable, fetchTextTable, takeEarlyTextTable } from '../platform/early-start';
 
-export type TextTable = Readonly<Record<string, string>>;
+export { type TextTable, fetchTextTable };
 export type TextParams = Readonly<Record<string, string | number>>;
 export type TextTableLoader = (language: string) => Promise<TextTable>;
 
-/** Reads "assets/i18n/<language>.json" next to the page. */
-export async function fetchTextTable(language: string): Promise<TextTable> {
-  const response = await fetch(new URL(`assets/i18n/${language}.json`, document.baseURI));
-  if (!response.ok) {
-    throw new Error(`HTTP ${response.status} for ${response.url}`);
-  }
-  return (await response.json()) as TextTable;
+/** The table whose download the page started before the app, else a download of it now. */
+export function loadTextTable(language: string): Promise<TextTable> {
+  return takeEarlyTextTable(language) ?? fetchTextTable(language);
 }
 
 export const TEXT_TABLE_LOADER = new InjectionToken<TextTableLoader>('TextTableLoader', {
   providedIn: 'root',
-  factory: () => fetchTextTable,
+  factory: () => loadTextTable,
 });
 
 // "{{", an optional space, a name, an optional space, "}}".
