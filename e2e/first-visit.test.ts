@@ -171,7 +171,7 @@ async function lessonDialogueAndLexicon(page: Page): Promise<void> {
   await tapToScreen(page, page.locator(tabButton('more')), MORE);
   await tapToScreen(page, page.locator(`${MORE} [data-row="lexicon"]`), LEXICON);
   await expect
-    .poll(() => page.locator(`${LEXICON} .lexicon__row:not(.lexicon__row--empty)`).count())
+    .poll(() => page.locator(`${LEXICON} .lexicon__row:not(.virtual-list__slot--empty)`).count())
     .toBeGreaterThan(5);
 }
 

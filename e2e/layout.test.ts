@@ -2,7 +2,6 @@ import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, newPhone, openApp } from './support/browser';
 import { FIRST_START, setTextSize, type TourState, tourScreens } from './support/screen-tour';
-import type { ScreenVisit } from './support/screens';
 import { limit } from './support/slowdown';
 
 let browser: Browser;
@@ -138,8 +137,6 @@ function layoutFaults(args: {
   return faults;
 }
 
-const OUTER_TABS = ['info', 'more', 'lexicon', 'settings', 'alphabet'];
-
 const STOP_NAMES: Readonly<Record<TourState, (screen: string) => string>> = {
   empty: (screen) => `${screen} (empty)`,
   first: (screen) => screen,
@@ -173,7 +170,10 @@ const CASES = SIZES.flatMap(([width, height]) =>
     { width: height, height: width, locale, text: 100 },
   ]),
 ).concat(
-  (['en-US', 'fr-FR'] as const).map((locale) => ({ width: 360, height: 740, locale, text: 200 })),
+  (['en-US', 'fr-FR'] as const).flatMap((locale) => [
+    { width: 360, height: 740, locale, text: 200 },
+    { width: 740, height: 360, locale, text: 200 },
+  ]),
 );
 
 describe.concurrent('every screen laid out for the phone it is on', () => {
@@ -187,14 +187,9 @@ describe.concurrent('every screen laid out for the phone it is on', () => {
       await openApp(page);
       const bar = width > height ? 'landscape' : 'portrait';
       const faults: string[] = [];
-      // At twice the text the bar's outer tabs lie past the window's edge: the bar's own fit at
-      // that size is held by its own journey, and the screens behind those tabs are left out here.
-      const reached = (entry: ScreenVisit) =>
-        text === 100 || !entry.steps.some((step) => 'tab' in step && OUTER_TABS.includes(step.tab));
       await tourScreens(page, bar, {
         // A first start: the memorization home and the list to memorize in their empty states.
         fresh: FIRST_START.filter((entry) => entry.screen !== 'MyCardsMemorizedPage'),
-        include: reached,
         look: async ({ screen, state, shown }) => {
           const found = await page.evaluate(layoutFaults, {
             screen: shown,

@@ -57,7 +57,7 @@ describe('targets a thumb can hit', () => {
     expect(await sizes(page, '[data-bar="portrait"] .lexicon__clear')).toEqual([[44, 44]]);
     const speakers = await sizes(
       page,
-      '[data-bar="portrait"] .lexicon__row:not(.lexicon__row--empty) .lexicon__play',
+      '[data-bar="portrait"] .lexicon__row:not(.virtual-list__slot--empty) .lexicon__play',
     );
     expect(speakers.length).toBeGreaterThan(5);
     expect(new Set(speakers.map(String))).toEqual(new Set(['44,44']));
@@ -90,7 +90,7 @@ describe('the lexicon tells what it found', () => {
       );
       const count = Number(await lexicon.getAttribute('data-results'));
       const cards = await page.$$eval(
-        '[data-bar="portrait"] .lexicon__row:not(.lexicon__row--empty)',
+        '[data-bar="portrait"] .lexicon__row:not(.virtual-list__slot--empty)',
         (rows) => rows.map((row) => row.getAttribute('data-card')),
       );
       return { count, cards };

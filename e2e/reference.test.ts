@@ -225,7 +225,7 @@ describe('the lexicon', () => {
         expect((await row.locator('.lexicon__text').textContent())?.trim()).toBe(translation);
         const rows = await page
           .locator(
-            `${lexicon} .lexicon__row:not(.lexicon__row--empty) :is(.lexicon__src, .lexicon__text)`,
+            `${lexicon} .lexicon__row:not(.virtual-list__slot--empty) :is(.lexicon__src, .lexicon__text)`,
           )
           .allTextContents();
         const needle = query.toLowerCase();

@@ -1,6 +1,7 @@
-// `npm run sheet -- <folder> [--no-build]`: every screen of the production build drawn in both
-// orientations and both display languages, one PNG per screen and a contact sheet per orientation
-// and language, to look a design change over (the folder lies outside the repository).
+// `npm run sheet -- <folder> [--no-build] [--text 200] [--dark]`: every screen of the production
+// build drawn in both orientations and both display languages, one PNG per screen and a contact
+// sheet per orientation and language, to look a design change over (the folder lies outside the
+// repository).
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { isAbsolute, join, relative, resolve } from 'node:path';
@@ -50,7 +51,9 @@ async function main(): Promise<void> {
   const args = process.argv.slice(2);
   const target = args.find((arg, at) => !arg.startsWith('--') && args[at - 1] !== '--text');
   if (target === undefined) {
-    throw new Error('usage: npm run sheet -- <folder outside the repository> [--no-build]');
+    throw new Error(
+      'usage: npm run sheet -- <folder outside the repository> [--no-build] [--text 200] [--dark]',
+    );
   }
   const out = resolve(target);
   const inside = relative(ROOT, out);
@@ -60,6 +63,8 @@ async function main(): Promise<void> {
   // `--text 200`: the learner's text size, in percent of the default.
   const textAt = args.indexOf('--text');
   const textSize = textAt < 0 ? 100 : Number(args[textAt + 1]);
+  // `--dark`: the phone set to its dark scheme.
+  const colorScheme = args.includes('--dark') ? 'dark' : 'light';
   if (!args.includes('--no-build')) {
     execFileSync('npx', ['ng', 'build'], { cwd: ROOT, stdio: 'inherit' });
   }
@@ -80,6 +85,7 @@ async function main(): Promise<void> {
           locale,
           viewport,
           hasTouch: true,
+          colorScheme,
           baseURL: url,
           serviceWorkers: 'block',
         });

@@ -12,12 +12,8 @@ import { Log, LogLine } from '../../core/log';
 import { NavService, NavParams } from '../../shell/nav.service';
 import { TEXT_TABLE_LOADER, TextService } from '../../shell/text.service';
 import { shippedTextTables } from '../../shell/testing/text-tables';
-import {
-  ERROR_READING_STORED_CARDS,
-  LEXICON_ROW_HEIGHT,
-  LISTING_CATALOGUE_CARDS,
-  LexiconPage,
-} from './lexicon.page';
+import { ERROR_READING_STORED_CARDS, LISTING_CATALOGUE_CARDS } from './lexicon-cards';
+import { LEXICON_ROW_HEIGHT, LexiconPage } from './lexicon.page';
 
 let shippedList: string | undefined;
 
@@ -91,7 +87,9 @@ async function lexicon(store: KeyValueStore) {
   };
   const results = () => Number(element.querySelector('ion-content')!.getAttribute('data-results'));
   const rows = () =>
-    Array.from(element.querySelectorAll<HTMLElement>('.lexicon__row:not(.lexicon__row--empty)'));
+    Array.from(
+      element.querySelectorAll<HTMLElement>('.lexicon__row:not(.virtual-list__slot--empty)'),
+    );
   return { fixture, element, field, clearControl, type, results, rows, pushed, players, settle };
 }
 
@@ -206,9 +204,8 @@ describe('LexiconPage', () => {
     // Spaces are text too: the field is not empty, though every card shows.
     await page.type(' ');
     expect(shown()).toBe(true);
-    // The placeholder goes with the first character and comes back with an empty field; the
-    // field keeps its name all along.
-    expect(page.field().hasAttribute('placeholder')).toBe(false);
+    // The field keeps its placeholder for the browser to hide, and its name, all along.
+    expect(page.field().placeholder).toBe('Text in english or kevoro');
     expect(page.field().getAttribute('aria-label')).toBe('Text in english or kevoro');
     await page.type('');
     // Shown in the same frame as the results, before any view is checked: a Tab pressed at once

@@ -95,7 +95,7 @@ describe('SelectCardsPage', () => {
     expect(learnLabel(screen.element)).toBe('Learn (5)');
   });
 
-  it('a lesson whose cards are all stored gives an empty list that says why, a way to another lesson, and a disabled "Learn"', async () => {
+  it('a lesson whose cards are all stored says why, offers another lesson and no Learn; a lesson with cards brings Learn back', async () => {
     const phone = await learnerPhone();
     const lesson2 = phone.lessonsData.getLessonCards(phone.lessonsData.getLesson(2)!);
     storeCards(
@@ -110,12 +110,16 @@ describe('SelectCardsPage', () => {
     expect(textsOf(screen.element, '[data-empty] .k-lead')).toEqual([
       phone.texts.lookup('empty_select_cards_lesson'),
     ]);
-    expect(learnLabel(screen.element)).toBe('Learn');
-    expect(isLearnDisabled(screen.element)).toBe(true);
+    expect(screen.element.querySelector('ion-footer')).toBeNull();
     screen.fixture.componentInstance.goToLearnSelectedCards();
     expect(screen.phone.nav.moves).toEqual([]);
     screen.element.querySelector<HTMLElement>('[data-empty] [data-action="empty"]')!.click();
     expect(screen.phone.nav.moves.map((move) => move.kind)).toEqual(['popover']);
+    screen.fixture.componentInstance.onLessonChosen({ lessonNumber: 3 });
+    await settle(screen);
+    expect(screen.element.querySelector('[data-empty]')).toBeNull();
+    expect(learnLabel(screen.element)).toBe('Learn (5)');
+    expect(isLearnDisabled(screen.element)).toBe(false);
   });
 
   it('unticking and ticking again moves a card to the end; unticking all reads "Learn", disabled', async () => {

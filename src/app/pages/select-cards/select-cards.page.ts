@@ -34,6 +34,9 @@ import { CardOffer } from './card-offer';
 import { BackButtonComponent } from '../../shell/back-button';
 import { EmptyStateComponent } from '../../components/empty-state/empty-state.component';
 
+/** A phone on its side at a large text size (em: the learner's text size), or zoomed in. */
+const LOW_WINDOW = '(orientation: landscape) and (max-height: 16.1875em)';
+
 /** What the lesson chooser hands back when a lesson choice was tapped. */
 export interface LessonChoice {
   readonly lessonNumber: number;
@@ -65,7 +68,7 @@ export interface LessonChoice {
   templateUrl: './select-cards.page.html',
   styleUrl: './select-cards.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  host: { class: 'ion-page' },
+  host: { class: 'ion-page', '[class.select-cards--empty]': 'isOfferEmpty()' },
 })
 export class SelectCardsPage implements OnInit, OnDestroy {
   private readonly lessonsData = inject(LessonsData);
@@ -193,7 +196,9 @@ export class SelectCardsPage implements OnInit, OnDestroy {
           this.isChooserOpen = false;
           this.onLessonChosen(data);
         },
-        event,
+        // In a window this low the panel under the button would show one row: it opens in the
+        // middle of the window instead, with the room of the whole height.
+        globalThis.matchMedia?.(LOW_WINDOW).matches ? undefined : event,
       )
       .catch(() => (this.isChooserOpen = false));
   }

@@ -1,5 +1,5 @@
-/** The rows of a long list of equal-height rows to render for one scroll position. */
-export interface VisibleRows {
+/** The rows of a long list to render for one scroll position. */
+export interface RowsInView {
   /** Index of the first row rendered. */
   readonly start: number;
   /** Index after the last row rendered. */
@@ -13,32 +13,8 @@ export interface VisibleRows {
 /**
  * Only the rows that can show, plus `overscan` rows before them and `overscanAfter` after them
  * (as many as before unless given) so that a quick flick does not reveal blank space before the
- * next frame renders them.
- */
-export function visibleRows(
-  count: number,
-  rowHeight: number,
-  scrollTop: number,
-  viewportHeight: number,
-  overscan: number,
-  overscanAfter = overscan,
-): VisibleRows {
-  const total = count * rowHeight;
-  if (count === 0 || rowHeight <= 0) {
-    return { start: 0, end: 0, offset: 0, total: Math.max(0, total) };
-  }
-  const top = Math.min(Math.max(0, scrollTop), total);
-  const first = Math.floor(top / rowHeight);
-  // The rows the viewport meets, and no more: at rest every row drawn is one that shows.
-  const last = Math.max(first + 1, Math.ceil((top + Math.max(0, viewportHeight)) / rowHeight));
-  const start = Math.max(0, first - overscan);
-  const end = Math.min(count, last + overscanAfter);
-  return { start, end, offset: start * rowHeight, total };
-}
-
-/**
- * The same for rows of their own heights: `offsets` holds each row's distance from the list's top
- * and, last, the list's height (one more entry than rows).
+ * next frame renders them. `offsets` holds each row's distance from the list's top and, last, the
+ * list's height (one more entry than rows).
  */
 export function rowsInView(
   offsets: ArrayLike<number>,
@@ -46,7 +22,7 @@ export function rowsInView(
   viewportHeight: number,
   overscan: number,
   overscanAfter = overscan,
-): VisibleRows {
+): RowsInView {
   const count = offsets.length - 1;
   const total = count > 0 ? offsets[count]! : 0;
   if (count <= 0) {
@@ -55,6 +31,7 @@ export function rowsInView(
   const top = Math.min(Math.max(0, scrollTop), total);
   const first = Math.min(count - 1, rowAt(offsets, top));
   const bottom = top + Math.max(0, viewportHeight);
+  // The rows the viewport meets, and no more: at rest every row drawn is one that shows.
   let last = first + 1;
   while (last < count && offsets[last]! < bottom) {
     last += 1;

@@ -1,34 +1,43 @@
 import { describe, expect, it } from 'vitest';
-import { rowsInView, visibleRows } from './visible-rows';
+import { rowsInView } from './rows-in-view';
 
-describe('the rows rendered for a scroll position', () => {
+/** The offsets of `count` rows of one height. */
+function equalRows(count: number, height: number): number[] {
+  return Array.from({ length: count + 1 }, (_, i) => i * height);
+}
+
+describe('the rows rendered for a scroll position, rows of one height', () => {
   // count, row height, scroll top, viewport height, overscan -> start, end, offset, total
   it.each<[string, [number, number, number, number, number], [number, number, number, number]]>([
     ['at the top', [899, 64, 0, 640, 2], [0, 12, 0, 57536]],
     ['part-way down', [899, 64, 6400, 640, 2], [98, 112, 6272, 57536]],
     ['inside a row', [899, 64, 6430, 640, 0], [100, 111, 6400, 57536]],
-    ['at the very end', [899, 64, 57536, 640, 2], [897, 899, 57408, 57536]],
+    ['at the very end', [899, 64, 57536, 640, 2], [896, 899, 57344, 57536]],
     ['scrolled past either end', [20, 50, -300, 400, 1], [0, 9, 0, 1000]],
     ['fewer rows than fit', [3, 64, 0, 740, 6], [0, 3, 0, 192]],
     ['no rows', [0, 64, 100, 740, 6], [0, 0, 0, 0]],
     ['a viewport not measured yet', [899, 64, 0, 0, 0], [0, 1, 0, 57536]],
   ])('%s', (_case, [count, rowHeight, scrollTop, viewport, overscan], expected) => {
-    const rows = visibleRows(count, rowHeight, scrollTop, viewport, overscan);
+    const rows = rowsInView(equalRows(count, rowHeight), scrollTop, viewport, overscan);
     expect([rows.start, rows.end, rows.offset, rows.total]).toEqual(expected);
   });
 
   it('renders the rows after the visible ones apart from those before them', () => {
-    const rows = visibleRows(899, 64, 6400, 640, 2, 0);
+    const offsets = equalRows(899, 64);
+    const rows = rowsInView(offsets, 6400, 640, 2, 0);
     expect([rows.start, rows.end, rows.offset]).toEqual([98, 110, 6272]);
-    const none = visibleRows(899, 64, 6400, 640, 0, 3);
+    const none = rowsInView(offsets, 6400, 640, 0, 3);
     expect([none.start, none.end, none.offset]).toEqual([100, 113, 6400]);
   });
 
-  it('covers the whole viewport wherever the list is scrolled', () => {
+  it('covers the whole viewport wherever the list is scrolled, and renders no row above it', () => {
+    const offsets = equalRows(899, 64);
     for (let scrollTop = 0; scrollTop <= 899 * 64 - 740; scrollTop += 37) {
-      const rows = visibleRows(899, 64, scrollTop, 740, 0);
+      const rows = rowsInView(offsets, scrollTop, 740, 0);
       expect(rows.offset).toBeLessThanOrEqual(scrollTop);
+      expect(rows.offset + 64).toBeGreaterThan(scrollTop);
       expect(rows.end * 64).toBeGreaterThanOrEqual(scrollTop + 740);
+      expect((rows.end - 1) * 64).toBeLessThan(scrollTop + 740);
     }
   });
 });
@@ -52,14 +61,5 @@ describe('the rows rendered for a scroll position, rows of their own heights', (
 
   it('finds nothing to render in an empty list', () => {
     expect(rowsInView([0], 0, 740, 2)).toEqual({ start: 0, end: 0, offset: 0, total: 0 });
-  });
-
-  it('gives what the equal-height arithmetic gives for equal rows, and covers the viewport', () => {
-    const equal = Array.from({ length: 900 }, (_, i) => i * 64);
-    for (let scrollTop = 0; scrollTop <= 899 * 64 - 740; scrollTop += 37) {
-      expect(rowsInView(equal, scrollTop, 740, 2, 1)).toEqual(
-        visibleRows(899, 64, scrollTop, 740, 2, 1),
-      );
-    }
   });
 });
