@@ -476,19 +476,21 @@ function lesson9(cast: Cast): Scene {
   const dry = { x0: umbrella.x - umbrella.half, x1: umbrella.x + umbrella.half, y0: umbrella.rim, y1: 1062 };
   const stick = line(LEFT_X + 26, 980, LEFT_X + 30, 1060, C.woodDark, 5);
   const walker = person(cast.left, LEFT_X, 1060, 1.25, { right: [LEFT_X + 27, 1002] });
-  const shade = g(
+  // The handle passes behind her head, up into the canopy over it.
+  const handle = line(umbrella.x, umbrella.rim - 4, umbrella.handX, umbrella.handY + 10, C.woodDark, 5);
+  const canopy = g(
     {},
-    line(umbrella.x, umbrella.rim - 4, umbrella.handX, umbrella.handY + 10, C.woodDark, 5),
     path(
       `M${umbrella.x - umbrella.half} ${umbrella.rim} Q${umbrella.x} ${2 * umbrella.top - umbrella.rim} ${umbrella.x + umbrella.half} ${umbrella.rim} Z`,
       C.sun,
     ),
     circle(umbrella.x, umbrella.top - 2, 4, C.woodDark),
   );
+  const shade = g({}, handle, canopy);
   const holder = person(cast.right, RIGHT_X, 1060, 1.2, { right: [umbrella.handX, umbrella.handY] });
   const figures = {
     [cast.left.name]: g({}, stick, walker),
-    [cast.right.name]: g({}, holder, shade),
+    [cast.right.name]: g({}, handle, holder, canopy),
   };
   return {
     body: g(

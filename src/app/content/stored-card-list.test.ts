@@ -6,6 +6,7 @@ import { BubbleType, Card } from './course-types';
 import {
   StoredCardList,
   StoredCardListRead,
+  isCourseCardList,
   sameCardIds,
   storedCardListText,
 } from './stored-card-list';
@@ -125,6 +126,33 @@ describe('StoredCardList, the owner of "allLessonsCards"', () => {
   });
 });
 
+describe('StoredCardList checks in turn', () => {
+  afterEach(() => TestBed.resetTestingModule());
+
+  it('starts a check once the one asked before has settled, a failed one included', async () => {
+    const list = owner();
+    const steps: string[] = [];
+    let finishFirst = (): void => undefined;
+    const first = list.inTurn(async () => {
+      steps.push('first starts');
+      await new Promise<void>((resolve) => (finishFirst = resolve));
+      steps.push('first fails');
+      throw new Error('refused');
+    });
+    const second = list.inTurn(async () => {
+      steps.push('second starts');
+      return 'written';
+    });
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(steps).toEqual(['first starts']);
+    finishFirst();
+    await expect(first).rejects.toThrow('refused');
+    expect(await second).toBe('written');
+    expect(steps).toEqual(['first starts', 'first fails', 'second starts']);
+  });
+});
+
 describe('sameCardIds', () => {
   const ids = (...cardIds: string[]): { cardId: string }[] => cardIds.map((cardId) => ({ cardId }));
   const CATALOGUE = ids('lesson_1_text_1', 'lesson_1_text_2', 'lesson_1_text_3');
@@ -154,5 +182,27 @@ describe('sameCardIds', () => {
     ['no ids', false, ids()],
   ])('a stored list of %s is the catalogue’s: %s', (_what, same, stored) => {
     expect(sameCardIds(stored, CATALOGUE)).toBe(same);
+  });
+});
+
+describe('isCourseCardList', () => {
+  const card = (cardId: string, cardText: string) => ({ cardId, cardText });
+  const CATALOGUE = [card('lesson_1_text_1', 'Hello'), card('lesson_1_text_2', 'Thanks')];
+
+  it.each([
+    ['the catalogue’s cards in its language', true, CATALOGUE],
+    [
+      'the catalogue’s cards in the other language',
+      false,
+      [card('lesson_1_text_1', 'Bonjour'), card('lesson_1_text_2', 'Merci')],
+    ],
+    ['the catalogue’s first card only', false, CATALOGUE.slice(0, 1)],
+    ['nothing', false, []],
+  ])('a stored list of %s is the course’s: %s', (_what, course, stored) => {
+    expect(isCourseCardList(stored, CATALOGUE)).toBe(course);
+  });
+
+  it('an empty catalogue has an empty list', () => {
+    expect(isCourseCardList([], [])).toBe(true);
   });
 });

@@ -18,6 +18,7 @@ export interface StoredCardListRead {
 @Injectable({ providedIn: 'root' })
 export class StoredCardList {
   private readonly store = inject(KEY_VALUE_STORE);
+  private turns: Promise<unknown> = Promise.resolve();
 
   /** Rejects when the store cannot be read. An empty text counts as none stored. */
   async read(): Promise<StoredCardListRead> {
@@ -27,6 +28,17 @@ export class StoredCardList {
     }
     const cards = readStoredCardList(text);
     return { cards, unreadableLength: cards === null ? text.length : null };
+  }
+
+  /**
+   * Runs `check` once the checks asked before it have settled, whichever screen asks: two that
+   * overlap would both find the list missing and both write it. A failed check does not stop the
+   * next.
+   */
+  inTurn<T>(check: () => Promise<T>): Promise<T> {
+    const turn = this.turns.then(check);
+    this.turns = turn.catch(() => undefined);
+    return turn;
   }
 
   /** Writes the list of `cards`; rejects when the store refuses it. */
@@ -121,5 +133,18 @@ export function sameCardIds(
 ): boolean {
   return (
     stored.length === cards.length && stored.every((card, i) => card.cardId === cards[i]!.cardId)
+  );
+}
+
+/**
+ * Whether a stored list is the course's as it stands: the catalogue's cards, all of them, in its
+ * order, in its display language (the first card's text tells it). Any other list is not used.
+ */
+export function isCourseCardList(
+  stored: readonly Pick<StoredCard, 'cardId' | 'cardText'>[],
+  cards: readonly Pick<Card, 'cardId' | 'cardText'>[],
+): boolean {
+  return (
+    sameCardIds(stored, cards) && (cards.length === 0 || stored[0]!.cardText === cards[0]!.cardText)
   );
 }

@@ -94,20 +94,18 @@ export class Constants {
   static readonly EXTRA_AUDIO_DURATION = 500;
 
   // Media states reported by the media player.
-  static readonly MEDIA_NONE = MediaState.None;
   static readonly MEDIA_STARTING = MediaState.Starting;
   static readonly MEDIA_RUNNING = MediaState.Running;
   static readonly MEDIA_PAUSED = MediaState.Paused;
   static readonly MEDIA_STOPPED = MediaState.Stopped;
 
-  // Language codes: the two display languages, and the courses listed on the more-languages screen.
   /** The Memorize tab, the only one whose badge is ever set, on both bars. */
   static readonly MEMORIZE_TAB_POSITION = 1;
 
+  // The two display languages.
   static readonly LANGUAGE_CODE_EN = 'en';
   static readonly LANGUAGE_CODE_FR = 'fr';
   static readonly DEFAULT_LANGUAGE_CODE = 'en';
-  static readonly LANGUAGE_CODE_KEVORO = 'kev';
 }
 
 /** The defaults written at first start, in writing order (the marker excluded). */

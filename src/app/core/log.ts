@@ -1,7 +1,7 @@
 /**
  * The one place that writes the application's log. The fixed lines are constants so that code and
  * tests name the same text; every entry is also kept in memory, where tests (and the browser
- * journeys, through `window.kevoroLog`) read it back.
+ * journeys, through `window.kevoro.log`) read it back.
  */
 export const LogLine = {
   // Start-up and settings store.
@@ -66,6 +66,14 @@ export const LogLine = {
   LEARN_CARD_STEP: 'LearnSelectedCardsPage - learnCardStep:',
   CARD_REPLY_CODE: 'cardReplyCode:',
   REPLY_CARD_ID: ' cardId:',
+  // Platform: the offline copy, persistent storage, outside addresses.
+  STORAGE_PERSISTENCE_GRANTED: 'Persistent storage granted',
+  STORAGE_PERSISTENCE_REFUSED: 'Persistent storage refused by the browser',
+  STORAGE_PERSISTENCE_UNAVAILABLE: 'Persistent storage not offered by the browser',
+  ERROR_STORAGE_PERSISTENCE: 'Error asking for persistent storage',
+  COURSE_COPY_DONE: 'The course is kept for offline use:',
+  COURSE_COPY_STOPPED: 'The offline copy of the course stopped, it goes on at the next start:',
+  ERROR_OPENING_ADDRESS: 'Error opening address',
 } as const;
 
 export type LogLevel = 'info' | 'error';

@@ -37,7 +37,3 @@ export const SCREEN_SEGMENTS = {
 } as const;
 
 export type ScreenName = keyof typeof SCREEN_SEGMENTS;
-
-export function isScreenName(name: string): name is ScreenName {
-  return Object.hasOwn(SCREEN_SEGMENTS, name);
-}

@@ -1,9 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { Log } from '../core/log';
+import { Log, LogLine } from '../core/log';
 import {
   COURSE_COPY_AT_ONCE,
-  COURSE_COPY_DONE,
-  COURSE_COPY_STOPPED,
   COURSE_KEPT_TOLD_KEY,
   CourseCopyBrowser,
   copyCourse,
@@ -75,7 +73,9 @@ describe('the background copy of the course', () => {
     expect(browser.mostInFlight).toBe(COURSE_COPY_AT_ONCE);
     expect(COURSE_COPY_AT_ONCE).toBeLessThan(6);
     expect(browser.held).toEqual(new Set(COURSE));
-    expect(Log.find(COURSE_COPY_DONE).map((entry) => entry.args[1])).toEqual([COURSE.length]);
+    expect(Log.find(LogLine.COURSE_COPY_DONE).map((entry) => entry.args[1])).toEqual([
+      COURSE.length,
+    ]);
   });
 
   it.each([
@@ -103,8 +103,8 @@ describe('the background copy of the course', () => {
       '/assets/images/lessonsSmall/lesson_1_small.png',
     ]);
     expect(browser.asked.at(-1)).toBe('/assets/audio/dialogue/lesson_1_dialog_1.mp3');
-    expect(Log.has(COURSE_COPY_STOPPED)).toBe(true);
-    expect(Log.has(COURSE_COPY_DONE)).toBe(false);
+    expect(Log.has(LogLine.COURSE_COPY_STOPPED)).toBe(true);
+    expect(Log.has(LogLine.COURSE_COPY_DONE)).toBe(false);
   });
 
   it('does nothing but log when the list of files cannot be had (offline at the start)', async () => {
@@ -112,7 +112,7 @@ describe('the background copy of the course', () => {
     browser.lazyFiles = () => Promise.reject(new TypeError('Failed to fetch'));
     await expect(copyCourse(browser)).resolves.toEqual({ fetched: 0, whole: false });
     expect(browser.asked).toEqual([]);
-    expect(Log.find(COURSE_COPY_STOPPED)).toHaveLength(1);
+    expect(Log.find(LogLine.COURSE_COPY_STOPPED)).toHaveLength(1);
   });
 
   it('a later start that finds every file kept fetches nothing and has the whole course', async () => {

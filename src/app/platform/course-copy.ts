@@ -1,8 +1,4 @@
-import { Log } from '../core/log';
-
-export const COURSE_COPY_DONE = 'The course is kept for offline use:';
-export const COURSE_COPY_STOPPED =
-  'The offline copy of the course stopped, it goes on at the next start:';
+import { Log, LogLine } from '../core/log';
 
 /**
  * Files fetched at once by the background copy: the browser gives a site six connections, and
@@ -43,7 +39,7 @@ export async function copyCourse(
   try {
     files = picturesFirst(await browser.lazyFiles());
   } catch (error) {
-    Log.info(COURSE_COPY_STOPPED, String(error));
+    Log.info(LogLine.COURSE_COPY_STOPPED, String(error));
     return { fetched: 0, whole: false };
   }
   let next = 0;
@@ -64,9 +60,9 @@ export async function copyCourse(
   };
   await Promise.all(Array.from({ length: Math.max(1, atOnce) }, worker));
   if (fault !== undefined) {
-    Log.info(COURSE_COPY_STOPPED, String(fault));
+    Log.info(LogLine.COURSE_COPY_STOPPED, String(fault));
   } else {
-    Log.info(COURSE_COPY_DONE, files.length);
+    Log.info(LogLine.COURSE_COPY_DONE, files.length);
   }
   return { fetched, whole: fault === undefined };
 }

@@ -1,14 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { describe, expect, it } from 'vitest';
-import { Log } from '../core/log';
+import { Log, LogLine } from '../core/log';
 import { DeviceSignals } from './device';
-import {
-  ERROR_OPENING_ADDRESS,
-  IN_APP_BROWSER,
-  Opener,
-  SYSTEM_LAUNCHER,
-  WINDOW_OPEN,
-} from './opener';
+import { IN_APP_BROWSER, Opener, SYSTEM_LAUNCHER, WINDOW_OPEN } from './opener';
 
 /** Records what each way out was asked; the plugins fail when told to. */
 function opener(native: boolean, failing = false) {
@@ -67,6 +61,9 @@ describe('Opener', () => {
     const { opener: open } = opener(true, true);
     await expect(open.openInAppBrowser(PAGE)).resolves.toBeUndefined();
     await expect(open.openInSystem(STORE)).resolves.toBeUndefined();
-    expect(Log.find(ERROR_OPENING_ADDRESS).map((entry) => entry.args[1])).toEqual([PAGE, STORE]);
+    expect(Log.find(LogLine.ERROR_OPENING_ADDRESS).map((entry) => entry.args[1])).toEqual([
+      PAGE,
+      STORE,
+    ]);
   });
 });

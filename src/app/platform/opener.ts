@@ -1,11 +1,10 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
 import { AppLauncher, type AppLauncherPlugin } from '@capacitor/app-launcher';
 import { Browser, type BrowserPlugin } from '@capacitor/browser';
-import { Log } from '../core/log';
+import { Log, LogLine } from '../core/log';
 import { DeviceSignals } from './device';
 
 /** Logged with the address and the error when the phone could not open an address. */
-export const ERROR_OPENING_ADDRESS = 'Error opening address';
 
 export type BrowserOpen = Pick<BrowserPlugin, 'open'>;
 export type SystemOpen = Pick<AppLauncherPlugin, 'openUrl'>;
@@ -64,7 +63,7 @@ export class Opener {
   }
 
   private failed(url: string, error: unknown): void {
-    Log.error(ERROR_OPENING_ADDRESS, url, error);
+    Log.error(LogLine.ERROR_OPENING_ADDRESS, url, error);
   }
 
   private openTab(url: string): void {

@@ -59,6 +59,26 @@ export function resultSetOf(
   };
 }
 
+/**
+ * Runs `statement` on `database`, or settles with the refusal: a store not given its database
+ * yet, or an engine that throws instead of rejecting, fails the same way as a refused statement.
+ */
+export function executeOn(
+  database: SqlDatabase | undefined,
+  owner: string,
+  statement: string,
+  params?: readonly SqlValue[],
+): Promise<ResultSet> {
+  if (database === undefined) {
+    return Promise.reject(new Error(`${owner} has no database yet`));
+  }
+  try {
+    return database.execute(statement, params);
+  } catch (error) {
+    return Promise.reject(error);
+  }
+}
+
 /** The rows of a result set as an array, for callers that walk them all. */
 export function rowsOf(result: ResultSet): Record<string, SqlValue>[] {
   const rows: Record<string, SqlValue>[] = [];

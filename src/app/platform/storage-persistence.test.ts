@@ -1,15 +1,11 @@
 import { TestBed } from '@angular/core/testing';
 import { describe, expect, it, vi } from 'vitest';
-import { Log } from '../core/log';
+import { Log, LogLine } from '../core/log';
 import { DeviceSignals } from './device';
 import {
-  ERROR_STORAGE_PERSISTENCE,
   PERSISTENCE_ASKED_KEY,
   PERSISTENCE_BROWSER,
   PersistenceBrowser,
-  STORAGE_PERSISTENCE_GRANTED,
-  STORAGE_PERSISTENCE_REFUSED,
-  STORAGE_PERSISTENCE_UNAVAILABLE,
   StoragePersistence,
 } from './storage-persistence';
 
@@ -53,10 +49,10 @@ function start(browser: Browser, native = false): StoragePersistence {
 
 // Only this service's lines: a screen of another test may still be finishing its own work.
 const OWN_LINES: readonly string[] = [
-  STORAGE_PERSISTENCE_GRANTED,
-  STORAGE_PERSISTENCE_REFUSED,
-  STORAGE_PERSISTENCE_UNAVAILABLE,
-  ERROR_STORAGE_PERSISTENCE,
+  LogLine.STORAGE_PERSISTENCE_GRANTED,
+  LogLine.STORAGE_PERSISTENCE_REFUSED,
+  LogLine.STORAGE_PERSISTENCE_UNAVAILABLE,
+  LogLine.ERROR_STORAGE_PERSISTENCE,
 ];
 const logged = () =>
   Log.all()
@@ -69,21 +65,21 @@ describe('StoragePersistence at the first start in a browser', () => {
       what: 'grants',
       answer: { persist: true },
       asks: 1,
-      lines: [STORAGE_PERSISTENCE_GRANTED],
+      lines: [LogLine.STORAGE_PERSISTENCE_GRANTED],
       notice: false,
     },
     {
       what: 'refuses',
       answer: { persist: false },
       asks: 1,
-      lines: [STORAGE_PERSISTENCE_REFUSED],
+      lines: [LogLine.STORAGE_PERSISTENCE_REFUSED],
       notice: true,
     },
     {
       what: 'fails the request',
       answer: { persist: new Error('blocked') },
       asks: 1,
-      lines: [ERROR_STORAGE_PERSISTENCE],
+      lines: [LogLine.ERROR_STORAGE_PERSISTENCE],
       notice: true,
     },
     {
@@ -97,7 +93,7 @@ describe('StoragePersistence at the first start in a browser', () => {
       what: 'has no storage manager',
       answer: 'no storage manager' as const,
       asks: 0,
-      lines: [STORAGE_PERSISTENCE_UNAVAILABLE],
+      lines: [LogLine.STORAGE_PERSISTENCE_UNAVAILABLE],
       notice: true,
     },
   ])(

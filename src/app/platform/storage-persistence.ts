@@ -1,11 +1,6 @@
 import { Injectable, InjectionToken, inject, signal } from '@angular/core';
-import { Log } from '../core/log';
+import { Log, LogLine } from '../core/log';
 import { DeviceSignals } from './device';
-
-export const STORAGE_PERSISTENCE_GRANTED = 'Persistent storage granted';
-export const STORAGE_PERSISTENCE_REFUSED = 'Persistent storage refused by the browser';
-export const STORAGE_PERSISTENCE_UNAVAILABLE = 'Persistent storage not offered by the browser';
-export const ERROR_STORAGE_PERSISTENCE = 'Error asking for persistent storage';
 
 /** Marks, in the site's own storage, that this browser has been asked once. */
 export const PERSISTENCE_ASKED_KEY = 'kevoro.storagePersistenceAsked';
@@ -53,7 +48,7 @@ export class StoragePersistence {
     const storage = this.browser.storage;
     if (storage === undefined) {
       this.markAsked();
-      Log.info(STORAGE_PERSISTENCE_UNAVAILABLE);
+      Log.info(LogLine.STORAGE_PERSISTENCE_UNAVAILABLE);
       this.refused.set(true);
       return;
     }
@@ -64,11 +59,11 @@ export class StoragePersistence {
       }
       const granted = await storage.persist();
       this.markAsked();
-      Log.info(granted ? STORAGE_PERSISTENCE_GRANTED : STORAGE_PERSISTENCE_REFUSED);
+      Log.info(granted ? LogLine.STORAGE_PERSISTENCE_GRANTED : LogLine.STORAGE_PERSISTENCE_REFUSED);
       this.refused.set(!granted);
     } catch (error) {
       this.markAsked();
-      Log.error(ERROR_STORAGE_PERSISTENCE, error);
+      Log.error(LogLine.ERROR_STORAGE_PERSISTENCE, error);
       this.refused.set(true);
     }
   }

@@ -69,17 +69,6 @@ const FAILURE_MESSAGE_KEYS: Readonly<Record<Failure, string>> = {
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class AppComponent implements OnInit {
-  /** The root of the window: none until start-up ends, then "TabsPage". */
-  readonly rootPage = signal<'TabsPage' | null>(null);
-  protected readonly rootComponent = signal<Type<unknown> | null>(null);
-  protected readonly failure = signal<Failure | null>(null);
-  protected readonly retrying = signal(false);
-  protected readonly messageKeys = FAILURE_MESSAGE_KEYS;
-  /** Whether the learner is being told that a write of their progress was refused. */
-  readonly saveFailureShown = inject(Notices).saveFailed;
-  /** The screen on which they were last told: told once there, however many writes fail. */
-  private saveFailureScreen: WeakRef<Element> | undefined;
-
   private readonly texts = inject(TextService);
   private readonly device = inject(DeviceSignals);
   private readonly systemUi = inject(SystemUi);
@@ -91,6 +80,18 @@ export class AppComponent implements OnInit {
   private readonly injector = inject(Injector);
   private readonly mainScreen = inject(MainScreen);
   private readonly reminders = inject(Reminders);
+
+  /** The root of the window: none until start-up ends, then "TabsPage". */
+  readonly rootPage = signal<'TabsPage' | null>(null);
+  protected readonly rootComponent = signal<Type<unknown> | null>(null);
+  protected readonly failure = signal<Failure | null>(null);
+  protected readonly retrying = signal(false);
+  protected readonly messageKeys = FAILURE_MESSAGE_KEYS;
+  /** Whether the learner is being told that a write of their progress was refused. */
+  readonly saveFailureShown = inject(Notices).saveFailed;
+  /** The screen on which they were last told: told once there, however many writes fail. */
+  private saveFailureScreen: WeakRef<Element> | undefined;
+
   private starting: Promise<void> = Promise.resolve();
 
   constructor() {

@@ -45,6 +45,8 @@ export class BackNavigation {
   private readonly notices = inject(Notices);
   private readonly device = inject(DeviceSignals);
   private readonly appWindow = inject(AppWindow);
+  private readonly destroyRef = inject(DestroyRef);
+
   private started = false;
   private pressing: Promise<void> | undefined;
   private following = false;
@@ -53,7 +55,6 @@ export class BackNavigation {
   /** The index a `history.go` of ours is on its way to. */
   private expecting: number | null = null;
   private syncs: Promise<void> = Promise.resolve();
-  private readonly destroyRef = inject(DestroyRef);
 
   start(): void {
     if (this.started) {

@@ -1,5 +1,5 @@
 import { Injectable, Signal, signal } from '@angular/core';
-import { ResultSet, SqlDatabase, SqlValue, rowsOf } from '../platform/sql-database';
+import { ResultSet, SqlDatabase, SqlValue, executeOn, rowsOf } from '../platform/sql-database';
 import { Log, LogLine } from '../core/log';
 import { DateHelper } from './date-helper';
 import { CardStatus, DbCard, ReplyCode } from './db-card';
@@ -287,14 +287,7 @@ export class CardService {
   }
 
   private run(statement: string, params?: readonly SqlValue[]): Promise<ResultSet> {
-    if (this.database === undefined) {
-      return Promise.reject(new Error('The card store has no database yet'));
-    }
-    try {
-      return this.database.execute(statement, params);
-    } catch (error) {
-      return Promise.reject(error);
-    }
+    return executeOn(this.database, 'The card store', statement, params);
   }
 }
 

@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { ResultSet, SqlDatabase } from '../platform/sql-database';
+import { ResultSet, SqlDatabase, executeOn } from '../platform/sql-database';
 import { Constants, PARAM_DEFAULTS } from '../core/constants';
 import { Log, LogLine } from '../core/log';
 import { WriteFailures, isRowAlreadyStored } from './write-failures';
@@ -151,14 +151,7 @@ export class ParamService {
   }
 
   private run(statement: string, params: readonly string[]): Promise<ResultSet> {
-    if (this.database === undefined) {
-      return Promise.reject(new Error('ParamService has no database yet'));
-    }
-    try {
-      return this.database.execute(statement, params);
-    } catch (error) {
-      return Promise.reject(error);
-    }
+    return executeOn(this.database, 'ParamService', statement, params);
   }
 }
 

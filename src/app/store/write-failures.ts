@@ -1,7 +1,7 @@
 /**
  * Where the stores report a write of the learner's progress (a grade, a new card, a setting) that
- * the database refused. The stores are plain classes that some callers make themselves, so this is
- * a hub of the page rather than an injected service; the shell listens and tells the learner.
+ * the database refused. A hub of the page rather than an injected service, so that the stores
+ * report without knowing who listens: the shell does, and tells the learner.
  */
 export class WriteFailures {
   private static readonly listeners = new Set<(error: unknown) => void>();

@@ -58,6 +58,8 @@ export class SlidePagerComponent implements OnDestroy {
   /** Beyond this many slides the position is a count: more dots would wrap over the slide. */
   static readonly MAX_DOTS = 20;
 
+  private readonly texts = inject(TextService);
+
   /** How many slides the screen has written inside (a windowed pager: in the whole run). */
   readonly slideCount = input.required<number>();
   /** Whether the screen writes only the slides `near` gives; read once, when Swiper is made. */
@@ -73,7 +75,6 @@ export class SlidePagerComponent implements OnDestroy {
     { equal: (a, b) => a.from === b.from && a.to === b.to && a.offset === b.offset },
   );
   private swiper: Swiper | undefined;
-  private readonly texts = inject(TextService);
   /** The slide the focus was last brought to (the first one needs none: the screen's heading has it). */
   private followed = 0;
 

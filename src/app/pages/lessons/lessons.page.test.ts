@@ -23,6 +23,8 @@ const KEY = Constants.STORAGE_KEY_ALL_LESSONS_CARDS;
 
 afterEach(() => {
   vi.restoreAllMocks();
+  // The test files share one page: a frame stubbed here would stop every later file's drawing.
+  vi.unstubAllGlobals();
 });
 
 /** A key-value store that counts its writes; `failing` makes reads or writes fail. */

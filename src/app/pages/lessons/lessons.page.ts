@@ -13,7 +13,11 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Lesson } from '../../content/course-types';
 import { LessonRow, LessonsData } from '../../content/lessons-data';
-import { StoredCardList, StoredCardListRead, sameCardIds } from '../../content/stored-card-list';
+import {
+  StoredCardList,
+  StoredCardListRead,
+  isCourseCardList,
+} from '../../content/stored-card-list';
 import { Constants } from '../../core/constants';
 import { Log, LogLine } from '../../core/log';
 import { whenIdle } from '../../core/timers';
@@ -40,12 +44,6 @@ export const APP_VERSION_NUMBER_KEY = 'app_version_number';
   host: { class: 'ion-page' },
 })
 export class LessonsPage implements OnInit {
-  /**
-   * One check at a time in the page, whichever screen asks: two that overlap would both find the
-   * list missing and both write it.
-   */
-  private static checking: Promise<void> = Promise.resolve();
-
   private readonly lessonsData = inject(LessonsData);
   private readonly cardService = inject(CardService);
   private readonly paramService = inject(ParamService);
@@ -140,9 +138,7 @@ export class LessonsPage implements OnInit {
    * catalogue's cards, or older than the course content; otherwise writes nothing.
    */
   checkStoredCardList(): Promise<void> {
-    const check = LessonsPage.checking.then(() => this.checkOnce());
-    LessonsPage.checking = check.catch(() => undefined);
-    return check;
+    return this.storedCardList.inTurn(() => this.checkOnce());
   }
 
   private async checkOnce(): Promise<void> {
@@ -158,11 +154,8 @@ export class LessonsPage implements OnInit {
     // A list written before the catalogue is built would be empty, and kept as if complete.
     await this.lessonsData.whenBuilt();
     const cards = this.lessonsData.getAllLessonsCards();
-    const otherTexts =
-      stored !== null && cards.length > 0 && stored[0]?.cardText !== cards[0]!.cardText;
     // A list cut short (a write lost or refused halfway) would be kept as if complete.
-    const otherCards = stored !== null && !sameCardIds(stored, cards);
-    const whole = stored !== null && !otherTexts && !otherCards;
+    const whole = stored !== null && isCourseCardList(stored, cards);
     if (whole && this.isNewAppVersionNumber()) {
       // The version read at this showing may be older than a check that just wrote it.
       await this.loadAppVersionNumber();

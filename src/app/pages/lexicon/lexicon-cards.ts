@@ -2,7 +2,7 @@ import { Card, StoredCard } from '../../content/course-types';
 import {
   StoredCardList,
   StoredCardListRead,
-  sameCardIds,
+  isCourseCardList,
   toStoredCard,
 } from '../../content/stored-card-list';
 import { Log } from '../../core/log';
@@ -40,7 +40,7 @@ export function lexiconCards(
   catalogue: readonly Card[],
 ): StoredCard[] {
   const cards = stored?.cards ?? null;
-  if (cards === null || !sameCardIds(cards, catalogue)) {
+  if (cards === null || !isCourseCardList(cards, catalogue)) {
     Log.error(LISTING_CATALOGUE_CARDS, cards?.length ?? -1);
     return catalogue.map(toStoredCard);
   }

@@ -6,6 +6,7 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
+import { NgTemplateOutlet } from '@angular/common';
 import {
   IonButton,
   IonContent,
@@ -20,6 +21,7 @@ import {
 import { addIcons } from 'ionicons';
 import { alert, checkmark, time } from 'ionicons/icons';
 import { Constants } from '../../core/constants';
+import type { ScreenName } from '../../core/screens';
 import { afterNextPaint } from '../../core/timers';
 import { LessonsData } from '../../content/lessons-data';
 import { FileSaver } from '../../platform/file-saver';
@@ -34,6 +36,14 @@ import {
 } from '../../store/progress-file';
 import { ProgressTransfer } from '../../store/progress-transfer';
 import { ProgressMessage, problemMessage } from './progress-messages';
+
+/** A button of the progress section. */
+interface ProgressAction {
+  readonly id: string;
+  readonly label: string;
+  readonly fill?: 'outline' | 'clear';
+  readonly run: () => void;
+}
 
 /** A file read soundly, waiting for the learner to say it may replace what is stored. */
 interface PendingRestore {
@@ -58,6 +68,7 @@ interface PendingRestore {
     IonIcon,
     IonLabel,
     IonButton,
+    NgTemplateOutlet,
     TextPipe,
   ],
   templateUrl: './my-cards.page.html',
@@ -77,20 +88,61 @@ export class MyCardsPage {
   private readonly picker = viewChild.required<ElementRef<HTMLInputElement>>('picker');
   private readonly confirmation = viewChild<ElementRef<HTMLElement>>('confirmation');
 
+  protected readonly lists: readonly {
+    readonly id: string;
+    readonly icon: string;
+    readonly label: string;
+    readonly screen: ScreenName;
+  }[] = [
+    {
+      id: 'memorized',
+      icon: 'checkmark',
+      label: 'memorization_my_cards_memorized',
+      screen: Constants.MyCardsMemorizedPage,
+    },
+    {
+      id: 'difficult',
+      icon: 'alert',
+      label: 'memorization_my_cards_difficult',
+      screen: Constants.MyCardsDifficultPage,
+    },
+    {
+      id: 'to-memorize',
+      icon: 'time',
+      label: 'memorization_my_cards_to_memorize',
+      screen: Constants.MyCardsToMemorizePage,
+    },
+  ];
+  protected readonly fileActions: readonly ProgressAction[] = [
+    {
+      id: 'save',
+      label: 'my_cards_progress_save',
+      fill: 'outline',
+      run: () => void this.saveToFile(),
+    },
+    {
+      id: 'restore',
+      label: 'my_cards_progress_restore',
+      fill: 'outline',
+      run: () => this.pickFile(),
+    },
+  ];
+  protected readonly confirmActions: readonly ProgressAction[] = [
+    { id: 'replace', label: 'my_cards_restore_replace', run: () => void this.replaceProgress() },
+    {
+      id: 'cancel',
+      label: 'my_cards_restore_cancel',
+      fill: 'clear',
+      run: () => this.cancelRestore(),
+    },
+  ];
+
   constructor() {
     addIcons({ checkmark, alert, time });
   }
 
-  goToMemorizedCards(): void {
-    void this.nav.push(Constants.MyCardsMemorizedPage);
-  }
-
-  goToDifficultCards(): void {
-    void this.nav.push(Constants.MyCardsDifficultPage);
-  }
-
-  goToCardsToMemorize(): void {
-    void this.nav.push(Constants.MyCardsToMemorizePage);
+  protected open(screen: ScreenName): void {
+    void this.nav.push(screen);
   }
 
   async saveToFile(): Promise<void> {

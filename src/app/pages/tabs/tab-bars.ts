@@ -23,7 +23,10 @@ import {
 
 type Lifecycle = 'ionViewWillEnter' | 'ionViewDidEnter' | 'ionViewWillLeave' | 'ionViewDidLeave';
 
-/** One tab bar and its tabs' stacks. Its state is changed by `TabBars` only. */
+/**
+ * One tab bar and its tabs' stacks. Its signals are changed by `TabBars` only; the maps of elements
+ * are kept by the tab elements' own directives while they are in the page.
+ */
 export class Bar {
   /** Root screen per tab id, present once the tab was first selected: the tabs whose stack exists. */
   readonly roots = signal<Readonly<Record<string, Type<unknown>>>>({});
@@ -62,6 +65,12 @@ export class Bar {
  */
 @Injectable()
 export class TabBars {
+  private readonly nav = inject(NavService);
+  private readonly back = inject(BackNavigation);
+  private readonly mainScreen = inject(MainScreen);
+  private readonly injector = inject(Injector);
+  private readonly destroyRef = inject(DestroyRef);
+
   readonly bars: readonly Bar[] = [
     new Bar('portrait', PORTRAIT_TABS),
     new Bar('landscape', LANDSCAPE_TABS),
@@ -69,11 +78,6 @@ export class TabBars {
   private readonly landscape = signal(false);
   readonly visibleBar = computed<BarName>(() => (this.landscape() ? 'landscape' : 'portrait'));
 
-  private readonly nav = inject(NavService);
-  private readonly back = inject(BackNavigation);
-  private readonly mainScreen = inject(MainScreen);
-  private readonly injector = inject(Injector);
-  private readonly destroyRef = inject(DestroyRef);
   /** Lifecycle dispatches run one after another, in the order the switches happened. */
   private dispatches: Promise<void> = Promise.resolve();
 

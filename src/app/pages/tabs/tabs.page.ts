@@ -59,15 +59,16 @@ export const HIDDEN_BAR_LATEST_MS = 3000;
 })
 export class TabsPage implements OnInit, TabsHost {
   protected readonly tabBars = inject(TabBars);
-  /** Titles by key: a single space until the platform is ready. */
-  protected readonly titles = signal<Readonly<Record<string, string>>>({});
-
   private readonly nav = inject(NavService);
   private readonly texts = inject(TextService);
   private readonly device = inject(DeviceSignals);
   private readonly destroyRef = inject(DestroyRef);
   private readonly injector = inject(Injector);
   protected readonly notices = inject(Notices);
+
+  /** Titles by key: a single space until the platform is ready. */
+  protected readonly titles = signal<Readonly<Record<string, string>>>({});
+
   readonly startTab = START_TAB;
 
   constructor() {
