@@ -1,5 +1,6 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { COURSE_SIZE } from '../src/app/core/course-size.generated';
 import { LANDSCAPE, launchBrowser, newPhone, openApp, sql } from './support/browser';
 import { limit } from './support/slowdown';
 import { SCREENS, visit } from './support/screens';
@@ -31,7 +32,7 @@ describe.concurrent('every card of the course on a landscape phone', () => {
           : (JSON.parse(text) as { cardId: string }[]).map((c) => c.cardId);
       });
       const cardIds = (await ids.jsonValue()) as string[];
-      expect(cardIds).toHaveLength(899);
+      expect(cardIds).toHaveLength(COURSE_SIZE.cards);
       const today = new Date().toLocaleDateString('sv-SE');
       await page.evaluate(
         async ([all, day]) => {
@@ -44,12 +45,12 @@ describe.concurrent('every card of the course on a landscape phone', () => {
         },
         [cardIds, today] as const,
       );
-      expect(await sql(page, 'SELECT COUNT(*) AS n FROM CARD')).toEqual([{ n: 899 }]);
+      expect(await sql(page, 'SELECT COUNT(*) AS n FROM CARD')).toEqual([{ n: COURSE_SIZE.cards }]);
       await visit(page, REVIEW_VISIT);
       await page.locator(`${REVIEW} .swiper-slide-active`).waitFor({ state: 'attached' });
       await expect
         .poll(() => page.locator(`${REVIEW} .swiper-pagination-total`).textContent())
-        .toBe('899');
+        .toBe(String(COURSE_SIZE.cards));
 
       // Each card in turn on the pager, measured as drawn: at the slide's top, then scrolled down
       // as far as it goes.

@@ -1,10 +1,11 @@
 import type { Page } from 'playwright-core';
+import { COURSE_SIZE } from '../../src/app/core/course-size.generated';
 import { CPU_SLOWDOWN, type ServedApp, newPhone, serveApp, slowDown } from './browser';
 import { type Benchmark, benchmark } from './harness';
 
 /**
  * The card chooser's offer in the production app, on a phone whose CPU is slowed down 4 times,
- * with 890 of the 899 cards stored and the nine left the last of the course: every candidate is
+ * with all but nine of the course's cards stored and the nine left the last of the course: every candidate is
  * asked about, through the database worker and its OPFS storage. From the start of the build (the
  * chooser's "lessonNumber:" line) to the fifth card in the page. Each round goes through a lesson
  * whose cards are all stored (an empty offer) and back to Automatic.
@@ -114,12 +115,12 @@ function offerCase(name: string, note: string, exclusive: boolean): Benchmark {
 
 export const benchmarks: readonly Benchmark[] = [
   offerCase(
-    `offer, 890 of 899 stored: the app in Chromium (${CPU_SLOWDOWN}x CPU)`,
+    `offer, ${COURSE_SIZE.cards - LEFT_UNSTORED} of ${COURSE_SIZE.cards} stored: the app in Chromium (${CPU_SLOWDOWN}x CPU)`,
     'build start to the fifth card shown, through the database worker and its OPFS file',
     false,
   ),
   offerCase(
-    `offer, 890 of 899 stored: the app in Chromium (${CPU_SLOWDOWN}x CPU), exclusive locking`,
+    `offer, ${COURSE_SIZE.cards - LEFT_UNSTORED} of ${COURSE_SIZE.cards} stored: the app in Chromium (${CPU_SLOWDOWN}x CPU), exclusive locking`,
     'the same after "PRAGMA locking_mode=EXCLUSIVE": the file is no longer re-read at each statement',
     true,
   ),

@@ -1,4 +1,5 @@
 import type { Card } from '../../src/app/content/course-types';
+import { COURSE_SIZE } from '../../src/app/core/course-size.generated';
 import { LessonsData } from '../../src/app/content/lessons-data';
 import type { SqlDatabase } from '../../src/app/platform/sql-database';
 import { MemorySqlDatabase } from '../../src/app/platform/testing/memory-sql-database';
@@ -9,7 +10,7 @@ import { type Benchmark, benchmark } from './harness';
 import { ThreadSqlDatabase } from './thread-sql-database';
 
 /**
- * Building the card chooser's offer when the learner has stored 890 of the 899 cards and the nine
+ * Building the card chooser's offer when the learner has stored all but nine of the course's cards and the nine
  * left are the last of the course, so every candidate must be asked about: the worst case the
  * store can give. The app's rounds are set beside two other ways of asking the same statements.
  */
@@ -78,31 +79,32 @@ async function inRounds({ candidates, cards }: OfferContext): Promise<readonly C
   return outcome.offered;
 }
 
-const stored = 899 - LEFT_UNSTORED;
+const stored = COURSE_SIZE.cards - LEFT_UNSTORED;
+const share = `${stored} of ${COURSE_SIZE.cards} stored`;
 
 export const benchmarks: readonly Benchmark[] = [
   benchmark({
-    name: 'offer, 890 of 899 stored: the app (rounds), database thread',
+    name: `offer, ${share}: the app (rounds), database thread`,
     note: 'CardOffer over CardService, SQLite WASM in a worker thread reached by messages, as on the web',
     setup: threadStore(stored),
     run: inRounds,
     teardown: closeThread,
   }),
   benchmark({
-    name: 'offer, 890 of 899 stored: all lookups at once, database thread',
+    name: `offer, ${share}: all lookups at once, database thread`,
     setup: threadStore(stored),
     run: askingAll,
     teardown: closeThread,
   }),
   benchmark({
-    name: 'offer, 890 of 899 stored: one lookup at a time, database thread',
+    name: `offer, ${share}: one lookup at a time, database thread`,
     setup: threadStore(stored),
     run: askingOneByOne,
     teardown: closeThread,
     rounds: 10,
   }),
   benchmark({
-    name: 'offer, 890 of 899 stored: the app (rounds), same thread',
+    name: `offer, ${share}: the app (rounds), same thread`,
     note: 'the engine on the calling thread, as in the unit tests: the statements alone',
     setup: memoryStore(stored),
     run: inRounds,

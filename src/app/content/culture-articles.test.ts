@@ -39,7 +39,7 @@ describe('CultureArticles on the shipped files', () => {
 
   it.each([
     ['en', 0],
-    ['en', 16],
+    ['en', COURSE_SIZE.lessons + 1],
     ['en', -1],
     ['en', 1.5],
     ['en', Number.NaN],

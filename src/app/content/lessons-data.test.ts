@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { TestBed } from '@angular/core/testing';
 import { describe, expect, it } from 'vitest';
 import { DeviceSignals } from '../platform/device';
@@ -78,29 +80,19 @@ function lines(n: number, count: number): TextTable {
 const ids = (cards: readonly Card[]): string[] => cards.map((card) => card.cardId);
 
 describe('LessonsData on the shipped tables', () => {
-  const counts: readonly (readonly [number, number, number])[] = [
-    [10, 12, 28],
-    [12, 7, 17],
-    [14, 14, 17],
-    [15, 17, 37],
-    [11, 13, 38],
-    [10, 21, 29],
-    [10, 11, 28],
-    [14, 12, 40],
-    [12, 13, 30],
-    [14, 9, 44],
-    [11, 12, 41],
-    [11, 17, 38],
-    [12, 12, 52],
-    [12, 13, 46],
-    [12, 8, 43],
-  ];
+  // Each lesson's lines, dialogue words and thematic words as the course's plan gives them.
+  const counts = readFileSync(join(process.cwd(), 'course/lessons/PLAN.md'), 'utf8')
+    .split('\n')
+    .map((row) => row.split('|').map((cell) => cell.trim()))
+    .filter((cells) => /^\d+$/.test(cells[1] ?? '') && /^\d+$/.test(cells[3] ?? ''))
+    .map((cells) => [Number(cells[3]), Number(cells[4]), Number(cells[5])]);
 
   it.each(['en', 'fr'])(
     '%s: every lesson of the course with its counts of lines, dialogue and thematic vocabulary',
     async (language) => {
       const data = await catalogue({ language, loader: shippedTextTables });
       expect(data.getNbLessons()).toBe(COURSE_SIZE.lessons);
+      expect(counts).toHaveLength(COURSE_SIZE.lessons);
       expect(data.getAllLessons().map((lesson) => lesson.number)).toEqual(
         counts.map((_, i) => i + 1),
       );

@@ -4,6 +4,7 @@ import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CULTURE_LOADER, CultureArticles, CultureLoader } from '../../content/culture-articles';
+import { COURSE_SIZE } from '../../core/course-size.generated';
 import { ApplicationHelper } from '../../shell/application-helper';
 import { TEXT_TABLE_LOADER, TextService } from '../../shell/text.service';
 import { shippedTextTables } from '../../shell/testing/text-tables';
@@ -96,10 +97,13 @@ describe('CulturePage', () => {
     );
   });
 
-  it.each([0, 16, 99])('lesson %s shows the title bar over an empty area', async (lesson) => {
-    const element = await culture(lesson, 'en-US');
-    expect(element.querySelector('ion-title')!.textContent!.trim()).toBe('Culture');
-    expect(element.querySelector('article')).toBeNull();
-    expect(element.querySelector('ion-content')!.textContent!.trim()).toBe('');
-  });
+  it.each([0, COURSE_SIZE.lessons + 1, 99])(
+    'lesson %s shows the title bar over an empty area',
+    async (lesson) => {
+      const element = await culture(lesson, 'en-US');
+      expect(element.querySelector('ion-title')!.textContent!.trim()).toBe('Culture');
+      expect(element.querySelector('article')).toBeNull();
+      expect(element.querySelector('ion-content')!.textContent!.trim()).toBe('');
+    },
+  );
 });

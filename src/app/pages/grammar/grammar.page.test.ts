@@ -4,6 +4,7 @@ import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CultureLoader, GRAMMAR_LOADER, GrammarNotes } from '../../content/culture-articles';
+import { COURSE_SIZE } from '../../core/course-size.generated';
 import { ApplicationHelper } from '../../shell/application-helper';
 import { TEXT_TABLE_LOADER, TextService } from '../../shell/text.service';
 import { shippedTextTables } from '../../shell/testing/text-tables';
@@ -79,9 +80,12 @@ describe('GrammarPage', () => {
     },
   );
 
-  it.each([0, 16])('lesson %s shows the title bar over an empty area', async (lesson) => {
-    const element = await grammar(lesson, 'en-US');
-    expect(element.querySelector('ion-title')!.textContent!.trim()).toBe('Grammar');
-    expect(element.querySelector('article')).toBeNull();
-  });
+  it.each([0, COURSE_SIZE.lessons + 1])(
+    'lesson %s shows the title bar over an empty area',
+    async (lesson) => {
+      const element = await grammar(lesson, 'en-US');
+      expect(element.querySelector('ion-title')!.textContent!.trim()).toBe('Grammar');
+      expect(element.querySelector('article')).toBeNull();
+    },
+  );
 });
