@@ -35,6 +35,10 @@ describe('a database that stops answering', () => {
   let stop: () => void;
 
   beforeEach(() => {
+    // The hub belongs to the page, which earlier test files share: a database of theirs left with
+    // a statement unanswered would already hold it stalled.
+    DatabaseStalls.release();
+    expect(DatabaseStalls.stalled()).toBe(false);
     vi.useFakeTimers();
     told = [];
     stop = DatabaseStalls.listen((stalled) => told.push(stalled));
@@ -61,6 +65,15 @@ describe('a database that stops answering', () => {
     worker.answer(1);
     await read;
     expect(told).toEqual([true, false]);
+    expect(DatabaseStalls.stalled()).toBe(false);
+  });
+
+  it('waits no more for the late statements of a database let go of before a new start', async () => {
+    const database = new WebSqlDatabase(new HeldWorker());
+    void database.execute('SELECT * FROM CARD');
+    await vi.advanceTimersByTimeAsync(STALL_MS);
+    expect(DatabaseStalls.stalled()).toBe(true);
+    DatabaseStalls.release();
     expect(DatabaseStalls.stalled()).toBe(false);
   });
 

@@ -56,6 +56,8 @@ export class DatabaseStalls {
       release();
     }
     DatabaseStalls.releases.clear();
+    // Their late statements will never be answered: the next start waits for none of them.
+    DatabaseStalls.overdue.clear();
   }
 
   private static tell(stalled: boolean): void {
