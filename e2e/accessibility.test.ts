@@ -1,4 +1,4 @@
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SCREEN_SEGMENTS } from '../src/app/core/screens';
 import {
@@ -133,7 +133,7 @@ describe.concurrent('the states that go by themselves, measured with the clock h
         }
         // Held from before the tap or the notice: its timer only runs as far as the journey moves
         // the clock.
-        await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+        await pauseSoon(page);
         if ('reply' in last) {
           await tapReply(page, bar, last.reply);
         } else if ('notice' in last) {
@@ -409,3 +409,21 @@ describe('contrast of the white titles over the lesson pictures', () => {
     limit(120_000),
   );
 });
+
+/**
+ * Pauses the page's clock a moment ahead of its time now; on a machine slower than that moment,
+ * the moment is taken again from the page's new time.
+ */
+async function pauseSoon(page: Page): Promise<void> {
+  for (;;) {
+    const now = await page.evaluate(() => Date.now());
+    try {
+      await page.clock.pauseAt(now + 100);
+      return;
+    } catch (error) {
+      if (!String(error).includes('to the past')) {
+        throw error;
+      }
+    }
+  }
+}
